@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly QUELVO_DEFAULT_HOST_URL?: string;
+  readonly QUELVO_PRIVACY_URL?: string;
+  readonly QUELVO_APPLE_ID?: string;
+  readonly QUELVO_DING_URLS?: string;
+  readonly QUELVO_UA_MARKER?: string;
+  readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
+  readonly QUELVO_VIP_DOMAIN_EXAMPLE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,61 @@
+/**
+ * Fixed settings of the app. Each is a build-time constant read from a QUELVO_* environment
+ * variable, with a default that points at the stand-in service on loopback. The README lists
+ * every variable; keep the two in step.
+ */
+
+const env = import.meta.env;
+
+/** The stand-in service used when no host is configured. */
+export const STAND_IN_HOST = 'http://127.0.0.1:8787';
+
+function text(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v;
+}
+
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const v = (value ?? '').trim();
+  if (v === '') return fallback;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Default service host: scheme and host, no path, no trailing slash. */
+export const DEFAULT_HOST_URL: string = text(env.QUELVO_DEFAULT_HOST_URL, STAND_IN_HOST).replace(/\/+$/, '');
+
+/** Path prefix of the sign-in family of service calls. */
+export const API_URL = '/api/user/outside/multi';
+
+/** The privacy statement document behind the consent links. */
+export const PRIVACY_URL: string = text(env.QUELVO_PRIVACY_URL, `${STAND_IN_HOST}/docs/privacy.html`);
+
+/** The app's numeric App Store id. */
+export const AppleId: string = text(env.QUELVO_APPLE_ID, '1000000000');
+
+/** The app's own version name and code. */
+export const ApkVersionName = '1.8.21';
+export const ApkVersionCode = 250;
+
+/** Storage keys of the voice settings. */
+export const SettingVoicePlay = 'setting-voice-play';
+export const SettingVoiceSpeaker = 'setting-voice-speaker';
+
+/**
+ * Service hosts whose workspace lives under /client/mobile/ instead of /multi/.
+ * Compared as whole strings with the service host.
+ */
+export const DingUrlUtils: readonly string[] = list(env.QUELVO_DING_URLS, [
+  'http://127.0.0.2:8787',
+  'https://ding.quelvo.example',
+  'https://dd.quelvo.example',
+  'https://dingtalk.quelvo.example',
+]);
+
+/** Marker word appended to the user agent of the app's web views. */
+export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
+
+/** Display name of the app. */
+export const APP_DISPLAY_NAME = 'Quelvo';

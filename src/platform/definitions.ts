@@ -1,0 +1,31 @@
+import type { AppControl } from './app/definitions';
+import type { BadgeService } from './badge/definitions';
+import type { PlatformConsole } from './console/definitions';
+import type { CredentialStore } from './credentials/definitions';
+import type { DeviceFacts } from './device/definitions';
+import type { IntentService } from './intents/definitions';
+import type { KeyValueSpace } from './kv/definitions';
+import type { OrientationService } from './orientation/definitions';
+import type { PrivacyPrompt } from './privacy/definitions';
+import type { SplashService } from './splash/definitions';
+
+/** Every device service the app uses. Nothing above this layer knows which implementation runs. */
+export interface Platform {
+  kv: KeyValueSpace;
+  credentials: CredentialStore;
+  device: DeviceFacts;
+  orientation: OrientationService;
+  badge: BadgeService;
+  intents: IntentService;
+  app: AppControl;
+  privacy: PrivacyPrompt;
+  splash: SplashService;
+  console: PlatformConsole;
+}
+
+export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
+export type { KeyValueSpace, OrientationService, PrivacyPrompt, SplashService };
+export type { OsName, NetworkType, PackageInfo, WindowSize } from './device/definitions';
+export type { OrientationLock } from './orientation/definitions';
+export type { PrivacyPromptTexts } from './privacy/definitions';
+export type { BroadcastIntent } from './intents/definitions';

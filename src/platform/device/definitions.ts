@@ -1,0 +1,37 @@
+/** Facts about the device and the running app package. */
+
+export type OsName = 'android' | 'ios';
+
+/** 'none' when offline; otherwise the connection kind when known. */
+export type NetworkType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
+
+export interface WindowSize {
+  /** Usable width and height of the app's window, in CSS pixels. */
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export interface PackageInfo {
+  /** Version name of the running package, e.g. "1.8.21". */
+  versionName: string;
+  /** Version code of the running package, e.g. 250. */
+  versionCode: number;
+}
+
+export interface DeviceFacts {
+  osName(): OsName;
+  /** The device maker's name, or empty text when unknown. */
+  vendor(): string;
+  windowSize(): WindowSize;
+  networkType(): Promise<NetworkType>;
+  /** Properties of the running app package. */
+  packageInfo(): Promise<PackageInfo>;
+  /** The launch arguments the system passed to the app (iOS), as text; empty when none. */
+  launchArguments(): string;
+  /** The system's locale, e.g. "zh-CN". */
+  locale(): string;
+  /** The app's package name (Android application id). */
+  packageName(): string;
+  /** Class name of the app's main activity (Android). */
+  mainActivityClassName(): string;
+}

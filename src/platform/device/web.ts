@@ -1,0 +1,38 @@
+import { ApkVersionCode, ApkVersionName } from '@/config/settings';
+import type { DeviceFacts, NetworkType } from './definitions';
+import { osFromStartAddress, vendorFromUserAgent } from './user-agent';
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+/** Device facts from the browser. The start address may carry `os` and `args` parameters. */
+export function createWebDeviceFacts(startSearch: string = window.location.search): DeviceFacts {
+  const ua = navigator.userAgent;
+  const os = osFromStartAddress(startSearch, ua);
+  const args = new URLSearchParams(startSearch).get('args') ?? '';
+  return {
+    osName: () => os,
+    vendor: () => vendorFromUserAgent(ua),
+    windowSize: () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+    async networkType(): Promise<NetworkType> {
+      if (!navigator.onLine) return 'none';
+      const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+      switch (connection?.type) {
+        case 'wifi':
+          return 'wifi';
+        case 'cellular':
+          return 'cellular';
+        case 'ethernet':
+          return 'ethernet';
+        default:
+          return 'unknown';
+      }
+    },
+    packageInfo: async () => ({ versionName: ApkVersionName, versionCode: ApkVersionCode }),
+    launchArguments: () => args,
+    locale: () => navigator.language,
+    packageName: () => 'com.quelvo.app',
+    mainActivityClassName: () => 'com.quelvo.app.MainActivity',
+  };
+}

@@ -1,0 +1,40 @@
+import type { Platform } from './definitions';
+import { createFakeAppControl, type FakeAppControl } from './app/fake';
+import { createFakeBadge, type FakeBadge } from './badge/fake';
+import { createFakeConsole, type FakeConsole } from './console/fake';
+import { createFakeCredentialStore, type FakeCredentialStore } from './credentials/fake';
+import { createFakeDeviceFacts, type FakeDeviceFacts } from './device/fake';
+import { createFakeIntents, type FakeIntents } from './intents/fake';
+import { createFakeKeyValueSpace, type FakeKeyValueSpace } from './kv/fake';
+import { createFakeOrientation, type FakeOrientation } from './orientation/fake';
+import { createFakePrivacyPrompt, type FakePrivacyPrompt } from './privacy/fake';
+import { createFakeSplash, type FakeSplash } from './splash/fake';
+
+/** A platform for tests: every service records its calls and can be scripted. */
+export interface FakePlatform extends Platform {
+  kv: FakeKeyValueSpace;
+  credentials: FakeCredentialStore;
+  device: FakeDeviceFacts;
+  orientation: FakeOrientation;
+  badge: FakeBadge;
+  intents: FakeIntents;
+  app: FakeAppControl;
+  privacy: FakePrivacyPrompt;
+  splash: FakeSplash;
+  console: FakeConsole;
+}
+
+export function createFakePlatform(kv: Record<string, string> = {}): FakePlatform {
+  return {
+    kv: createFakeKeyValueSpace(kv),
+    credentials: createFakeCredentialStore(),
+    device: createFakeDeviceFacts(),
+    orientation: createFakeOrientation(),
+    badge: createFakeBadge(),
+    intents: createFakeIntents(),
+    app: createFakeAppControl(),
+    privacy: createFakePrivacyPrompt(),
+    splash: createFakeSplash(),
+    console: createFakeConsole(),
+  };
+}

@@ -1,0 +1,27 @@
+import type { Platform } from './definitions';
+import { createWebAppControl } from './app/web';
+import { createWebBadge } from './badge/web';
+import { createWebConsole } from './console/web';
+import { createWebCredentialStore } from './credentials/web';
+import { createWebDeviceFacts } from './device/web';
+import { createWebIntents } from './intents/web';
+import { createWebKeyValueSpace } from './kv/web';
+import { createWebOrientation } from './orientation/web';
+import { createWebPrivacyPrompt } from './privacy/web';
+import { createWebSplash } from './splash/web';
+
+/** The browser implementation of every device service. */
+export function createWebPlatform(): Platform {
+  return {
+    kv: createWebKeyValueSpace(),
+    credentials: createWebCredentialStore(),
+    device: createWebDeviceFacts(),
+    orientation: createWebOrientation(),
+    badge: createWebBadge(),
+    intents: createWebIntents(),
+    app: createWebAppControl(),
+    privacy: createWebPrivacyPrompt(),
+    splash: createWebSplash(),
+    console: createWebConsole(),
+  };
+}
