@@ -1,0 +1,277 @@
+#!/usr/bin/env node
+// Start-up benchmark: builds the app, serves dist/ locally and measures cold loads in headless
+// Chromium under a phone-like profile (390x844 @3x, touch, CPU throttled 4x).
+//
+//   (a) navigation start -> entry page ready      (nothing stored: entry page routes on to the guide)
+//   (b) navigation start -> sign-in page ready    (launchFlag stored, no token)
+//   (c) navigation start -> baseline page ready   (one element and an inline mark)
+//
+// Also sums the gzip size of every JS/CSS file fetched before the entry page was ready.
+// It reports; it does not gate: exit code is non-zero only when something broke.
+//
+// Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--json]
+//                               [--only-baseline] [--dist DIR]
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { CPU_THROTTLE_RATE, DEVICE, coldLoad, launchBrowser } from './bench/browser.mjs';
+import { BASELINE_MARK, BASELINE_PATH, startServer } from './bench/server.mjs';
+import { round, summarize } from './bench/stats.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RESULTS_FILE = path.join(ROOT, 'bench-results', 'latest.json');
+
+const ENTRY_MARK = 'quelvo:page-ready:pages/main/main';
+const LOGIN_MARK = 'quelvo:page-ready:pages/main/login';
+// Typed storage encoding: U+0001 prefix marks a boolean value.
+const LAUNCH_FLAG = { launchFlag: '\u0001true' };
+
+const GOAL_RATIO = 1.3;
+const GOAL_STARTUP_BYTES = 50 * 1000;
+const MIN_RUNS_FOR_GOALS = 10;
+
+const USAGE = `Usage: node scripts/bench.mjs [options]
+  --runs N          cold loads per measurement (default 12)
+  --warmup N        discarded loads of each kind before measuring (default 1)
+  --no-build        use the existing dist/ instead of running vite build
+  --only-baseline   measure only the baseline page (no build, no app needed)
+  --dist DIR        directory to serve (default dist)
+  --json            print a JSON record instead of the text report
+  -h, --help        show this help`;
+
+function parseOptions() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '12' },
+      warmup: { type: 'string', default: '1' },
+      'no-build': { type: 'boolean', default: false },
+      'only-baseline': { type: 'boolean', default: false },
+      dist: { type: 'string', default: 'dist' },
+      json: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+    strict: true,
+  });
+  const runs = Number(values.runs);
+  const warmup = Number(values.warmup);
+  if (!Number.isInteger(runs) || runs < 1) throw new UsageError(`--runs must be a positive integer`);
+  if (!Number.isInteger(warmup) || warmup < 0) throw new UsageError(`--warmup must be a whole number`);
+  return {
+    runs,
+    warmup,
+    build: !values['no-build'] && !values['only-baseline'],
+    onlyBaseline: values['only-baseline'],
+    distDir: path.resolve(ROOT, values.dist),
+    json: values.json,
+    help: values.help,
+  };
+}
+
+class UsageError extends Error {}
+
+function log(...args) {
+  console.error(...args);
+}
+
+function runBuild(json) {
+  log('> npx vite build');
+  const result = spawnSync('npx', ['vite', 'build'], {
+    cwd: ROOT,
+    // Keep stdout clean for --json.
+    stdio: ['ignore', json ? process.stderr : 'inherit', 'inherit'],
+  });
+  if (result.error) throw new Error(`vite build could not start: ${result.error.message}`);
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status ?? result.signal})`);
+}
+
+function gitDescribe() {
+  const rev = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' });
+  const dirty = spawnSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (rev.status !== 0) return null;
+  return { commit: rev.stdout.trim(), dirty: dirty.stdout.trim().length > 0 };
+}
+
+/** Loads interleaved so drift in machine load spreads over every kind alike. */
+async function measure(browser, kinds, { runs, warmup }) {
+  const samples = Object.fromEntries(kinds.map((k) => [k.id, []]));
+  const problems = new Set();
+  const total = kinds.length * (runs + warmup);
+  let done = 0;
+  for (let pass = 0; pass < warmup + runs; pass += 1) {
+    const offset = pass % kinds.length;
+    const order = [...kinds.slice(offset), ...kinds.slice(0, offset)];
+    for (const kind of order) {
+      const { ms, problems: seen } = await coldLoad(browser, kind);
+      for (const p of seen) problems.add(`${kind.id}: ${p}`);
+      done += 1;
+      const warm = pass < warmup;
+      if (!warm) samples[kind.id].push(ms);
+      log(
+        `  [${String(done).padStart(String(total).length)}/${total}] ${kind.id.padEnd(8)} ${ms.toFixed(1)} ms${warm ? ' (warm-up)' : ''}`,
+      );
+    }
+  }
+  return { samples, problems: [...problems] };
+}
+
+function relativeUrl(url, origin) {
+  return url.startsWith(origin) ? url.slice(origin.length + 1) || '/' : url;
+}
+
+function kb(bytes) {
+  return `${(bytes / 1000).toFixed(1)} KB`;
+}
+
+function printReport(record) {
+  const { measurements: m, startup, goals, config } = record;
+  const lines = [];
+  lines.push('');
+  lines.push(
+    `Quelvo start-up benchmark: ${config.runs} cold loads each, CPU ${config.cpuThrottleRate}x slower, ` +
+      `${config.viewport.width}x${config.viewport.height} @${config.deviceScaleFactor}x mobile`,
+  );
+  lines.push('');
+  const rows = [
+    ['(a) entry page ready', m.entry],
+    ['(b) sign-in page ready', m.login],
+    ['(c) baseline page ready', m.baseline],
+  ].filter(([, v]) => v);
+  const fmt = (v) => `${v.toFixed(1)} ms`.padStart(10);
+  lines.push(`${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`);
+  for (const [label, v] of rows) lines.push(`${label.padEnd(26)}${fmt(v.median)}${fmt(v.min)}${fmt(v.max)}`);
+  if (record.ratio !== null) lines.push(`\n(a)/(c) ratio: ${record.ratio.toFixed(2)}`);
+
+  if (startup) {
+    lines.push('');
+    lines.push(
+      `Start-up JS+CSS (gzip -9): ${kb(startup.totalGzip)} total ` +
+        `(JS ${kb(startup.jsGzip)}, CSS ${kb(startup.cssGzip)}; ${startup.files.length} files)`,
+    );
+    for (const f of startup.files) {
+      lines.push(`  ${kb(f.gzip).padStart(9)}  ${f.path}  (${kb(f.bytes)} raw)`);
+    }
+  }
+  if (goals) {
+    lines.push('');
+    lines.push('Goals');
+    lines.push(`  (a) within ${GOAL_RATIO}x baseline: ${goals.entryWithinBaseline ? 'yes' : 'no'}`);
+    lines.push(`  start-up JS under 50 KB gzip: ${goals.startupUnder50KB ? 'yes' : 'no'}`);
+  }
+  if (record.warnings.length) {
+    lines.push('');
+    lines.push('Warnings (seen during measured loads)');
+    for (const w of record.warnings.slice(0, 20)) lines.push(`  ${w}`);
+    if (record.warnings.length > 20) lines.push(`  ... ${record.warnings.length - 20} more`);
+  }
+  if (config.runs < MIN_RUNS_FOR_GOALS) {
+    lines.push(`\nnote: fewer than ${MIN_RUNS_FOR_GOALS} runs; medians are indicative only`);
+  }
+  console.log(lines.join('\n'));
+}
+
+async function main() {
+  const opts = parseOptions();
+  if (opts.help) {
+    console.log(USAGE);
+    return;
+  }
+  if (opts.build) runBuild(opts.json);
+  if (!opts.onlyBaseline && !existsSync(path.join(opts.distDir, 'index.html'))) {
+    throw new Error(
+      `${path.relative(ROOT, opts.distDir) || '.'}/index.html not found; build first or drop --no-build`,
+    );
+  }
+
+  const server = await startServer(opts.distDir);
+  let browser;
+  try {
+    const launched = await launchBrowser();
+    browser = launched.browser;
+    const appUrl = `${server.origin}/`;
+    const baseline = { id: 'baseline', url: server.origin + BASELINE_PATH, mark: BASELINE_MARK };
+    const kinds = opts.onlyBaseline
+      ? [baseline]
+      : [
+          { id: 'entry', url: appUrl, mark: ENTRY_MARK },
+          { id: 'login', url: appUrl, mark: LOGIN_MARK, storage: LAUNCH_FLAG },
+          baseline,
+        ];
+    log(`Chromium ${browser.version()} (${launched.executablePath}), serving ${server.origin}`);
+
+    let startup = null;
+    if (!opts.onlyBaseline) {
+      log('Collecting start-up JS/CSS of the entry page');
+      const { assets } = await coldLoad(browser, { url: appUrl, mark: ENTRY_MARK, collectAssets: true });
+      const files = assets.map((f) => ({ ...f, path: relativeUrl(f.url, server.origin) }));
+      const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
+      startup = {
+        totalGzip: sum(files),
+        jsGzip: sum(files.filter((f) => f.kind === 'js')),
+        cssGzip: sum(files.filter((f) => f.kind === 'css')),
+        totalBytes: files.reduce((n, f) => n + f.bytes, 0),
+        files: files.map(({ path: p, kind, bytes, gzip }) => ({ path: p, kind, bytes, gzip })),
+      };
+    }
+
+    log(`Measuring ${opts.runs} cold loads of: ${kinds.map((k) => k.id).join(', ')}`);
+    const { samples, problems } = await measure(browser, kinds, opts);
+    const measurements = Object.fromEntries(Object.entries(samples).map(([id, s]) => [id, summarize(s)]));
+    const ratio = measurements.entry
+      ? round(measurements.entry.median / measurements.baseline.median, 3)
+      : null;
+    const goals = opts.onlyBaseline
+      ? null
+      : {
+          entryWithinBaseline: ratio <= GOAL_RATIO,
+          startupUnder50KB: startup.totalGzip < GOAL_STARTUP_BYTES,
+        };
+
+    const record = {
+      timestamp: new Date().toISOString(),
+      git: gitDescribe(),
+      browser: browser.version(),
+      config: {
+        runs: opts.runs,
+        warmup: opts.warmup,
+        onlyBaseline: opts.onlyBaseline,
+        cpuThrottleRate: CPU_THROTTLE_RATE,
+        viewport: DEVICE.viewport,
+        deviceScaleFactor: DEVICE.deviceScaleFactor,
+        userAgent: DEVICE.userAgent,
+      },
+      marks: Object.fromEntries(kinds.map((k) => [k.id, k.mark])),
+      measurements,
+      ratio,
+      startup,
+      warnings: problems,
+      goals: goals && { ...goals, ratioLimit: GOAL_RATIO, startupLimitBytes: GOAL_STARTUP_BYTES },
+    };
+
+    await mkdir(path.dirname(RESULTS_FILE), { recursive: true });
+    await writeFile(RESULTS_FILE, JSON.stringify(record, null, 2) + '\n');
+    if (opts.json) console.log(JSON.stringify(record, null, 2));
+    else {
+      printReport(record);
+      console.log(`\nSaved ${path.relative(ROOT, RESULTS_FILE)}`);
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  if (err instanceof UsageError || err?.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
+    console.error(`${err.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  console.error(`bench: ${err.message}`);
+  process.exitCode = 1;
+});
