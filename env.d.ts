@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly QUELVO_DEFAULT_HOST_URL?: string;
   readonly QUELVO_PRIVACY_URL?: string;
+  readonly QUELVO_AGREEMENT_URL?: string;
   readonly QUELVO_APPLE_ID?: string;
   readonly QUELVO_DING_URLS?: string;
   readonly QUELVO_UA_MARKER?: string;

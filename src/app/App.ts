@@ -1,0 +1,93 @@
+import { SPLASH_CLOSE_DELAY_MS } from '@/config/app-config';
+import { platform } from '@/platform';
+import { delay, navigateTo } from '@/runtime';
+import { initPushListener } from '@/services/push';
+import { checkUpdate } from '@/services/update';
+import { AppStorage } from '@/storage/app-storage';
+import { URL } from '@/storage/keys';
+import { logger } from '@/utils/log';
+import { launchUrlFromArguments } from './launch-args';
+
+const DEEP_LINK_DELAY_MS = 300;
+
+function isIOS(): boolean {
+  return platform().device.osName() === 'ios';
+}
+
+async function guardedStep(step: () => Promise<void>, failure: string): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    logger.error(failure, e);
+  }
+}
+
+/** The application object: launch, foreground and background events. */
+export const App = {
+  onLaunch(): void {
+    const p = platform();
+    // None of these steps waits for another.
+    void p.device
+      .packageInfo()
+      .then(async (info) => {
+        if ((await p.device.networkType()) !== 'none') checkUpdate(info);
+      })
+      .catch((e: unknown) => logger.error('package info error:', e));
+    void p.orientation.lock('portrait-primary').catch((e: unknown) => logger.error('orientation lock error:', e));
+    delay(SPLASH_CLOSE_DELAY_MS, () => p.splash.close());
+    void App.clearBadge();
+    if (isIOS()) initPushListener();
+    else App.showPrivacyDialog(initPushListener);
+  },
+
+  onShow(): void {
+    logger.log('App Show');
+    void App.clearBadge();
+    if (!isIOS()) return;
+    const args = platform().device.launchArguments();
+    if (!args) return;
+    try {
+      const url = launchUrlFromArguments(args);
+      if (url === '') return;
+      AppStorage.set(URL, url);
+      delay(DEEP_LINK_DELAY_MS, () => void navigateTo('pages/main/index').catch(() => undefined));
+    } catch (e) {
+      logger.error('args error:', e);
+    }
+  },
+
+  onHide(): void {
+    logger.log('App Hide');
+  },
+
+  /** Resets the badge; each step is guarded so that the next still runs. */
+  async clearBadge(): Promise<void> {
+    const p = platform();
+    await guardedStep(() => p.badge.setBadgeNumber(0), 'clearBadge error:');
+    await guardedStep(
+      () =>
+        p.intents.sendBroadcast({
+          action: 'launcher.action.CHANGE_APPLICATION_NOTIFICATION_NUM',
+          extras: {
+            packageName: p.device.packageName(),
+            className: p.device.mainActivityClassName(),
+            notificationNum: 0,
+          },
+        }),
+      'VIVO 1 角标清除失败',
+    );
+    await guardedStep(
+      () =>
+        p.intents.sendBroadcast({
+          action: 'launcher.action.BADGE',
+          extras: { app_badge_count: 0, app_badge_packagename: p.device.packageName() },
+        }),
+      'VIVO 2 角标清除失败',
+    );
+  },
+
+  /** Runs `callback` only when the privacy prompt was accepted, or on iOS; otherwise drops it. */
+  showPrivacyDialog(callback: () => void): void {
+    if (isIOS() || platform().privacy.isAccepted()) callback();
+  },
+};

@@ -1,0 +1,62 @@
+import { createApp } from 'vue';
+import { App } from '@/app/App';
+import { AGREEMENT_URL, PRIVACY_URL } from '@/config/settings';
+import { ENTRY_ROUTE } from '@/config/app-config';
+import { commonText, initPageTexts } from '@/locale';
+import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
+import { pressBack, reLaunch, setAppInFront } from '@/runtime';
+import { connectBrowserHistory } from '@/runtime/history';
+import { clearStack } from '@/runtime/stack';
+import AppShell from '@/runtime/shell/AppShell.vue';
+import { logger } from '@/utils/log';
+
+function privacyTexts(): PrivacyPromptTexts {
+  return {
+    title: commonText('privacyPopup.title'),
+    content: commonText('privacyPopup.content'),
+    agreementLink: commonText('privacyPopup.agreement'),
+    and: commonText('privacyPopup.and'),
+    policyLink: commonText('privacyPopup.policy'),
+    contentEnd: commonText('privacyPopup.contentEnd'),
+    disagree: commonText('privacyPopup.disagree'),
+    agree: commonText('privacyPopup.agree'),
+    agreementUrl: AGREEMENT_URL,
+    policyUrl: PRIVACY_URL,
+  };
+}
+
+/**
+ * Starts the app on the given platform: the shell first (its first-start privacy prompt on
+ * Android comes before any of the app's own code), then the application object and the entry page.
+ */
+export async function boot(p: Platform, mountPoint: string | Element = '#app'): Promise<void> {
+  installPlatform(p);
+  initPageTexts();
+
+  const shell = createApp(AppShell);
+  shell.config.errorHandler = (e, _instance, info) => logger.error(`view error (${info}):`, e);
+  shell.mount(mountPoint);
+
+  const disconnect = connectBrowserHistory(() => pressBack({ from: 'backbutton' }));
+  p.app.onQuit(() => {
+    disconnect();
+    clearStack();
+    shell.unmount();
+  });
+
+  if (p.device.osName() === 'android' && !p.privacy.isAccepted()) {
+    await p.privacy.prompt(privacyTexts());
+  }
+
+  App.onLaunch();
+  App.onShow();
+  document.addEventListener('visibilitychange', () => {
+    if (platform().app.isQuit()) return;
+    const inFront = document.visibilityState === 'visible';
+    if (inFront) App.onShow();
+    else App.onHide();
+    setAppInFront(inFront);
+  });
+
+  await reLaunch(ENTRY_ROUTE);
+}

@@ -1,0 +1,62 @@
+import { computed, ref } from 'vue';
+import { delay, navigateTo, onPageLoad } from '@/runtime';
+import { AppColorUtil } from '@/services/branding/app-color';
+import { SplashScreenUtil } from '@/services/branding/splash-screen';
+import { AppStorage } from '@/storage/app-storage';
+import { NativeStore } from '@/storage/native-store';
+import {
+  APP_FROM_OFFLINE,
+  IS_OPEN_OFFLINE,
+  isOpenFaceLoginKey,
+  LAUNCH_FLAG,
+  TOKEN,
+  USE_ID,
+} from '@/storage/keys';
+import { logger } from '@/utils/log';
+
+export const DEFAULT_IMAGE = '/static/logo-v2-no-text.gif';
+const ROUTE_DELAY_MS = 100;
+
+function open(url: string): Promise<void> {
+  return navigateTo(url).catch(() => undefined);
+}
+
+/** The current start picture: the tenant's one when stored, else the packaged logo animation. */
+function currentImage(): string {
+  try {
+    return SplashScreenUtil.getCurrentSplashScreenUrlFromStorage() || DEFAULT_IMAGE;
+  } catch (e) {
+    logger.error('splash image error:', e);
+    return DEFAULT_IMAGE;
+  }
+}
+
+/** Launch routing: the workspace for a stored token, else face sign-in, sign-in or the guide. */
+export function routeFromEntry(): void {
+  const token = AppStorage.getText(TOKEN);
+  const isOpenOffline = NativeStore.getString(IS_OPEN_OFFLINE);
+  if (isOpenOffline !== '') NativeStore.setString(APP_FROM_OFFLINE, 'true');
+  if (token !== '') {
+    void open(`pages/main/index?token=${token}`).then(() => AppColorUtil.setNavigationBarColor());
+    return;
+  }
+  delay(ROUTE_DELAY_MS, () => {
+    const useId = NativeStore.getString(USE_ID);
+    if (NativeStore.getString(isOpenFaceLoginKey(useId)) === '1') void open('pages/main/faceLogin');
+    else if (AppStorage.get(LAUNCH_FLAG)) void open('pages/main/login');
+    else void open('pages/main/guide');
+  });
+}
+
+/** The entry page: shows the start picture and routes on. */
+export function useMain() {
+  const imageUrl = ref(DEFAULT_IMAGE);
+  const isCustomImage = computed(() => imageUrl.value !== DEFAULT_IMAGE);
+
+  onPageLoad(() => {
+    imageUrl.value = currentImage();
+    routeFromEntry();
+  });
+
+  return { imageUrl, isCustomImage };
+}

@@ -1,0 +1,42 @@
+import type { PageInstance } from './page';
+import { onStackChange } from './stack';
+
+const GUARD = { quelvo: 'guard' };
+const TOP = { quelvo: 'top' };
+
+function hashOf(page: PageInstance | undefined): string {
+  if (!page) return '';
+  return `#/${page.route}${page.rawQuery ? `?${page.rawQuery}` : ''}`;
+}
+
+/**
+ * Mirrors the top page in the location hash and turns the browser's Back (and Escape) into the
+ * app's back press. One guard entry sits below the app's entry in the browser history: Back pops
+ * to it, and the app pushes its entry again and handles the press itself.
+ */
+export function connectBrowserHistory(onBack: () => void, win: Window = window): () => void {
+  const base = () => `${win.location.pathname}${win.location.search}`;
+  win.history.replaceState(GUARD, '', base());
+  win.history.pushState(TOP, '', base());
+
+  let current = '';
+  const stop = onStackChange((top) => {
+    current = hashOf(top);
+    win.history.replaceState(TOP, '', `${base()}${current}`);
+  });
+
+  const onPop = () => {
+    win.history.pushState(TOP, '', `${base()}${current}`);
+    onBack();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') onBack();
+  };
+  win.addEventListener('popstate', onPop);
+  win.addEventListener('keydown', onKey);
+  return () => {
+    stop();
+    win.removeEventListener('popstate', onPop);
+    win.removeEventListener('keydown', onKey);
+  };
+}

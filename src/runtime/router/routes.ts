@@ -1,0 +1,71 @@
+import type { RouteDefinition } from './types';
+
+const placeholder = () => import('@/pages/placeholder/PagePlaceholder.vue');
+
+/**
+ * Every page of the app, in page-list order; the entry page is first. Views are imported lazily so
+ * start-up loads only the page it shows.
+ */
+export const ROUTES: readonly RouteDefinition[] = [
+  {
+    route: 'pages/main/main',
+    titleKey: 'pageTitle.qorvel',
+    window: { quitPage: true },
+    load: () => import('@/pages/main/main/MainPage.vue'),
+  },
+  { route: 'pages/main/setting', titleKey: 'pageTitle.title1', window: {}, load: placeholder },
+  { route: 'pages/main/registerCompany', titleKey: 'pageTitle.title2', window: { keyboardResize: true }, load: placeholder },
+  { route: 'pages/main/switch', titleKey: 'pageTitle.title3', window: { keyboardResize: true }, load: placeholder },
+  { route: 'pages/main/forgetpwd', titleKey: 'pageTitle.title4', window: { keyboardResize: true }, load: placeholder },
+  { route: 'pages/main/pwd', titleKey: 'pageTitle.title5', window: { keyboardResize: true }, load: placeholder },
+  {
+    route: 'pages/main/index',
+    titleKey: 'pageTitle.qorvel',
+    window: { autoBackButton: false, bounce: false },
+    load: placeholder,
+  },
+  {
+    route: 'pages/main/login',
+    titleKey: 'pageTitle.title6',
+    window: { autoBackButton: false, keyboardResize: true },
+    load: placeholder,
+  },
+  { route: 'pages/main/vipLogin', titleKey: '', window: { keyboardResize: true }, load: placeholder },
+  {
+    route: 'pages/main/guide',
+    titleKey: 'pageTitle.qorvel',
+    window: { autoBackButton: false },
+    load: () => import('@/pages/main/guide/GuidePage.vue'),
+  },
+  { route: 'pages/main/pass', titleKey: '', window: {}, load: placeholder },
+  { route: 'pages/main/passFullScreen', titleKey: 'pageTitle.qorvel', window: { titleBar: false }, load: placeholder },
+  { route: 'pages/main/bindPhone', titleKey: 'pageTitle.title7', window: {}, load: placeholder },
+  {
+    route: 'pages/main/ssoLogin',
+    titleKey: 'pageTitle.title6',
+    window: { autoBackButton: true, keyboardResize: true },
+    load: placeholder,
+  },
+  { route: 'pages/main/face', titleKey: '', window: { pullDownRefresh: false }, load: placeholder },
+  { route: 'pages/main/faceLogin', titleKey: '', window: { pullDownRefresh: false }, load: placeholder },
+  {
+    route: 'pages/face-recognition/main',
+    titleKey: '',
+    window: { nativeRender: true, pullDownRefresh: false },
+    load: placeholder,
+  },
+  { route: 'pages/main/registerLogin', titleKey: 'pageTitle.title2', window: { keyboardResize: true }, load: placeholder },
+  { route: 'pages/main/registerSuccess', titleKey: 'pageTitle.title2', window: { keyboardResize: true }, load: placeholder },
+  {
+    route: 'pages/main/loginSecondVerify',
+    titleKey: 'pageTitle.qorvel',
+    window: { keyboardResize: true },
+    load: placeholder,
+  },
+];
+
+const byRoute = new Map(ROUTES.map((r) => [r.route, r]));
+
+export function findRoute(route: string): RouteDefinition | undefined {
+  return byRoute.get(route);
+}

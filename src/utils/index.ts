@@ -1,0 +1,48 @@
+import { API_URL, DEFAULT_HOST_URL } from '@/config/settings';
+import {
+  showLoading as runtimeShowLoading,
+  showModal as runtimeShowModal,
+  showToast as runtimeShowToast,
+} from '@/runtime';
+import { AppStorage } from '@/storage/app-storage';
+import { isRecord } from '@/storage/json';
+import { TOKEN, VIP_DATA } from '@/storage/keys';
+
+export { API_URL };
+
+/** The service host: the active exclusive host when there is one, else the default host. */
+export function getHostUrl(): string {
+  const vip = AppStorage.get(VIP_DATA);
+  const domainUrl = isRecord(vip) ? vip.domainUrl : undefined;
+  return typeof domainUrl === 'string' && domainUrl !== '' ? domainUrl : DEFAULT_HOST_URL;
+}
+
+/** The stored token, or empty text. */
+export function getToken(): string {
+  return AppStorage.getText(TOKEN);
+}
+
+/** A modal titled "提示" with one confirm button; nothing waits for the answer. */
+export function showModal(content: string): void {
+  void runtimeShowModal({ title: '提示', content, showCancel: false });
+}
+
+/** A short toast with the default icon. */
+export function showToast(title: string): void {
+  runtimeShowToast({ title });
+}
+
+/** The loading indicator, with a mask that blocks touches until it is hidden. */
+export function showLoading(title = ''): void {
+  runtimeShowLoading({ title, mask: true });
+}
+
+/** Whether the text is a mainland mobile number: 1 followed by ten more digits, nothing else. */
+export function isMobile(text: string | null | undefined): boolean {
+  if (!text) return false;
+  if (text.replace(/&nbsp;/gi, '').trim() === '') return false;
+  return /^1\d{10}$/.test(text);
+}
+
+/** The utilities as one shared object. */
+export const utils = { API_URL, getHostUrl, getToken, showModal, showToast, showLoading, isMobile };
