@@ -43,7 +43,7 @@ export function fireReady(page: PageInstance): void {
 
 export function fireUnload(page: PageInstance): void {
   if (page.unloaded) return;
-  fireHide(page);
+  page.shown = false;
   page.unloaded = true;
   run(page, 'unload', page.hooks.unload);
 }

@@ -133,7 +133,12 @@ export function isAppInFront(): boolean {
   return appInFront;
 }
 
-/** Empties the stack without events (tests, quit). */
+/** Resolves once every navigation asked for so far has finished. */
+export function whenNavigationIdle(): Promise<void> {
+  return queue.then(() => nextTick());
+}
+
+/** Empties the stack (tests, quit): each page is unloaded. */
 export function clearStack(): void {
   for (const page of [...pageStack].reverse()) fireUnload(page);
   pageStack.splice(0);

@@ -1,0 +1,268 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../../service/app';
+import { BODY_LIMIT_BYTES } from '../../../service/request';
+import { send } from './http';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const OUTSIDE = 'export const outside = "must never be served";';
+
+let service: RunningService;
+let root: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  // service-like layout: static/ beside a source file that must stay private
+  root = await mkdtemp(join(tmpdir(), 'quelvo-service-'));
+  const staticDir = join(root, 'static');
+  await mkdir(join(staticDir, 'img'), { recursive: true });
+  await mkdir(join(staticDir, 'voice'), { recursive: true });
+  await writeFile(join(root, 'app.ts'), OUTSIDE);
+  await writeFile(join(staticDir, 'img', 'logo.png'), PNG);
+  await writeFile(join(staticDir, 'img', 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  await writeFile(join(staticDir, 'voice', 'order.mp3'), Buffer.from([0xff, 0xfb]));
+  await writeFile(join(staticDir, 'page.html'), '<p>hi</p>');
+  await writeFile(join(staticDir, 'bridge.js'), 'void 0;');
+  await symlink(join(root, 'app.ts'), join(staticDir, 'link.ts'));
+  service = await startService({
+    port: 0,
+    staticDir,
+    appOrigins: ['https://app.quelvo.example'],
+    log: (l) => logLines.push(l),
+  });
+});
+
+afterAll(async () => {
+  await service.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('service start', () => {
+  it('listens on a free loopback port when asked for port 0', () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(service.port).toBeGreaterThan(0);
+  });
+
+  it('answers the health check with an ok envelope', async () => {
+    const res = await send(service.url, '/__dev/health');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ status: 0, message: '', data: { up: true } });
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    send(service.url, '/__dev/echo', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,content-type',
+      },
+    });
+
+  it.each([
+    'http://127.0.0.1:5173',
+    'http://localhost:4173',
+    'http://[::1]:9000',
+    'https://app.quelvo.example',
+  ])('answers the preflight of allowed origin %s with its method and headers', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-allow-methods']).toBe('POST');
+    expect(res.headers['access-control-allow-headers']).toBe('token,content-type');
+    expect(res.headers.vary).toContain('Origin');
+  });
+
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example:5173', 'null'])(
+    'gives disallowed origin %s no CORS headers',
+    async (origin) => {
+      const res = await preflight(origin);
+      const cors = Object.keys(res.headers).filter((h) => h.startsWith('access-control-'));
+      expect(cors).toEqual([]);
+      expect(res.headers.vary).toContain('Origin');
+    },
+  );
+
+  it('echoes an allowed origin on the answer itself', async () => {
+    const res = await send(service.url, '/__dev/health', { headers: { origin: 'http://localhost:5173' } });
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(res.headers.vary).toBe('Origin');
+  });
+});
+
+describe('request bodies', () => {
+  type Echo = {
+    data: {
+      body: Record<string, unknown>;
+      bodyError: string | null;
+      token: string;
+      query: Record<string, string>;
+    };
+  };
+  const echo = async (headers: Record<string, string>, body: string, path = '/__dev/echo') =>
+    (await send(service.url, path, { method: 'POST', headers, body })).json() as Echo;
+
+  it('parses a JSON body into a record', async () => {
+    const { data } = await echo(
+      { 'content-type': 'application/json; charset=utf-8' },
+      '{"account":"demo","n":2,"list":[1]}',
+    );
+    expect(data.body).toEqual({ account: 'demo', n: 2, list: [1] });
+    expect(data.bodyError).toBeNull();
+  });
+
+  it('parses a form body, decoding its values', async () => {
+    const { data } = await echo(
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'tenant=%E4%B8%AD%E6%96%87&a=1&a=2&empty=',
+    );
+    expect(data.body).toEqual({ tenant: '中文', a: '2', empty: '' });
+  });
+
+  it.each([
+    ['invalid JSON', '{"account":'],
+    ['JSON body is not an object', '[1,2]'],
+  ])('gives an empty record and notes "%s"', async (note, body) => {
+    const { data } = await echo({ 'content-type': 'application/json' }, body);
+    expect(data.body).toEqual({});
+    expect(data.bodyError).toBe(note);
+    expect(logLines.at(-1)).toContain(`body not parsed: ${note}`);
+  });
+
+  it('hands over the token header and the query', async () => {
+    const { data } = await echo(
+      { token: 'tk-1', 'content-type': 'application/json' },
+      '{}',
+      '/__dev/echo?a=1&b=x%20y',
+    );
+    expect(data.token).toBe('tk-1');
+    expect(data.query).toEqual({ a: '1', b: 'x y' });
+  });
+
+  it('refuses a body over 1 MB with 413', async () => {
+    const res = await send(service.url, '/__dev/echo', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.alloc(BODY_LIMIT_BYTES + 1, 0x20),
+    });
+    expect(res.status).toBe(413);
+    expect(res.json()).toMatchObject({ status: 413 });
+  });
+
+  it('accepts a body of exactly 1 MB', async () => {
+    const res = await send(service.url, '/__dev/echo', {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream' },
+      body: Buffer.alloc(BODY_LIMIT_BYTES, 1),
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('routing', () => {
+  it('answers an unknown route with HTTP 404 and a 404 envelope', async () => {
+    const res = await send(service.url, '/api/nothing/here');
+    expect(res.status).toBe(404);
+    expect(res.json()).toEqual({ status: 404, message: 'not found', data: {} });
+  });
+
+  it('answers a known path with the wrong method with 405', async () => {
+    const res = await send(service.url, '/__dev/health', { method: 'POST' });
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe('GET');
+  });
+
+  it('refuses a malformed percent escape with 400', async () => {
+    const res = await send(service.url, '/docs/%E4%zz');
+    expect(res.status).toBe(400);
+  });
+
+  it('serves the bilingual privacy statement as HTML', async () => {
+    const res = await send(service.url, '/docs/privacy.html');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.text).toContain('隐私政策');
+    expect(res.text).toContain('Privacy statement');
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/static/img/logo.png', 'image/png'],
+    ['/static/img/mark.svg', 'image/svg+xml'],
+    ['/static/voice/order.mp3', 'audio/mpeg'],
+    ['/static/page.html', 'text/html; charset=utf-8'],
+    ['/static/bridge.js', 'text/javascript; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await send(service.url, path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+  });
+
+  it('serves the bytes of the file', async () => {
+    const res = await send(service.url, '/static/img/logo.png');
+    expect(Number(res.headers['content-length'])).toBe(PNG.length);
+  });
+
+  it('answers HEAD without a body', async () => {
+    const res = await send(service.url, '/static/page.html', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.text).toBe('');
+  });
+
+  it.each(['/static/missing.png', '/static/img', '/static/img/'])('answers %s with 404', async (path) => {
+    expect((await send(service.url, path)).status).toBe(404);
+  });
+
+  it.each([
+    '/static/../app.ts',
+    '/static/%2e%2e/app.ts',
+    '/static/%2E%2E%2Fapp.ts',
+    '/static/img/../../app.ts',
+    '/static/img/%2e%2e%2f%2e%2e%2fapp.ts',
+    '/static/link.ts',
+  ])('refuses %s, which leads out of the folder', async (path) => {
+    const res = await send(service.url, path);
+    expect(res.status).toBe(403);
+    expect(res.text).not.toContain('must never be served');
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request with method, path and status', async () => {
+    const before = logLines.length;
+    await send(service.url, '/__dev/health?lang=en');
+    expect(logLines.slice(before)).toEqual([
+      expect.stringMatching(/^GET \/__dev\/health\?lang=en 200 status=0 \d+ms$/),
+    ]);
+  });
+
+  it('never shows a token, password, digest or code', async () => {
+    const before = logLines.length;
+    await send(
+      service.url,
+      '/__dev/echo?token=tok-SECRET-1&tempToken=tok-SECRET-2&code=4711&phone=13800000000',
+      {
+        headers: { token: 'tok-SECRET-3' },
+      },
+    );
+    await send(service.url, '/__dev/echo?passWord=pw-SECRET', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'password=e10adc3949ba59abbe56e057f20f883e&smsCode=9921',
+    });
+    const written = logLines.slice(before).join('\n');
+    expect(logLines.length - before).toBe(2);
+    for (const secret of ['SECRET', '4711', 'e10adc3949ba59abbe56e057f20f883e', '9921']) {
+      expect(written).not.toContain(secret);
+    }
+    expect(written).toContain('token=***');
+    expect(written).toContain('phone=13800000000');
+  });
+});
