@@ -26,8 +26,12 @@ const RESULTS_FILE = path.join(ROOT, 'bench-results', 'latest.json');
 
 const ENTRY_MARK = 'quelvo:page-ready:pages/main/main';
 const LOGIN_MARK = 'quelvo:page-ready:pages/main/login';
+// On Android the web platform asks for privacy consent once, before the app starts, and waits for
+// a tap. Every later cold start skips it, so loads start with the platform's answer recorded; the
+// app's own keys stay empty unless a measurement says otherwise.
+const PLATFORM_STORAGE = { 'quelvo-platform:privacy-accepted': 'true' };
 // Typed storage encoding: U+0001 prefix marks a boolean value.
-const LAUNCH_FLAG = { launchFlag: '\u0001true' };
+const LOGIN_STORAGE = { ...PLATFORM_STORAGE, launchFlag: '\u0001true' };
 
 const GOAL_RATIO = 1.3;
 const GOAL_STARTUP_BYTES = 50 * 1000;
@@ -100,7 +104,7 @@ function gitDescribe() {
 /** Loads interleaved so drift in machine load spreads over every kind alike. */
 async function measure(browser, kinds, { runs, warmup }) {
   const samples = Object.fromEntries(kinds.map((k) => [k.id, []]));
-  const problems = new Set();
+  const problems = new Map();
   const total = kinds.length * (runs + warmup);
   let done = 0;
   for (let pass = 0; pass < warmup + runs; pass += 1) {
@@ -108,7 +112,11 @@ async function measure(browser, kinds, { runs, warmup }) {
     const order = [...kinds.slice(offset), ...kinds.slice(0, offset)];
     for (const kind of order) {
       const { ms, problems: seen } = await coldLoad(browser, kind);
-      for (const p of seen) problems.add(`${kind.id}: ${p}`);
+      for (const p of seen) {
+        const text = p.replaceAll(`${kind.url.slice(0, kind.url.indexOf('/', 8))}/`, '');
+        if (!problems.has(text)) problems.set(text, new Set());
+        problems.get(text).add(kind.id);
+      }
       done += 1;
       const warm = pass < warmup;
       if (!warm) samples[kind.id].push(ms);
@@ -117,7 +125,8 @@ async function measure(browser, kinds, { runs, warmup }) {
       );
     }
   }
-  return { samples, problems: [...problems] };
+  const warnings = [...problems].map(([text, ids]) => `${[...ids].join(', ')}: ${text}`);
+  return { samples, problems: warnings };
 }
 
 function relativeUrl(url, origin) {
@@ -154,8 +163,20 @@ function printReport(record) {
         `(JS ${kb(startup.jsGzip)}, CSS ${kb(startup.cssGzip)}; ${startup.files.length} files)`,
     );
     for (const f of startup.files) {
-      lines.push(`  ${kb(f.gzip).padStart(9)}  ${f.path}  (${kb(f.bytes)} raw)`);
+      const at = f.loadedAt === null ? '' : `, loaded at ${f.loadedAt.toFixed(0)} ms`;
+      lines.push(`  ${kb(f.gzip).padStart(9)}  ${f.path}  (${kb(f.bytes)} raw${at})`);
     }
+    const ms = startup.milestones;
+    const show = (label, v) => (v === null ? null : `${label} ${v.toFixed(0)}`);
+    const parts = [
+      show('document', ms.documentResponseEnd),
+      show('interactive', ms.domInteractive),
+      show('DOMContentLoaded', ms.domContentLoaded),
+      show('first paint', ms.firstContentfulPaint),
+      show('load', ms.loadEvent),
+      show('ready', ms.ready),
+    ].filter(Boolean);
+    lines.push(`  timeline of that load (ms): ${parts.join(', ')}`);
   }
   if (goals) {
     lines.push('');
@@ -198,8 +219,8 @@ async function main() {
     const kinds = opts.onlyBaseline
       ? [baseline]
       : [
-          { id: 'entry', url: appUrl, mark: ENTRY_MARK },
-          { id: 'login', url: appUrl, mark: LOGIN_MARK, storage: LAUNCH_FLAG },
+          { id: 'entry', url: appUrl, mark: ENTRY_MARK, storage: PLATFORM_STORAGE },
+          { id: 'login', url: appUrl, mark: LOGIN_MARK, storage: LOGIN_STORAGE },
           baseline,
         ];
     log(`Chromium ${browser.version()} (${launched.executablePath}), serving ${server.origin}`);
@@ -207,7 +228,12 @@ async function main() {
     let startup = null;
     if (!opts.onlyBaseline) {
       log('Collecting start-up JS/CSS of the entry page');
-      const { assets } = await coldLoad(browser, { url: appUrl, mark: ENTRY_MARK, collectAssets: true });
+      const { assets, milestones } = await coldLoad(browser, {
+        url: appUrl,
+        mark: ENTRY_MARK,
+        storage: PLATFORM_STORAGE,
+        collectAssets: true,
+      });
       const files = assets.map((f) => ({ ...f, path: relativeUrl(f.url, server.origin) }));
       const sum = (list) => list.reduce((n, f) => n + f.gzip, 0);
       startup = {
@@ -215,7 +241,18 @@ async function main() {
         jsGzip: sum(files.filter((f) => f.kind === 'js')),
         cssGzip: sum(files.filter((f) => f.kind === 'css')),
         totalBytes: files.reduce((n, f) => n + f.bytes, 0),
-        files: files.map(({ path: p, kind, bytes, gzip }) => ({ path: p, kind, bytes, gzip })),
+        files: files.map(({ path: p, kind, bytes, gzip, requestedAt, loadedAt }) => ({
+          path: p,
+          kind,
+          bytes,
+          gzip,
+          requestedAt: requestedAt === null ? null : round(requestedAt),
+          loadedAt: loadedAt === null ? null : round(loadedAt),
+        })),
+        // One throttled cold load of the entry page, ms since navigation start.
+        milestones: Object.fromEntries(
+          Object.entries(milestones).map(([k, v]) => [k, v === null ? null : round(v)]),
+        ),
       };
     }
 
@@ -246,6 +283,7 @@ async function main() {
         userAgent: DEVICE.userAgent,
       },
       marks: Object.fromEntries(kinds.map((k) => [k.id, k.mark])),
+      storage: Object.fromEntries(kinds.map((k) => [k.id, k.storage ?? {}])),
       measurements,
       ratio,
       startup,

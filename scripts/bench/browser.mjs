@@ -83,10 +83,11 @@ export async function coldLoad(browser, { url, mark, storage, collectAssets = fa
       }, storage);
     }
     const page = await context.newPage();
-    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    page.on('pageerror', (err) => problems.push(`page error: ${firstLine(err.message)}`));
     page.on('console', (msg) => {
-      if (msg.type() === 'error' && !/favicon\.ico/.test(msg.location().url ?? '')) {
-        problems.push(`console error: ${msg.text()}`);
+      // Failed loads are reported by the response/requestfailed handlers with their URL.
+      if (msg.type() === 'error' && !/^Failed to load resource/.test(msg.text())) {
+        problems.push(`console error: ${firstLine(msg.text())}`);
       }
     });
     page.on('requestfailed', (req) =>
@@ -107,10 +108,20 @@ export async function coldLoad(browser, { url, mark, storage, collectAssets = fa
       await waitForMark(cdp, mark, MARK_TIMEOUT_MS);
     } catch (err) {
       const where = page.url();
-      const detail = problems.length ? `\n  ${problems.slice(0, 10).join('\n  ')}` : '';
+      const marks = await page
+        .evaluate(() => performance.getEntriesByType('mark').map((m) => m.name))
+        .catch(() => []);
+      const text = await page
+        .evaluate(() => (document.body?.innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 160))
+        .catch(() => '');
+      const detail = [
+        `marks so far: ${marks.length ? marks.join(', ') : 'none'}`,
+        `page text: ${text ? JSON.stringify(text) : '(empty)'}`,
+        ...problems.slice(0, 10),
+      ];
       throw new MarkTimeoutError(
         `mark "${mark}" did not appear within ${MARK_TIMEOUT_MS / 1000} s loading ${url} ` +
-          `(page now at ${where}): ${err.message}${detail}`,
+          `(page now at ${where}): ${err.message}\n  ${detail.join('\n  ')}`,
       );
     }
     const timing = await page.evaluate((name) => {
@@ -118,11 +129,26 @@ export async function coldLoad(browser, { url, mark, storage, collectAssets = fa
       const resources = performance
         .getEntriesByType('resource')
         .map((r) => ({ url: r.name, startTime: r.startTime, responseEnd: r.responseEnd }));
-      return { markTime: entry.startTime, resources, location: location.href };
+      const nav = performance.getEntriesByType('navigation')[0];
+      const paint = Object.fromEntries(
+        performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]),
+      );
+      const milestones = {
+        documentResponseEnd: nav?.responseEnd ?? null,
+        domInteractive: nav?.domInteractive ?? null,
+        domContentLoaded: nav?.domContentLoadedEventStart ?? null,
+        firstContentfulPaint: paint['first-contentful-paint'] ?? null,
+        loadEvent: nav && nav.loadEventStart > 0 ? nav.loadEventStart : null,
+        ready: entry.startTime,
+      };
+      return { markTime: entry.startTime, resources, milestones, location: location.href };
     }, mark);
 
     const result = { ms: timing.markTime, location: timing.location, problems };
-    if (assets) result.assets = await assets.finish(timing.markTime, timing.resources);
+    if (assets) {
+      result.assets = await assets.finish(timing.markTime, timing.resources);
+      result.milestones = timing.milestones;
+    }
     return result;
   } finally {
     await context.close();
@@ -160,6 +186,11 @@ async function waitForMark(cdp, mark, timeoutMs) {
   }
 }
 
+function firstLine(text) {
+  const line = String(text).split('\n')[0];
+  return line.length > 200 ? `${line.slice(0, 200)}...` : line;
+}
+
 function isCodeResponse(res) {
   const type = res.request().resourceType();
   if (type === 'script' || type === 'stylesheet') return true;
@@ -172,7 +203,7 @@ function watchAssets(page) {
   const pending = [];
   let finished = false;
   const onResponse = (res) => {
-    if (!isCodeResponse(res)) return;
+    if (!res.ok() || !isCodeResponse(res)) return;
     const seenBeforeReady = !finished;
     pending.push(
       res
@@ -191,8 +222,12 @@ function watchAssets(page) {
       finished = true;
       page.off('response', onResponse);
       const requestedAt = new Map();
+      const endedAt = new Map();
       for (const r of resources) {
-        if (!requestedAt.has(r.url)) requestedAt.set(r.url, r.startTime);
+        if (!requestedAt.has(r.url)) {
+          requestedAt.set(r.url, r.startTime);
+          endedAt.set(r.url, r.responseEnd);
+        }
       }
       const files = [];
       const seen = new Set();
@@ -212,6 +247,8 @@ function watchAssets(page) {
           kind: isCss ? 'css' : 'js',
           bytes: item.body.length,
           gzip: gzipSync(item.body, { level: 9 }).length,
+          requestedAt: started ?? null,
+          loadedAt: endedAt.get(url) ?? null,
         });
       }
       files.sort((a, b) => b.gzip - a.gzip || a.url.localeCompare(b.url));
