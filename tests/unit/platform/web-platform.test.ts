@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { osFromStartAddress, vendorFromUserAgent } from '@/platform/device/user-agent';
+import { createWebKeyValueSpace } from '@/platform/kv/web';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { AppStorage } from '@/storage/app-storage';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+const IPAD = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
+const XIAOMI = 'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156 Safari/537.36';
+
+describe('device facts from the browser', () => {
+  it.each([
+    [IPHONE, '', 'ios'],
+    [IPAD, '', 'ios'],
+    [XIAOMI, '', 'android'],
+    [DESKTOP, '', 'android'],
+    [DESKTOP, '?os=ios', 'ios'],
+    [IPHONE, '?os=android', 'android'],
+    [IPHONE, '?os=IOS', 'ios'],
+    [IPHONE, '?os=windows', 'ios'],
+  ])('%s with %j → %s', (ua, search, os) => {
+    expect(osFromStartAddress(search, ua)).toBe(os);
+  });
+
+  it.each([
+    [IPHONE, 'Apple'],
+    [XIAOMI, 'Xiaomi'],
+    [DESKTOP, ''],
+  ])('vendor of %s', (ua, vendor) => {
+    expect(vendorFromUserAgent(ua)).toBe(vendor);
+  });
+});
+
+describe('web key-value space', () => {
+  it('uses each key as the localStorage key and stores texts exactly', () => {
+    localStorage.clear();
+    const p = createFakePlatform();
+    installPlatform({ ...p, kv: createWebKeyValueSpace(localStorage) });
+    AppStorage.set('token', 'abc 中');
+    AppStorage.set('launchFlag', true);
+    expect(localStorage.getItem('token')).toBe('abc 中');
+    expect(AppStorage.get('launchFlag')).toBe(true);
+    // A person may set a key in the browser's tools; it reads back as that text.
+    localStorage.setItem('system-mobile-language', 'en');
+    expect(AppStorage.get('system-mobile-language')).toBe('en');
+  });
+});
