@@ -7,6 +7,12 @@ export default defineConfig({
   base: './',
   envPrefix: 'QUELVO_',
   plugins: [vue()],
+  // Every component uses <script setup>: the Options API can be left out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

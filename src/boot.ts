@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { App } from '@/app/App';
+import { ROUTES } from '@/app/routes';
 import { AGREEMENT_URL, PRIVACY_URL } from '@/config/settings';
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { commonText, initPageTexts } from '@/locale';
@@ -7,6 +8,7 @@ import { installPlatform, platform, type Platform, type PrivacyPromptTexts } fro
 import { pressBack, reLaunch, setAppInFront } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
 import { clearStack } from '@/runtime/stack';
+import { registerRoutes } from '@/runtime/router/registry';
 import AppShell from '@/runtime/shell/AppShell.vue';
 import { logger } from '@/utils/log';
 
@@ -32,6 +34,7 @@ function privacyTexts(): PrivacyPromptTexts {
 export async function boot(p: Platform, mountPoint: string | Element = '#app'): Promise<void> {
   installPlatform(p);
   initPageTexts();
+  registerRoutes(ROUTES);
 
   const shell = createApp(AppShell);
   shell.config.errorHandler = (e, _instance, info) => logger.error(`view error (${info}):`, e);

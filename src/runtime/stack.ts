@@ -3,7 +3,7 @@ import { titleText } from '@/locale';
 import { logger } from '@/utils/log';
 import { createPageInstance, type PageInstance } from './page';
 import { fireHide, fireShow, fireUnload } from './lifecycle';
-import { findRoute } from './router/routes';
+import { findRoute } from './router/registry';
 import { parsePageUrl } from './router/url';
 import { createTitleBar } from './title-bar';
 

@@ -59,7 +59,7 @@ describe('page stack', () => {
         return () => h('p', 'probe');
       },
     });
-    const { findRoute } = await import('@/runtime/router/routes');
+    const { findRoute } = await import('@/runtime/router/registry');
     const def = findRoute('pages/main/pass');
     if (!def) throw new Error('route missing');
     const original = def.load;

@@ -8,6 +8,8 @@ import { resetBackPress } from '@/runtime/back-press';
 import { resetDialogs } from '@/runtime/dialogs';
 import { clearStack, pageStack, topPage, whenNavigationIdle } from '@/runtime/stack';
 import AppShell from '@/runtime/shell/AppShell.vue';
+import { registerRoutes } from '@/runtime/router/registry';
+import { ROUTES } from '@/app/routes';
 
 export interface TestApp {
   platform: FakePlatform;
@@ -35,6 +37,7 @@ export function mountTestApp(kv: Record<string, string> = {}, setup?: (p: FakePl
   resetBackPress();
   appEvents.reset();
   initPageTexts();
+  registerRoutes(ROUTES);
   const root = document.createElement('div');
   document.body.append(root);
   const app: VueApp = createApp(AppShell);

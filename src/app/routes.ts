@@ -1,17 +1,19 @@
-import type { RouteDefinition } from './types';
+import MainPage from '@/pages/main/main/MainPage.vue';
+import type { RouteDefinition } from '@/runtime/router/types';
 
 const placeholder = () => import('@/pages/placeholder/PagePlaceholder.vue');
 
 /**
- * Every page of the app, in page-list order; the entry page is first. Views are imported lazily so
- * start-up loads only the page it shows.
+ * Every page of the app, in page-list order; the entry page is first. Other views are imported
+ * lazily, so start-up loads only the page it shows.
  */
 export const ROUTES: readonly RouteDefinition[] = [
   {
     route: 'pages/main/main',
     titleKey: 'pageTitle.qorvel',
     window: { quitPage: true },
-    load: () => import('@/pages/main/main/MainPage.vue'),
+    // The entry page is shown at every start: it ships with the start-up code.
+    load: async () => ({ default: MainPage }),
   },
   { route: 'pages/main/setting', titleKey: 'pageTitle.title1', window: {}, load: placeholder },
   { route: 'pages/main/registerCompany', titleKey: 'pageTitle.title2', window: { keyboardResize: true }, load: placeholder },
@@ -63,9 +65,3 @@ export const ROUTES: readonly RouteDefinition[] = [
     load: placeholder,
   },
 ];
-
-const byRoute = new Map(ROUTES.map((r) => [r.route, r]));
-
-export function findRoute(route: string): RouteDefinition | undefined {
-  return byRoute.get(route);
-}

@@ -1,0 +1,72 @@
+#!/usr/bin/env node
+/**
+ * `npm test`: type checks, lint, unit tests and browser tests, one after another, then one closing
+ * line `tests: N passed, M failed`. A failed type check or lint counts as one failed test each.
+ * Exits non-zero when anything failed.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const results = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n── ${name}: ${command} ${args.join(' ')}`);
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+if (!existsSync(new URL('../node_modules', import.meta.url))) {
+  if (!run('install', 'npm', ['ci'])) process.exit(1);
+}
+
+mkdirSync(new URL('../test-results', import.meta.url), { recursive: true });
+
+// Type checks and lint: one check each.
+for (const [name, args] of [
+  ['types', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['eslint', '.', '--max-warnings', '0']],
+]) {
+  const ok = run(name, 'npx', args);
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+}
+
+// Unit and component tests.
+const unitReport = 'test-results/unit.json';
+rmSync(new URL(`../${unitReport}`, import.meta.url), { force: true });
+const unitOk = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]);
+const unit = readJson(new URL(`../${unitReport}`, import.meta.url));
+if (unit) {
+  results.push({ name: 'unit', passed: unit.numPassedTests, failed: unit.numFailedTests + (unitOk ? 0 : unit.numFailedTests ? 0 : 1) });
+} else {
+  results.push({ name: 'unit', passed: 0, failed: 1 });
+}
+
+// Browser tests against the built app and the stand-in service.
+const browserReport = 'test-results/browser.json';
+rmSync(new URL(`../${browserReport}`, import.meta.url), { force: true });
+const browserOk = run('browser', 'npx', ['playwright', 'test'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+const browser = readJson(new URL(`../${browserReport}`, import.meta.url));
+if (browser?.stats) {
+  const { expected = 0, unexpected = 0, flaky = 0 } = browser.stats;
+  const extra = browserOk || unexpected > 0 ? 0 : 1;
+  results.push({ name: 'browser', passed: expected + flaky, failed: unexpected + extra });
+} else {
+  results.push({ name: 'browser', passed: 0, failed: 1 });
+}
+
+console.log('\n── summary');
+for (const r of results) console.log(`  ${r.name.padEnd(8)} ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,13 @@
+import type { RouteDefinition } from './types';
+
+const byRoute = new Map<string, RouteDefinition>();
+
+/** Installs the app's route table; the runtime itself knows no pages. */
+export function registerRoutes(routes: readonly RouteDefinition[]): void {
+  byRoute.clear();
+  for (const r of routes) byRoute.set(r.route, r);
+}
+
+export function findRoute(route: string): RouteDefinition | undefined {
+  return byRoute.get(route);
+}
