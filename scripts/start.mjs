@@ -1,0 +1,195 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: runs the stand-in service and the Vite dev server side by side, waits until both
+ * answer and prints where to go. Ctrl-C stops both; when either stops on its own, so does the other
+ * and this script exits non-zero.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const isWindows = process.platform === 'win32';
+const servicePort = Number(process.env.QUELVO_SERVICE_PORT || 8787);
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const appUrl = 'http://127.0.0.1:5173/'; // fixed in vite.config.ts (strictPort)
+const READY_TIMEOUT_MS = 90_000;
+
+if (!Number.isInteger(servicePort) || servicePort <= 0 || servicePort > 65535) {
+  console.error(`QUELVO_SERVICE_PORT must be a port number, not "${process.env.QUELVO_SERVICE_PORT}"`);
+  process.exit(2);
+}
+
+// A fresh clone has no packages yet.
+if (!existsSync(new URL('../node_modules', import.meta.url))) {
+  console.log('node_modules is missing; running npm install first …');
+  const install = spawnSync('npm', ['install'], { cwd: root, stdio: 'inherit', shell: isWindows });
+  if (install.status !== 0) {
+    console.error('npm install failed; fix the error above and run npm start again.');
+    process.exit(1);
+  }
+}
+
+// The app points at the stand-in service on its port unless told otherwise.
+const appEnv = {
+  ...process.env,
+  QUELVO_DEFAULT_HOST_URL: process.env.QUELVO_DEFAULT_HOST_URL || serviceUrl,
+  QUELVO_PRIVACY_URL: process.env.QUELVO_PRIVACY_URL || `${serviceUrl}/docs/privacy.html`,
+};
+
+const children = [];
+let stopping = false;
+
+/** Starts a child in a process group of its own, so that stopping it also stops what npx started. */
+function run(name, args, env) {
+  const child = spawn('npx', args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: !isWindows,
+    shell: isWindows,
+  });
+  child.label = name;
+  for (const stream of [child.stdout, child.stderr]) prefixLines(stream, name, stream === child.stderr);
+  child.on('exit', (code, signal) => {
+    child.exited = true;
+    if (stopping) return;
+    console.error(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+    shutdown(code && code !== 0 ? code : 1);
+  });
+  child.on('error', (err) => {
+    child.exited = true;
+    if (stopping) return;
+    console.error(`\n${name} could not start: ${err.message}`);
+    shutdown(1);
+  });
+  children.push(child);
+  return child;
+}
+
+function prefixLines(stream, name, isError) {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop();
+    for (const line of lines) (isError ? process.stderr : process.stdout).write(`[${name}] ${line}\n`);
+  });
+  stream.on('end', () => {
+    if (pending) (isError ? process.stderr : process.stdout).write(`[${name}] ${pending}\n`);
+  });
+}
+
+function signalChild(child, signal) {
+  if (child.exited || child.pid === undefined) return;
+  try {
+    if (isWindows) child.kill(signal);
+    else process.kill(-child.pid, signal); // the child's own group
+  } catch {
+    // already gone
+  }
+}
+
+function shutdown(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) signalChild(child, 'SIGTERM');
+  const deadline = setTimeout(() => {
+    for (const child of children) signalChild(child, 'SIGKILL');
+    process.exit(exitCode);
+  }, 5000);
+  const waitAll = () => {
+    if (children.every((c) => c.exited)) {
+      clearTimeout(deadline);
+      process.exit(exitCode);
+    }
+  };
+  for (const child of children) child.on('exit', waitAll);
+  waitAll();
+}
+
+process.on('SIGINT', () => {
+  console.log('\nstopping …');
+  shutdown(0);
+});
+process.on('SIGTERM', () => shutdown(0));
+
+/** True once `url` gives an answer that `accept` takes. */
+async function answers(url, accept) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await res.arrayBuffer();
+    return accept(res);
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, name, accept) {
+  const until = Date.now() + READY_TIMEOUT_MS;
+  while (!stopping) {
+    if (await answers(url, accept)) return;
+    if (Date.now() > until) {
+      console.error(`${name} did not answer at ${url} within ${READY_TIMEOUT_MS / 1000} s.`);
+      shutdown(1);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+async function demoAccountLines() {
+  try {
+    const res = await fetch(`${serviceUrl}/__dev/demo-accounts`, { signal: AbortSignal.timeout(2000) });
+    const { data } = await res.json();
+    const accounts = Array.isArray(data?.accounts) ? data.accounts : [];
+    if (accounts.length === 0) return ['  none yet'];
+    const width = Math.max(...accounts.map((a) => `${a.account} / ${a.password}`.length));
+    return accounts.map((a) => `  ${`${a.account} / ${a.password}`.padEnd(width)}   ${a.purpose}`);
+  } catch {
+    return ['  (could not read them from the service)'];
+  }
+}
+
+// Another program on either port would answer the readiness checks below in our children's stead.
+for (const [url, what] of [
+  [serviceUrl, 'the service port (set QUELVO_SERVICE_PORT to use another)'],
+  [appUrl, 'the app port 5173 (fixed in vite.config.ts)'],
+]) {
+  if (await answers(url, () => true)) {
+    console.error(
+      `Something already answers at ${url}: another npm start or dev server holds ${what}. Stop it first.`,
+    );
+    process.exit(1);
+  }
+}
+
+run('service', ['tsx', 'service/server.ts'], { ...process.env, QUELVO_SERVICE_PORT: String(servicePort) });
+run('vite', ['vite'], appEnv);
+
+await Promise.all([
+  waitFor(`${serviceUrl}/__dev/health`, 'the stand-in service', (res) => res.ok),
+  // Any HTTP answer means Vite listens; what it serves is the app's business.
+  waitFor(appUrl, 'the Vite dev server', () => true),
+]);
+
+if (!stopping) {
+  const lines = [
+    '',
+    '──────────────────────────────────────────────────────────',
+    `  Quelvo is running.  Open  ${appUrl}`,
+    `  Stand-in service:         ${serviceUrl}`,
+    '',
+    '  Choose the phone OS by adding ?os=ios or ?os=android to the address,',
+    `  e.g. ${appUrl}?os=ios`,
+    '',
+    '  Demo accounts (account / password):',
+    ...(await demoAccountLines()),
+    '',
+    '  Press Ctrl-C to stop both.',
+    '──────────────────────────────────────────────────────────',
+    '',
+  ];
+  console.log(lines.join('\n'));
+}

@@ -1,0 +1,179 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { appOriginsFromEnv, corsHeaders } from './cors';
+import { fail, type ServiceResponse } from './envelope';
+import { formatLogLine, type LogSink } from './log';
+import { headerText, mediaType, parseBody, readBody, splitTarget, type ServiceRequest } from './request';
+import {
+  envelopeReply,
+  isReply,
+  Router,
+  type EnvelopeReply,
+  type HandlerResult,
+  type RawReply,
+} from './router';
+import { registerRoutes } from './routes';
+
+export const DEFAULT_SERVICE_HOST = '127.0.0.1';
+export const DEFAULT_SERVICE_PORT = 8787;
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
+
+export interface ServiceOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Folder served under `/static/`; default `service/static`. */
+  staticDir?: string;
+  /** Origins allowed besides any loopback origin; default from QUELVO_APP_ORIGINS. */
+  appOrigins?: readonly string[];
+  /** Receives one line per request; default the console. */
+  log?: LogSink;
+}
+
+export interface RunningService {
+  /** Base address, e.g. `http://127.0.0.1:8787`, without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function jsonReply(status: number, envelope: ServiceResponse): EnvelopeReply {
+  return envelopeReply(status, envelope);
+}
+
+/** Starts the stand-in service and resolves once it listens. */
+export function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const host = options.host ?? DEFAULT_SERVICE_HOST;
+  const origins = options.appOrigins ?? appOriginsFromEnv();
+  const log = options.log ?? ((line: string) => console.log(line));
+  const router = new Router();
+  registerRoutes(router, { staticDir: options.staticDir ?? DEFAULT_STATIC_DIR });
+
+  const server = createServer((req, res) => {
+    handle(req, res, router, origins, log).catch((err: unknown) => {
+      console.error('service: answering failed', err);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_SERVICE_PORT, host, () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      const shownHost = host.includes(':') ? `[${host}]` : host;
+      resolve({
+        url: `http://${shownHost}:${port}`,
+        port,
+        close: () =>
+          new Promise<void>((done, failClose) => {
+            server.close((err) => (err ? failClose(err) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  router: Router,
+  origins: readonly string[],
+  log: LogSink,
+): Promise<void> {
+  const started = Date.now();
+  const method = (req.method ?? 'GET').toUpperCase();
+  const target = splitTarget(req.url ?? '/');
+  const cors = corsHeaders(req.headers, origins, method === 'OPTIONS');
+  const finish = (result: EnvelopeReply | RawReply, note: string | null = null) => {
+    send(res, method, result, cors);
+    log(
+      formatLogLine({
+        method,
+        // A target that does not parse is not shown at all: it could carry anything.
+        path: target ? target.path : '<malformed target>',
+        query: target ? target.query : {},
+        httpStatus: result.status,
+        ...(result.kind === 'envelope' ? { status: result.envelope.status } : {}),
+        ms: Date.now() - started,
+        note,
+      }),
+    );
+  };
+
+  if (method === 'OPTIONS') {
+    req.resume();
+    finish({ kind: 'raw', status: 204, headers: {}, body: '' });
+    return;
+  }
+  if (target === null) {
+    req.resume();
+    finish(jsonReply(400, fail(400, 'bad request')));
+    return;
+  }
+  const read = await readBody(req);
+  if (read.kind === 'too-large') {
+    finish(jsonReply(413, fail(413, 'request body too large')));
+    return;
+  }
+  const match = router.match(method, target.path);
+  if (match.kind === 'none') {
+    finish(jsonReply(404, fail(404, 'not found')));
+    return;
+  }
+  if (match.kind === 'wrong-method') {
+    finish(envelopeReply(405, fail(405, 'method not allowed'), { allow: match.allowed.join(', ') }));
+    return;
+  }
+
+  const contentType = mediaType(req.headers);
+  const { body, bodyError } = parseBody(contentType, read.raw);
+  const request: ServiceRequest = {
+    method,
+    path: target.path,
+    rest: match.rest,
+    query: target.query,
+    headers: req.headers,
+    contentType,
+    body,
+    bodyError,
+    raw: read.raw,
+    token: headerText(req.headers, 'token'),
+  };
+  let result: HandlerResult;
+  try {
+    result = await match.handler(request);
+  } catch (err) {
+    console.error(`service: handler of ${method} ${target.path} failed`, err);
+    finish(jsonReply(500, fail(500, 'internal error')), 'handler failed');
+    return;
+  }
+  finish(
+    isReply(result) ? result : jsonReply(200, result),
+    bodyError ? `body not parsed: ${bodyError}` : null,
+  );
+}
+
+function send(
+  res: ServerResponse,
+  method: string,
+  result: EnvelopeReply | RawReply,
+  cors: Record<string, string>,
+): void {
+  const body = result.kind === 'envelope' ? JSON.stringify(result.envelope) : result.body;
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const headers: Record<string, string> = {
+    ...(result.kind === 'envelope'
+      ? { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }
+      : {}),
+    ...result.headers,
+    ...cors,
+  };
+  if (result.status !== 204 && result.status !== 304) headers['content-length'] = String(bytes.length);
+  res.writeHead(result.status, headers);
+  res.end(method === 'HEAD' || result.status === 204 ? undefined : bytes);
+}
