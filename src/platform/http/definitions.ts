@@ -1,0 +1,78 @@
+/** HTTP for service calls, uploads and downloads. */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS';
+
+/** A field value of request data; records and lists travel as JSON. */
+export type HttpData = Record<string, unknown>;
+
+export interface HttpRequest {
+  /** Full address, without the query of `data`. */
+  url: string;
+  method: HttpMethod;
+  /**
+   * The fields of the call: query parameters for GET (and HEAD); otherwise the body, encoded by the
+   * `content-type` header: "application/x-www-form-urlencoded" gives a form, anything else JSON.
+   */
+  data?: HttpData;
+  /** Header fields, sent as given (names are case-insensitive). */
+  header?: Record<string, string>;
+  /** Milliseconds; 60000 when omitted. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  /** The HTTP status code. */
+  statusCode: number;
+  /** Header fields with lower-case names. */
+  header: Record<string, string>;
+  /** The body text; empty when there is none. */
+  text: string;
+  /** The body parsed as JSON, or the text itself when it is not JSON (empty text when there is no body). */
+  data: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local file path from the file store. */
+  filePath: string;
+  /** Multipart field name of the file. */
+  name: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface DownloadRequest {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** Local file path in the file store. */
+  tempFilePath: string;
+}
+
+/** Why a call got no answer. */
+export type TransportFailureKind = 'network' | 'timeout' | 'aborted' | 'file';
+
+/** A call that got no HTTP answer at all. Answers with any status code are not errors. */
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+
+export interface HttpClient {
+  /** Resolves with any HTTP answer; rejects with HttpTransportError when there is none. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Multipart upload of a local file. Same answer rules as `request`. */
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  /** Downloads into the file store. */
+  download(req: DownloadRequest): Promise<DownloadResult>;
+}
