@@ -52,7 +52,7 @@ describe('launch routing from the entry page', () => {
   });
 
   it('the workspace title bar takes the default colour when none is stored', async () => {
-    const a = await launch({ token: 't' });
+    await launch({ token: 't' });
     expect(topPage()?.titleBar.backgroundColor).toBe('#13c2c2');
   });
 
