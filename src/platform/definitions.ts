@@ -5,6 +5,7 @@ import type { CredentialStore } from './credentials/definitions';
 import type { DeviceFacts } from './device/definitions';
 import type { IntentService } from './intents/definitions';
 import type { KeyValueSpace } from './kv/definitions';
+import type { LauncherIconService } from './launcher-icon/definitions';
 import type { OrientationService } from './orientation/definitions';
 import type { PrivacyPrompt } from './privacy/definitions';
 import type { SplashService } from './splash/definitions';
@@ -21,10 +22,12 @@ export interface Platform {
   privacy: PrivacyPrompt;
   splash: SplashService;
   console: PlatformConsole;
+  launcherIcon: LauncherIconService;
 }
 
 export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
 export type { KeyValueSpace, OrientationService, PrivacyPrompt, SplashService };
+export type { LauncherIconService, AndroidIconOptions, IOSIconOptions } from './launcher-icon/definitions';
 export type { OsName, NetworkType, PackageInfo, WindowSize } from './device/definitions';
 export type { OrientationLock } from './orientation/definitions';
 export type { PrivacyPromptTexts } from './privacy/definitions';

@@ -6,6 +6,7 @@ import { createFakeCredentialStore, type FakeCredentialStore } from './credentia
 import { createFakeDeviceFacts, type FakeDeviceFacts } from './device/fake';
 import { createFakeIntents, type FakeIntents } from './intents/fake';
 import { createFakeKeyValueSpace, type FakeKeyValueSpace } from './kv/fake';
+import { createFakeLauncherIcon, type FakeLauncherIcon } from './launcher-icon/fake';
 import { createFakeOrientation, type FakeOrientation } from './orientation/fake';
 import { createFakePrivacyPrompt, type FakePrivacyPrompt } from './privacy/fake';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   privacy: FakePrivacyPrompt;
   splash: FakeSplash;
   console: FakeConsole;
+  launcherIcon: FakeLauncherIcon;
 }
 
 export function createFakePlatform(kv: Record<string, string> = {}): FakePlatform {
@@ -36,5 +38,6 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     privacy: createFakePrivacyPrompt(),
     splash: createFakeSplash(),
     console: createFakeConsole(),
+    launcherIcon: createFakeLauncherIcon(),
   };
 }

@@ -6,6 +6,7 @@ import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceFacts } from './device/web';
 import { createWebIntents } from './intents/web';
 import { createWebKeyValueSpace } from './kv/web';
+import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebPrivacyPrompt } from './privacy/web';
 import { createWebSplash } from './splash/web';
@@ -23,5 +24,6 @@ export function createWebPlatform(): Platform {
     privacy: createWebPrivacyPrompt(),
     splash: createWebSplash(),
     console: createWebConsole(),
+    launcherIcon: createWebLauncherIcon(),
   };
 }
