@@ -7,6 +7,7 @@ import { commonText, initPageTexts } from '@/locale';
 import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
 import { pressBack, reLaunch, setAppInFront } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
+import { followKeyboardResize } from '@/runtime/keyboard-resize';
 import { clearStack } from '@/runtime/stack';
 import { registerRoutes } from '@/runtime/router/registry';
 import AppShell from '@/runtime/shell/AppShell.vue';
@@ -41,8 +42,10 @@ export async function boot(p: Platform, mountPoint: string | Element = '#app'): 
   shell.mount(mountPoint);
 
   const disconnect = connectBrowserHistory(() => pressBack({ from: 'backbutton' }));
+  const stopKeyboardResize = followKeyboardResize();
   p.app.onQuit(() => {
     disconnect();
+    stopKeyboardResize();
     clearStack();
     shell.unmount();
   });

@@ -13,7 +13,7 @@ export const SplashScreenUtil = {
   storageKey: CUSTOM_SPLASH_SCREEN,
 
   /** Stores the address; the picture takes effect at the next start. */
-  changeSplashScreen(url: string): void {
+  changeSplashScreen(url: string | null | undefined): void {
     if (!url) {
       logger.error('没有缓存的启动图, 也没有传入启动图的 url');
       return;
@@ -21,13 +21,13 @@ export const SplashScreenUtil = {
     SplashScreenUtil.saveCurrentSplashScreenToStorage(url, '');
   },
 
-  /** The stored record, or null when the key is empty or not a JSON record. */
+  /** The stored record, or null when the key is empty or its text is not a JSON record. */
   getCurrentSplashScreenFromStorage(): SplashScreenRecord | null {
     const text = NativeStore.getString(SplashScreenUtil.storageKey);
     if (!text) return null;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (!isRecord(parsed)) return null;
+      if (!isRecord(parsed)) throw new Error(`not a record: ${text}`);
       return {
         url: typeof parsed.url === 'string' ? parsed.url : '',
         localFilePath: typeof parsed.localFilePath === 'string' ? parsed.localFilePath : '',
