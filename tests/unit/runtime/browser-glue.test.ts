@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigateTo, reLaunch } from '@/runtime';
+import { connectBrowserHistory } from '@/runtime/history';
+import { followKeyboardResize } from '@/runtime/keyboard-resize';
+import { mountTestApp, type TestApp } from '../support/app';
+
+let app: TestApp | null = null;
+const stops: Array<() => void> = [];
+afterEach(() => {
+  for (const s of stops.splice(0)) s();
+  app?.unmount();
+  app = null;
+});
+
+describe('location hash and browser Back', () => {
+  it('shows the top route and its query as written, and turns Back and Escape into back presses', async () => {
+    app = mountTestApp({});
+    const onBack = vi.fn();
+    stops.push(connectBrowserHistory(onBack));
+    await reLaunch('pages/main/login?isVip=true&x=%20');
+    expect(window.location.hash).toBe('#/pages/main/login?isVip=true&x=%20');
+    await navigateTo('pages/main/forgetpwd');
+    expect(window.location.hash).toBe('#/pages/main/forgetpwd');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { quelvo: 'guard' } }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(onBack).toHaveBeenCalledTimes(2);
+    // The app's own entry is pushed back, so the next Back comes to the app again.
+    expect(window.history.state).toEqual({ quelvo: 'top' });
+  });
+});
+
+describe('soft keyboard', () => {
+  it('resizes pages that ask for it and covers the others', async () => {
+    app = mountTestApp({});
+    const meta = document.createElement('meta');
+    meta.name = 'viewport';
+    document.head.append(meta);
+    stops.push(followKeyboardResize(), () => meta.remove());
+    await reLaunch('pages/main/login');
+    expect(meta.content).toContain('interactive-widget=resizes-content');
+    await navigateTo('pages/main/setting');
+    expect(meta.content).toContain('interactive-widget=overlays-content');
+  });
+});
