@@ -8,6 +8,7 @@ import type { KeyValueSpace } from './kv/definitions';
 import type { LauncherIconService } from './launcher-icon/definitions';
 import type { OrientationService } from './orientation/definitions';
 import type { PrivacyPrompt } from './privacy/definitions';
+import type { PushService } from './push/definitions';
 import type { SplashService } from './splash/definitions';
 
 /** Every device service the app uses. Nothing above this layer knows which implementation runs. */
@@ -20,6 +21,7 @@ export interface Platform {
   intents: IntentService;
   app: AppControl;
   privacy: PrivacyPrompt;
+  push: PushService;
   splash: SplashService;
   console: PlatformConsole;
   launcherIcon: LauncherIconService;
@@ -31,4 +33,5 @@ export type { LauncherIconService, AndroidIconOptions, IOSIconOptions } from './
 export type { OsName, NetworkType, PackageInfo, WindowSize } from './device/definitions';
 export type { OrientationLock } from './orientation/definitions';
 export type { PrivacyPromptTexts } from './privacy/definitions';
+export type { PushService } from './push/definitions';
 export type { BroadcastIntent } from './intents/definitions';

@@ -9,6 +9,7 @@ import { createFakeKeyValueSpace, type FakeKeyValueSpace } from './kv/fake';
 import { createFakeLauncherIcon, type FakeLauncherIcon } from './launcher-icon/fake';
 import { createFakeOrientation, type FakeOrientation } from './orientation/fake';
 import { createFakePrivacyPrompt, type FakePrivacyPrompt } from './privacy/fake';
+import { createFakePush, type FakePush } from './push/fake';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
 
 /** A platform for tests: every service records its calls and can be scripted. */
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   intents: FakeIntents;
   app: FakeAppControl;
   privacy: FakePrivacyPrompt;
+  push: FakePush;
   splash: FakeSplash;
   console: FakeConsole;
   launcherIcon: FakeLauncherIcon;
@@ -36,6 +38,7 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     intents: createFakeIntents(),
     app: createFakeAppControl(),
     privacy: createFakePrivacyPrompt(),
+    push: createFakePush(),
     splash: createFakeSplash(),
     console: createFakeConsole(),
     launcherIcon: createFakeLauncherIcon(),

@@ -9,6 +9,7 @@ import { createWebKeyValueSpace } from './kv/web';
 import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebPrivacyPrompt } from './privacy/web';
+import { createWebPush } from './push/web';
 import { createWebSplash } from './splash/web';
 
 /** The browser implementation of every device service. */
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     intents: createWebIntents(),
     app: createWebAppControl(),
     privacy: createWebPrivacyPrompt(),
+    push: createWebPush(),
     splash: createWebSplash(),
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(),
