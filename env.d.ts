@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly QUELVO_APPLE_ID?: string;
   readonly QUELVO_DING_URLS?: string;
   readonly QUELVO_UA_MARKER?: string;
+  readonly QUELVO_LOGIN_LOGO_ZH?: string;
+  readonly QUELVO_LOGIN_LOGO_EN?: string;
   readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
   readonly QUELVO_VIP_DOMAIN_EXAMPLE?: string;
 }

@@ -54,6 +54,10 @@ export const DingUrlUtils: readonly string[] = list(env.QUELVO_DING_URLS, [
   'https://dingtalk.quelvo.example',
 ]);
 
+/** Default sign-in logos on the service's file host: one for Simplified Chinese, one for every other language. */
+export const LOGIN_LOGO_ZH: string = text(env.QUELVO_LOGIN_LOGO_ZH, `${STAND_IN_HOST}/static/login-logo-zh.png`);
+export const LOGIN_LOGO_EN: string = text(env.QUELVO_LOGIN_LOGO_EN, `${STAND_IN_HOST}/static/login-logo-en.png`);
+
 /** Marker word appended to the user agent of the app's web views. */
 export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
 
