@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { bridgeScript } from './scripts/bridge-plugin.ts';
 
 // Fixed settings are read from QUELVO_* variables at build time (see src/config/settings.ts).
 export default defineConfig({
   base: './',
   envPrefix: 'QUELVO_',
-  plugins: [vue()],
+  plugins: [vue(), bridgeScript()],
   // Every component uses <script setup>: the Options API can be left out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,0 +1,114 @@
+import {
+  BRIDGE_TAG,
+  parseAppMessage,
+  type BridgeRecord,
+  type PageToAppMessage,
+} from './protocol';
+
+export type { BridgeRecord } from './protocol';
+
+/** What a hosted page gets as `window.QuelvoBridge`. */
+export interface QuelvoBridge {
+  /** Posts a bridge record; records posted within one task reach the app as one delivery. */
+  postMessage(record: BridgeRecord): void;
+  /** Opens an app page by route, on top of the current one. */
+  navigateTo(route: string): void;
+  /** Clears the app's page stack and opens the page. */
+  reLaunch(route: string): void;
+  /** The plain layer of the shared key-value space. */
+  storage: {
+    getItem(key: string): Promise<string>;
+    setItem(key: string, value: string): Promise<void>;
+  };
+  /** Runs `callback` once the link to the app is up (at once when it already is). */
+  ready(callback: () => void): void;
+  /** Hides the app's web view that shows this page. */
+  hideWebView(): void;
+  /** Whether the link to the app is up. */
+  readonly isReady: boolean;
+}
+
+interface PendingStorage {
+  resolve: (value: string) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * Creates the bridge for a page. It learns the app's origin from the app's first message, which it
+ * accepts only from its parent window, and from then on talks only to that origin. Messages
+ * posted before that wait.
+ */
+export function createBridge(win: Window = window): QuelvoBridge {
+  let appOrigin: string | null = null;
+  const outbox: PageToAppMessage[] = [];
+  const readyCallbacks: Array<() => void> = [];
+  const pendingStorage = new Map<number, PendingStorage>();
+  let batch: BridgeRecord[] | null = null;
+  let nextId = 1;
+
+  const send = (message: PageToAppMessage) => {
+    if (appOrigin === null) outbox.push(message);
+    else win.parent.postMessage(message, appOrigin);
+  };
+
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== win.parent || win.parent === win) return;
+    const message = parseAppMessage(event.data);
+    if (!message) return;
+    if (message.type === 'hello') {
+      if (appOrigin !== null && appOrigin !== event.origin) return;
+      const first = appOrigin === null;
+      appOrigin = event.origin;
+      if (!first) return;
+      for (const m of outbox.splice(0)) win.parent.postMessage(m, appOrigin);
+      for (const cb of readyCallbacks.splice(0)) cb();
+      return;
+    }
+    if (event.origin !== appOrigin) return;
+    if (message.type === 'event') {
+      win.dispatchEvent(new CustomEvent(message.name, { detail: message.detail, bubbles: true }));
+    } else {
+      const pending = pendingStorage.get(message.id);
+      if (!pending) return;
+      pendingStorage.delete(message.id);
+      if (message.error !== undefined) pending.reject(new Error(message.error));
+      else pending.resolve(message.value ?? '');
+    }
+  });
+
+  const storageRequest = (op: 'get' | 'set', key: string, value?: string) =>
+    new Promise<string>((resolve, reject) => {
+      const id = nextId++;
+      pendingStorage.set(id, { resolve, reject });
+      send({ quelvo: BRIDGE_TAG, type: 'storage', id, op, key, ...(value === undefined ? {} : { value }) });
+    });
+
+  return {
+    postMessage(record) {
+      if (batch === null) {
+        batch = [];
+        // Everything posted during this task goes out together once it is over.
+        win.setTimeout(() => {
+          const records = batch ?? [];
+          batch = null;
+          send({ quelvo: BRIDGE_TAG, type: 'delivery', records });
+        }, 0);
+      }
+      batch.push(record);
+    },
+    navigateTo: (url) => send({ quelvo: BRIDGE_TAG, type: 'navigate', mode: 'navigateTo', url }),
+    reLaunch: (url) => send({ quelvo: BRIDGE_TAG, type: 'navigate', mode: 'reLaunch', url }),
+    storage: {
+      getItem: (key) => storageRequest('get', String(key)),
+      setItem: (key, value) => storageRequest('set', String(key), String(value)).then(() => undefined),
+    },
+    ready(callback) {
+      if (appOrigin !== null) callback();
+      else readyCallbacks.push(callback);
+    },
+    hideWebView: () => send({ quelvo: BRIDGE_TAG, type: 'hide' }),
+    get isReady() {
+      return appOrigin !== null;
+    },
+  };
+}

@@ -1,0 +1,117 @@
+/**
+ * The messages that travel between the app and a page hosted in one of its web views. Both sides
+ * use window.postMessage with an explicit target origin; every message carries `quelvo: 1` so
+ * that unrelated messages on the same window are ignored.
+ */
+
+export const BRIDGE_TAG = 1;
+
+/** A bridge record: `action` and its arguments. */
+export type BridgeRecord = Record<string, unknown>;
+
+/** App → page: the first message, which tells the page where the app is. */
+export interface HelloMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'hello';
+}
+
+/** App → page: raise a DOM CustomEvent on the page's window. */
+export interface EventMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'event';
+  name: string;
+  detail: unknown;
+}
+
+/** App → page: the answer to a storage request. */
+export interface StorageResultMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'storage-result';
+  id: number;
+  value?: string;
+  error?: string;
+}
+
+/** Page → app: the records posted within one task, oldest first. */
+export interface DeliveryMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'delivery';
+  records: BridgeRecord[];
+}
+
+/** Page → app: open an app page. */
+export interface NavigateMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'navigate';
+  mode: 'navigateTo' | 'reLaunch';
+  url: string;
+}
+
+/** Page → app: read or write a text of the shared key-value space. */
+export interface StorageMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'storage';
+  id: number;
+  op: 'get' | 'set';
+  key: string;
+  value?: string;
+}
+
+/** Page → app: hide the web view that shows this page. */
+export interface HideMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'hide';
+}
+
+export type AppToPageMessage = HelloMessage | EventMessage | StorageResultMessage;
+export type PageToAppMessage = DeliveryMessage | NavigateMessage | StorageMessage | HideMessage;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks the shape of a message from a page; anything else is not a bridge message. */
+export function parsePageMessage(data: unknown): PageToAppMessage | null {
+  if (!isObject(data) || data.quelvo !== BRIDGE_TAG) return null;
+  switch (data.type) {
+    case 'delivery':
+      return Array.isArray(data.records) ? { quelvo: BRIDGE_TAG, type: 'delivery', records: data.records.filter(isObject) } : null;
+    case 'navigate':
+      return (data.mode === 'navigateTo' || data.mode === 'reLaunch') && typeof data.url === 'string'
+        ? { quelvo: BRIDGE_TAG, type: 'navigate', mode: data.mode, url: data.url }
+        : null;
+    case 'storage':
+      if (typeof data.id !== 'number' || typeof data.key !== 'string') return null;
+      if (data.op === 'get') return { quelvo: BRIDGE_TAG, type: 'storage', id: data.id, op: 'get', key: data.key };
+      if (data.op === 'set' && typeof data.value === 'string')
+        return { quelvo: BRIDGE_TAG, type: 'storage', id: data.id, op: 'set', key: data.key, value: data.value };
+      return null;
+    case 'hide':
+      return { quelvo: BRIDGE_TAG, type: 'hide' };
+    default:
+      return null;
+  }
+}
+
+/** Checks the shape of a message from the app. */
+export function parseAppMessage(data: unknown): AppToPageMessage | null {
+  if (!isObject(data) || data.quelvo !== BRIDGE_TAG) return null;
+  switch (data.type) {
+    case 'hello':
+      return { quelvo: BRIDGE_TAG, type: 'hello' };
+    case 'event':
+      return typeof data.name === 'string' ? { quelvo: BRIDGE_TAG, type: 'event', name: data.name, detail: data.detail } : null;
+    case 'storage-result':
+      return typeof data.id === 'number'
+        ? {
+            quelvo: BRIDGE_TAG,
+            type: 'storage-result',
+            id: data.id,
+            ...(typeof data.value === 'string' ? { value: data.value } : {}),
+            ...(typeof data.error === 'string' ? { error: data.error } : {}),
+          }
+        : null;
+    default:
+      return null;
+  }
+}
