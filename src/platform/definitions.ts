@@ -3,6 +3,8 @@ import type { BadgeService } from './badge/definitions';
 import type { PlatformConsole } from './console/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { DeviceFacts } from './device/definitions';
+import type { FileStore } from './files/definitions';
+import type { HttpClient } from './http/definitions';
 import type { IntentService } from './intents/definitions';
 import type { KeyValueSpace } from './kv/definitions';
 import type { LauncherIconService } from './launcher-icon/definitions';
@@ -25,6 +27,8 @@ export interface Platform {
   splash: SplashService;
   console: PlatformConsole;
   launcherIcon: LauncherIconService;
+  http: HttpClient;
+  files: FileStore;
 }
 
 export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
@@ -35,3 +39,5 @@ export type { OrientationLock } from './orientation/definitions';
 export type { PrivacyPromptTexts } from './privacy/definitions';
 export type { PushService } from './push/definitions';
 export type { BroadcastIntent } from './intents/definitions';
+export type { FileStore } from './files/definitions';
+export type * from './http/definitions';

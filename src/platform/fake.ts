@@ -4,6 +4,8 @@ import { createFakeBadge, type FakeBadge } from './badge/fake';
 import { createFakeConsole, type FakeConsole } from './console/fake';
 import { createFakeCredentialStore, type FakeCredentialStore } from './credentials/fake';
 import { createFakeDeviceFacts, type FakeDeviceFacts } from './device/fake';
+import { createFakeFileStore, type FakeFileStore } from './files/fake';
+import { createFakeHttp, type FakeHttp } from './http/fake';
 import { createFakeIntents, type FakeIntents } from './intents/fake';
 import { createFakeKeyValueSpace, type FakeKeyValueSpace } from './kv/fake';
 import { createFakeLauncherIcon, type FakeLauncherIcon } from './launcher-icon/fake';
@@ -26,9 +28,12 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   console: FakeConsole;
   launcherIcon: FakeLauncherIcon;
+  http: FakeHttp;
+  files: FakeFileStore;
 }
 
 export function createFakePlatform(kv: Record<string, string> = {}): FakePlatform {
+  const files = createFakeFileStore();
   return {
     kv: createFakeKeyValueSpace(kv),
     credentials: createFakeCredentialStore(),
@@ -42,5 +47,7 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     splash: createFakeSplash(),
     console: createFakeConsole(),
     launcherIcon: createFakeLauncherIcon(),
+    http: createFakeHttp(files),
+    files,
   };
 }

@@ -4,6 +4,8 @@ import { createWebBadge } from './badge/web';
 import { createWebConsole } from './console/web';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceFacts } from './device/web';
+import { createWebFileStore } from './files/web';
+import { createWebHttp } from './http/web';
 import { createWebIntents } from './intents/web';
 import { createWebKeyValueSpace } from './kv/web';
 import { createWebLauncherIcon } from './launcher-icon/web';
@@ -14,6 +16,7 @@ import { createWebSplash } from './splash/web';
 
 /** The browser implementation of every device service. */
 export function createWebPlatform(): Platform {
+  const files = createWebFileStore();
   return {
     kv: createWebKeyValueSpace(),
     credentials: createWebCredentialStore(),
@@ -27,5 +30,7 @@ export function createWebPlatform(): Platform {
     splash: createWebSplash(),
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(),
+    http: createWebHttp(files),
+    files,
   };
 }

@@ -18,6 +18,8 @@ export interface HttpRequest {
   header?: Record<string, string>;
   /** Milliseconds; 60000 when omitted. */
   timeout?: number;
+  /** Aborting it ends the call with an 'aborted' transport failure. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -33,19 +35,28 @@ export interface HttpResponse {
 
 export interface UploadRequest {
   url: string;
-  /** A local file path from the file store. */
+  /** A local file path from the file store; a path it does not hold fails with kind 'file'. */
   filePath: string;
   /** Multipart field name of the file. */
   name: string;
+  /** Extra multipart fields, sent before the file. */
   formData?: Record<string, string>;
+  /**
+   * Header fields. A `content-type` field is left out: the multipart type carries a boundary
+   * that only the client can choose.
+   */
   header?: Record<string, string>;
+  /** Milliseconds; 60000 when omitted. */
   timeout?: number;
+  signal?: AbortSignal;
 }
 
 export interface DownloadRequest {
   url: string;
   header?: Record<string, string>;
+  /** Milliseconds; 60000 when omitted. */
   timeout?: number;
+  signal?: AbortSignal;
 }
 
 export interface DownloadResult {
@@ -54,7 +65,13 @@ export interface DownloadResult {
   tempFilePath: string;
 }
 
-/** Why a call got no answer. */
+/** The time-out of every call unless it names its own. */
+export const DEFAULT_HTTP_TIMEOUT = 60000;
+
+/**
+ * Why a call got no answer: no connection or a broken one, the time-out, the caller's abort, or a
+ * local file that could not be read (upload) or written (download).
+ */
 export type TransportFailureKind = 'network' | 'timeout' | 'aborted' | 'file';
 
 /** A call that got no HTTP answer at all. Answers with any status code are not errors. */
@@ -73,6 +90,6 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** Multipart upload of a local file. Same answer rules as `request`. */
   upload(req: UploadRequest): Promise<HttpResponse>;
-  /** Downloads into the file store. */
+  /** Downloads into the file store, whatever the status code; the caller checks it. */
   download(req: DownloadRequest): Promise<DownloadResult>;
 }
