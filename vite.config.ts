@@ -1,7 +1,19 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { readdirSync } from 'node:fs';
 import { bridgeScript } from './scripts/bridge-plugin.ts';
+
+// Browser tests build small pages of single pieces (test-pages/*.html) beside the app; the
+// normal build leaves them out.
+const testPages = (): Record<string, string> =>
+  process.env.QUELVO_TEST_PAGES === '1'
+    ? Object.fromEntries(
+        readdirSync('test-pages')
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => [`test-${f.replace(/\.html$/, '')}`, `test-pages/${f}`]),
+      )
+    : {};
 
 // Fixed settings are read from QUELVO_* variables at build time (see src/config/settings.ts).
 export default defineConfig({
@@ -22,5 +34,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rollupOptions: { input: { index: 'index.html', ...testPages() } },
   },
 });

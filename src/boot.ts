@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { App } from '@/app/App';
 import { ROUTES } from '@/app/routes';
-import { AGREEMENT_URL, PRIVACY_URL } from '@/config/settings';
+import { AGREEMENT_URL, DEFAULT_HOST_URL, PRIVACY_URL } from '@/config/settings';
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { commonText, initPageTexts } from '@/locale';
 import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
@@ -11,6 +11,8 @@ import { followKeyboardResize } from '@/runtime/keyboard-resize';
 import { clearStack } from '@/runtime/stack';
 import { registerRoutes } from '@/runtime/router/registry';
 import AppShell from '@/runtime/shell/AppShell.vue';
+import { setTrustedOrigins } from '@/runtime/webview/trust';
+import { getHostUrl } from '@/utils';
 import { logger } from '@/utils/log';
 
 function privacyTexts(): PrivacyPromptTexts {
@@ -36,6 +38,8 @@ export async function boot(p: Platform, mountPoint: string | Element = '#app'): 
   installPlatform(p);
   initPageTexts();
   registerRoutes(ROUTES);
+  // Hosted pages get the bridge only from the app itself, the service and the active exclusive host.
+  setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL, getHostUrl()]);
 
   const shell = createApp(AppShell);
   shell.config.errorHandler = (e, _instance, info) => logger.error(`view error (${info}):`, e);

@@ -31,7 +31,7 @@ const PROBE_PAGE = `<!doctype html>
   window.addEventListener('probeEvent', (e) => { $('events').textContent += JSON.stringify(e.detail) + '\\n'; });
   $('two').onclick = () => { bridge.postMessage({ action: 'first' }); bridge.postMessage({ action: 'second', n: 2 }); };
   $('store').onclick = async () => {
-    await bridge.storage.setItem('probe-key', 'probe "value" </script>');
+    await bridge.storage.setItem('probe-key', 'probe "value" <\\/script>');
     $('stored').textContent = await bridge.storage.getItem('probe-key');
   };
   $('hide').onclick = () => bridge.hideWebView();

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+const SERVICE = 'http://127.0.0.1:8787';
+const probe = (origin: string) => `/test-pages/bridge.html?frame=${encodeURIComponent(`${origin}/__dev/bridge-probe.html`)}`;
+
+test.describe('bridge between the app and a hosted page', () => {
+  test('a page on a trusted host gets the bridge: deliveries, events, storage, hiding', async ({ page }) => {
+    await page.goto(probe(SERVICE));
+    const framed = page.frameLocator('[data-testid="web-view"]');
+    await expect(framed.locator('#state')).toHaveText('ready');
+
+    // Two records posted in one task arrive as one delivery, in order.
+    await framed.locator('#two').click();
+    await expect(page.locator('#deliveries')).toHaveText('[{"action":"first"},{"action":"second","n":2}]');
+
+    // An event reply arrives as data, whatever its text holds.
+    await page.locator('#raise').click();
+    await expect(framed.locator('#events')).toHaveText('{"text":"\\"quoted\\" </script>\u2028","n":1}');
+
+    // The shared key-value space through the plain layer.
+    await framed.locator('#store').click();
+    await expect(framed.locator('#stored')).toHaveText('probe "value" </script>');
+    expect(await page.evaluate(() => localStorage.getItem('probe-key'))).toBe('probe "value" </script>');
+
+    await framed.locator('#hide').click();
+    await expect(page.getByTestId('web-view')).toBeHidden();
+  });
+
+  test('a page from an untrusted origin is shown but never hears from the app, and its messages are dropped', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await page.goto(probe('http://localhost:8787'));
+    const framed = page.frameLocator('[data-testid="web-view"]');
+    await expect(framed.locator('#two')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(framed.locator('#state')).toHaveText('waiting');
+    // A page that guesses the app's origin and posts anyway is dropped with a warning.
+    const frame = page.frames().find((f) => f.url().startsWith('http://localhost:8787'));
+    await frame?.evaluate(() => window.parent.postMessage({ quelvo: 1, type: 'delivery', records: [{ action: 'logout' }] }, '*'));
+    await expect.poll(() => warnings.some((w) => w.includes('untrusted origin http://localhost:8787'))).toBe(true);
+    await expect(page.locator('#deliveries')).toHaveText('');
+  });
+});
