@@ -4,6 +4,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { bridgeScript } from './scripts/bridge-plugin.ts';
 
+// Local pages that the app shows in its web views (hybrid/html/*.html) are built beside the app.
+const localPages = (): Record<string, string> =>
+  Object.fromEntries(
+    readdirSync('hybrid/html')
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [`hybrid-${f.replace(/\.html$/, '')}`, `hybrid/html/${f}`]),
+  );
+
 // Browser tests build small pages of single pieces (test-pages/*.html) beside the app; the
 // normal build leaves them out.
 const testPages = (): Record<string, string> =>
@@ -34,6 +42,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: { index: 'index.html', ...testPages() } },
+    rollupOptions: { input: { index: 'index.html', ...localPages(), ...testPages() } },
   },
 });
