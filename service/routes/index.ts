@@ -3,12 +3,13 @@ import { bridgeRoutes } from './bridge';
 import { devRoutes } from './dev';
 import { docsRoutes } from './docs';
 import type { RouteFamily, ServiceContext } from './family';
+import { loginRoutes } from './login';
 import { staticRoutes } from './static';
 
 export type { RouteFamily, ServiceContext } from './family';
 
 /** Every family of the service, one file each. A new family is added to this list. */
-export const families: readonly RouteFamily[] = [devRoutes, docsRoutes, staticRoutes, bridgeRoutes];
+export const families: readonly RouteFamily[] = [devRoutes, docsRoutes, staticRoutes, bridgeRoutes, loginRoutes];
 
 export function registerRoutes(router: Router, context: ServiceContext): void {
   for (const family of families) family(router, context);
