@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { setTokenInfo } from '@/services/session/token-info';
+import { AppStorage } from '@/storage/app-storage';
+import { NativeStore } from '@/storage/native-store';
+import { useFakePlatform } from '../support/platform';
+
+describe('setTokenInfo', () => {
+  it('stores token, loginUserId and the whole record as JSON text under <userId>_tokenInfo', () => {
+    const p = useFakePlatform();
+    const info = { token: 'tk-1', userId: 'u7', tenantId: 't1', tenantName: 'Acme', nested: { a: [1] } };
+    expect(setTokenInfo(info)).toBe(true);
+    expect(AppStorage.get('token')).toBe('tk-1');
+    expect(AppStorage.get('loginUserId')).toBe('u7');
+    const stored = NativeStore.getString('u7_tokenInfo');
+    expect(JSON.parse(stored)).toEqual(info);
+    expect([...p.kv.data.keys()]).toEqual(['token', 'loginUserId', 'u7_tokenInfo']);
+  });
+
+  it('without userId stores the token, an empty loginUserId and the record under _tokenInfo', () => {
+    const p = useFakePlatform();
+    setTokenInfo({ token: 'tk-2', userName: 'Li' });
+    expect(AppStorage.get('token')).toBe('tk-2');
+    expect(AppStorage.get('loginUserId')).toBe('');
+    expect(JSON.parse(NativeStore.getString('_tokenInfo'))).toEqual({ token: 'tk-2', userName: 'Li' });
+    expect(p.kv.data.size).toBe(3);
+  });
+
+  it.each([
+    ['numbers', { token: 5, userId: 9 }],
+    ['null', { token: null, userId: null }],
+    ['records', { token: { v: 'x' }, userId: ['u'] }],
+  ])('reads a token and userId that are %s as empty texts, and still keeps the record', (_name, info) => {
+    setTokenInfo(info);
+    expect(AppStorage.get('token')).toBe('');
+    expect(AppStorage.get('loginUserId')).toBe('');
+    expect(JSON.parse(NativeStore.getString('_tokenInfo'))).toEqual(info);
+  });
+
+  it.each([undefined, null, '', 'tk', 0, [{ token: 'tk' }]])('writes nothing for data that is not a record (%j)', (data) => {
+    const p = useFakePlatform({ token: 'old' });
+    expect(setTokenInfo(data)).toBe(false);
+    expect([...p.kv.data.entries()]).toEqual([['token', 'old']]);
+  });
+
+  it('reports a refused write and goes no further', () => {
+    const p = useFakePlatform();
+    p.kv.failWrites = new Error('quota');
+    expect(setTokenInfo({ token: 'tk', userId: 'u' })).toBe(false);
+    expect(p.kv.data.size).toBe(0);
+  });
+});
