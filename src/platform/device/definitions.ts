@@ -26,7 +26,10 @@ export interface DeviceFacts {
   networkType(): Promise<NetworkType>;
   /** Properties of the running app package. */
   packageInfo(): Promise<PackageInfo>;
-  /** The launch arguments the system passed to the app (iOS), as text; empty when none. */
+  /**
+   * The launch arguments the system passed to the app (iOS), as text; empty when none. They are
+   * handed over once: later reads give empty text until the app is opened with new ones.
+   */
   launchArguments(): string;
   /** The system's locale, e.g. "zh-CN". */
   locale(): string;

@@ -10,7 +10,9 @@ interface NetworkInformationLike {
 export function createWebDeviceFacts(startSearch: string = window.location.search): DeviceFacts {
   const ua = navigator.userAgent;
   const os = osFromStartAddress(startSearch, ua);
-  const args = new URLSearchParams(startSearch).get('args') ?? '';
+  // The system hands launch arguments over once, with the launch (or open) that carried them; a
+  // later return to the foreground has none, so the deep link is not opened again.
+  let args = new URLSearchParams(startSearch).get('args') ?? '';
   return {
     osName: () => os,
     vendor: () => vendorFromUserAgent(ua),
@@ -30,7 +32,11 @@ export function createWebDeviceFacts(startSearch: string = window.location.searc
       }
     },
     packageInfo: async () => ({ versionName: ApkVersionName, versionCode: ApkVersionCode }),
-    launchArguments: () => args,
+    launchArguments: () => {
+      const given = args;
+      args = '';
+      return given;
+    },
     locale: () => navigator.language,
     packageName: () => 'com.quelvo.app',
     mainActivityClassName: () => 'com.quelvo.app.MainActivity',

@@ -47,3 +47,13 @@ describe('web key-value space', () => {
     expect(AppStorage.get('system-mobile-language')).toBe('en');
   });
 });
+
+describe('launch arguments', () => {
+  it('are handed over once, so a return to the foreground does not open the deep link again', async () => {
+    const { createWebDeviceFacts } = await import('@/platform/device/web');
+    const facts = createWebDeviceFacts('?os=ios&args=' + encodeURIComponent('{"url":"https%3A%2F%2Fa.example"}'));
+    expect(facts.osName()).toBe('ios');
+    expect(facts.launchArguments()).toBe('{"url":"https%3A%2F%2Fa.example"}');
+    expect(facts.launchArguments()).toBe('');
+  });
+});
