@@ -95,9 +95,13 @@ function matchesUrl(pattern: UrlPattern, url: string): boolean {
   );
 }
 
+/** Names in lower case; two names that differ only in case are joined as fetch would send them. */
 function lowerNames(header: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(header ?? {})) out[name.toLowerCase()] = value;
+  for (const [name, value] of Object.entries(header ?? {})) {
+    const key = name.toLowerCase();
+    out[key] = key in out ? `${out[key]}, ${value}` : value;
+  }
   return out;
 }
 

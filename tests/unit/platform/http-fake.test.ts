@@ -131,6 +131,11 @@ describe('fake HTTP: records', () => {
       { method: 'GET', url: `${HOST}/a`, data: { q: 1 }, header: { token: 'T' }, timeout: 60000 },
     ]);
     expect(http.last()).toBe(http.requests[0]);
+    // Names that differ only in case reach the wire as one field with both values.
+    void http
+      .request({ url: `${HOST}/b`, method: 'GET', header: { token: 'a', Token: 'b' } })
+      .catch(() => {});
+    expect(http.last()?.header).toEqual({ token: 'a, b' });
   });
 
   it('records an upload with the stored file and its fields, and lists calls by pattern', async () => {
