@@ -1,4 +1,5 @@
 import { t } from '@/locale';
+import { NETWORK_TIMEOUT_MS } from '@/config/app-config';
 import { platform } from '@/platform';
 import { FORM_TYPE } from '@/platform/http/encoding';
 import { showModal } from '@/runtime';
@@ -80,6 +81,7 @@ export async function directCall(call: ServiceCall, options: DirectCallOptions):
       method: call.method,
       data: options.data ?? {},
       header: headersFor(call),
+      timeout: NETWORK_TIMEOUT_MS,
     });
     // Only the address and status: bodies and queries may carry passwords, digests and codes.
     logger.log(call.method, url, answer.statusCode);

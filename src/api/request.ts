@@ -1,4 +1,5 @@
 import { DEFAULT_HOST_URL } from '@/config/settings';
+import { NETWORK_TIMEOUT_MS } from '@/config/app-config';
 import { platform } from '@/platform';
 import type { HttpData, HttpMethod, HttpResponse } from '@/platform/http/definitions';
 import { getToken } from '@/utils';
@@ -59,7 +60,13 @@ export function baseRequest(
   const { cb = {} } = options;
   return new Promise<ServiceResponse>((resolve, reject) => {
     const send = async () =>
-      platform().http.request({ url, method, data, header: mergeHeaders(getToken(), options.headers) });
+      platform().http.request({
+        url,
+        method,
+        data,
+        header: mergeHeaders(getToken(), options.headers),
+        timeout: NETWORK_TIMEOUT_MS,
+      });
     send().then(
       (answer) => {
         // Only the address and status: bodies may carry passwords, digests and codes.
@@ -107,6 +114,7 @@ export async function baseUpload(options: UploadOptions): Promise<ServiceRespons
       name: options.fileName || 'upload',
       formData: options.formData ?? {},
       header: { token: getToken() },
+      timeout: NETWORK_TIMEOUT_MS,
     });
   } catch (e) {
     logger.error('baseUpload error', e);
