@@ -1,0 +1,48 @@
+import { CALLS } from '@/api/calls';
+import { directCall, showFailureModal } from '@/api/direct-call';
+import { t } from '@/locale';
+import { showModal } from '@/runtime';
+import { establishSession, type EstablishOptions } from './establish';
+import type { SessionFlow } from './flows';
+
+/** The sign-in family's catalogue fallback for a refusal without a message and for no answer. */
+export const LOGIN_FAILED_KEY = 'login.des13';
+
+export interface TenantChoiceRequest extends EstablishOptions {
+  /** The host the page signed in against. */
+  host: string;
+  /** The chosen tenant's `tempCode`. */
+  tempCode: string;
+  /** The `tempToken` of the 2014 answer. */
+  tempCodeKey: string;
+  /** The page's busy flag: a choice while one is in flight is ignored. */
+  busy?: { value: boolean };
+  flow: SessionFlow;
+}
+
+export type TenantChoiceOutcome = 'signed-in' | 'refused' | 'failed' | 'busy';
+
+/**
+ * Sends the tenant choice. 0 establishes the session; any other status shows the service's
+ * message (or `login.des13`) and no answer shows `login.des13`, leaving the page as it was.
+ */
+export async function sendTenantChoice(request: TenantChoiceRequest): Promise<TenantChoiceOutcome> {
+  const result = await directCall(CALLS.chooseTenant, {
+    host: request.host,
+    data: { tempCode: request.tempCode, tempCodeKey: request.tempCodeKey },
+    busy: request.busy,
+  });
+  if (result.kind === 'busy') return 'busy';
+  if (result.kind === 'transport') {
+    showFailureModal(result, LOGIN_FAILED_KEY);
+    return 'failed';
+  }
+  if (result.status !== 0) {
+    showFailureModal(result, LOGIN_FAILED_KEY);
+    return 'refused';
+  }
+  // The raw `data`: an answer without a TokenInfo must not pass as an empty one.
+  if (await establishSession(result.body.data, request.flow, request)) return 'signed-in';
+  void showModal({ title: t('common.toast'), content: t(LOGIN_FAILED_KEY), showCancel: false });
+  return 'failed';
+}
