@@ -1,5 +1,6 @@
 import type { AppControl } from './app/definitions';
 import type { BadgeService } from './badge/definitions';
+import type { ExternalBrowser } from './browser/definitions';
 import type { PlatformConsole } from './console/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { DeviceFacts } from './device/definitions';
@@ -29,6 +30,7 @@ export interface Platform {
   launcherIcon: LauncherIconService;
   http: HttpClient;
   files: FileStore;
+  browser: ExternalBrowser;
 }
 
 export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
@@ -40,4 +42,5 @@ export type { PrivacyPromptTexts } from './privacy/definitions';
 export type { PushService } from './push/definitions';
 export type { BroadcastIntent } from './intents/definitions';
 export type { FileStore } from './files/definitions';
+export type { ExternalBrowser } from './browser/definitions';
 export type * from './http/definitions';

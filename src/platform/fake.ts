@@ -1,6 +1,7 @@
 import type { Platform } from './definitions';
 import { createFakeAppControl, type FakeAppControl } from './app/fake';
 import { createFakeBadge, type FakeBadge } from './badge/fake';
+import { createFakeExternalBrowser, type FakeExternalBrowser } from './browser/fake';
 import { createFakeConsole, type FakeConsole } from './console/fake';
 import { createFakeCredentialStore, type FakeCredentialStore } from './credentials/fake';
 import { createFakeDeviceFacts, type FakeDeviceFacts } from './device/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   launcherIcon: FakeLauncherIcon;
   http: FakeHttp;
   files: FakeFileStore;
+  browser: FakeExternalBrowser;
 }
 
 export function createFakePlatform(kv: Record<string, string> = {}): FakePlatform {
@@ -49,5 +51,6 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     launcherIcon: createFakeLauncherIcon(),
     http: createFakeHttp(files),
     files,
+    browser: createFakeExternalBrowser(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from './definitions';
 import { createWebAppControl } from './app/web';
 import { createWebBadge } from './badge/web';
+import { createWebExternalBrowser } from './browser/web';
 import { createWebConsole } from './console/web';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceFacts } from './device/web';
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     launcherIcon: createWebLauncherIcon(),
     http: createWebHttp(files),
     files,
+    browser: createWebExternalBrowser(),
   };
 }
