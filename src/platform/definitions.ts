@@ -5,14 +5,18 @@ import type { PlatformConsole } from './console/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { DeviceFacts } from './device/definitions';
 import type { FileStore } from './files/definitions';
+import type { GeolocationService } from './geolocation/definitions';
 import type { HttpClient } from './http/definitions';
 import type { IntentService } from './intents/definitions';
 import type { KeyValueSpace } from './kv/definitions';
 import type { LauncherIconService } from './launcher-icon/definitions';
 import type { OrientationService } from './orientation/definitions';
+import type { PermissionService } from './permissions/definitions';
 import type { PrivacyPrompt } from './privacy/definitions';
 import type { PushService } from './push/definitions';
+import type { ScannerService } from './scanner/definitions';
 import type { SplashService } from './splash/definitions';
+import type { VibrationService } from './vibration/definitions';
 
 /** Every device service the app uses. Nothing above this layer knows which implementation runs. */
 export interface Platform {
@@ -30,6 +34,10 @@ export interface Platform {
   launcherIcon: LauncherIconService;
   http: HttpClient;
   files: FileStore;
+  scanner: ScannerService;
+  geolocation: GeolocationService;
+  permissions: PermissionService;
+  vibration: VibrationService;
   browser: ExternalBrowser;
 }
 
@@ -44,3 +52,7 @@ export type { BroadcastIntent } from './intents/definitions';
 export type { FileStore } from './files/definitions';
 export type { ExternalBrowser } from './browser/definitions';
 export type * from './http/definitions';
+export type { MpaasScanAnswer, MpaasScanOptions, MpaasScanType, ScannerService, ScanResult } from './scanner/definitions';
+export type { GeolocationService, LocationError, LocationOptions, LocationOutcome, LocationRecord } from './geolocation/definitions';
+export type { PermissionAnswer, PermissionCallback, PermissionService } from './permissions/definitions';
+export type { VibrationService } from './vibration/definitions';

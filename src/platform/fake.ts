@@ -6,14 +6,18 @@ import { createFakeConsole, type FakeConsole } from './console/fake';
 import { createFakeCredentialStore, type FakeCredentialStore } from './credentials/fake';
 import { createFakeDeviceFacts, type FakeDeviceFacts } from './device/fake';
 import { createFakeFileStore, type FakeFileStore } from './files/fake';
+import { createFakeGeolocation, type FakeGeolocation } from './geolocation/fake';
 import { createFakeHttp, type FakeHttp } from './http/fake';
 import { createFakeIntents, type FakeIntents } from './intents/fake';
 import { createFakeKeyValueSpace, type FakeKeyValueSpace } from './kv/fake';
 import { createFakeLauncherIcon, type FakeLauncherIcon } from './launcher-icon/fake';
 import { createFakeOrientation, type FakeOrientation } from './orientation/fake';
+import { createFakePermissions, type FakePermissions } from './permissions/fake';
 import { createFakePrivacyPrompt, type FakePrivacyPrompt } from './privacy/fake';
 import { createFakePush, type FakePush } from './push/fake';
+import { createFakeScanner, type FakeScanner } from './scanner/fake';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
+import { createFakeVibration, type FakeVibration } from './vibration/fake';
 
 /** A platform for tests: every service records its calls and can be scripted. */
 export interface FakePlatform extends Platform {
@@ -31,6 +35,10 @@ export interface FakePlatform extends Platform {
   launcherIcon: FakeLauncherIcon;
   http: FakeHttp;
   files: FakeFileStore;
+  scanner: FakeScanner;
+  geolocation: FakeGeolocation;
+  permissions: FakePermissions;
+  vibration: FakeVibration;
   browser: FakeExternalBrowser;
 }
 
@@ -51,6 +59,10 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     launcherIcon: createFakeLauncherIcon(),
     http: createFakeHttp(files),
     files,
+    scanner: createFakeScanner(),
+    geolocation: createFakeGeolocation(),
+    permissions: createFakePermissions(),
+    vibration: createFakeVibration(),
     browser: createFakeExternalBrowser(),
   };
 }

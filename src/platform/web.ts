@@ -6,14 +6,18 @@ import { createWebConsole } from './console/web';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceFacts } from './device/web';
 import { createWebFileStore } from './files/web';
+import { createWebGeolocation } from './geolocation/web';
 import { createWebHttp } from './http/web';
 import { createWebIntents } from './intents/web';
 import { createWebKeyValueSpace } from './kv/web';
 import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
+import { createWebPermissions } from './permissions/web';
 import { createWebPrivacyPrompt } from './privacy/web';
 import { createWebPush } from './push/web';
+import { createWebScanner } from './scanner/web';
 import { createWebSplash } from './splash/web';
+import { createWebVibration } from './vibration/web';
 
 /** The browser implementation of every device service. */
 export function createWebPlatform(): Platform {
@@ -33,6 +37,10 @@ export function createWebPlatform(): Platform {
     launcherIcon: createWebLauncherIcon(),
     http: createWebHttp(files),
     files,
+    scanner: createWebScanner(),
+    geolocation: createWebGeolocation(),
+    permissions: createWebPermissions(),
+    vibration: createWebVibration(),
     browser: createWebExternalBrowser(),
   };
 }
