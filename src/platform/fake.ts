@@ -9,6 +9,7 @@ import { createFakeFileStore, type FakeFileStore } from './files/fake';
 import { createFakeGeolocation, type FakeGeolocation } from './geolocation/fake';
 import { createFakeHttp, type FakeHttp } from './http/fake';
 import { createFakeIntents, type FakeIntents } from './intents/fake';
+import { createFakeKeyboard, type FakeKeyboard } from './keyboard/fake';
 import { createFakeKeyValueSpace, type FakeKeyValueSpace } from './kv/fake';
 import { createFakeLauncherIcon, type FakeLauncherIcon } from './launcher-icon/fake';
 import { createFakeOrientation, type FakeOrientation } from './orientation/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   console: FakeConsole;
   launcherIcon: FakeLauncherIcon;
+  keyboard: FakeKeyboard;
   http: FakeHttp;
   files: FakeFileStore;
   scanner: FakeScanner;
@@ -57,6 +59,7 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     splash: createFakeSplash(),
     console: createFakeConsole(),
     launcherIcon: createFakeLauncherIcon(),
+    keyboard: createFakeKeyboard(),
     http: createFakeHttp(files),
     files,
     scanner: createFakeScanner(),

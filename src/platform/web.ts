@@ -9,6 +9,7 @@ import { createWebFileStore } from './files/web';
 import { createWebGeolocation } from './geolocation/web';
 import { createWebHttp } from './http/web';
 import { createWebIntents } from './intents/web';
+import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueSpace } from './kv/web';
 import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     splash: createWebSplash(),
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(),
+    keyboard: createWebKeyboard(),
     http: createWebHttp(files),
     files,
     scanner: createWebScanner(),
