@@ -1,0 +1,2 @@
+export { default as SliderVerify } from './SliderVerify.vue';
+export type { RandomSource } from './puzzle';
