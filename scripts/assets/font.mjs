@@ -40,6 +40,7 @@ export async function buildFont() {
   const map = Object.fromEntries(GLYPHS.map((g) => [`icon-${g.name}`, hex(g.code)]));
   const css =
     `@font-face {\n  font-family: "${FONT_FAMILY}";\n  src: url('./iconfont.woff') format('woff'), url('./iconfont.ttf') format('truetype');\n  font-weight: normal;\n  font-style: normal;\n  font-display: block;\n}\n\n` +
+    `.iconfont {\n  font-family: "${FONT_FAMILY}" !important;\n  font-style: normal;\n  font-weight: normal;\n  line-height: 1;\n  speak: never;\n  -webkit-font-smoothing: antialiased;\n  -moz-osx-font-smoothing: grayscale;\n}\n\n` +
     GLYPHS.map((g) => `.icon-${g.name}::before {\n  content: "\\${hex(g.code)}";\n}\n`).join('\n');
   return { svg, ttf, woff, css, map };
 }
