@@ -35,7 +35,11 @@ export default defineConfig({
     {
       command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      env: { QUELVO_DEFAULT_HOST_URL: `http://127.0.0.1:${SERVICE_PORT}`, QUELVO_TEST_PAGES: '1' },
+      env: {
+        QUELVO_DEFAULT_HOST_URL: `http://127.0.0.1:${SERVICE_PORT}`,
+        QUELVO_CAPTCHA_SCRIPT_URL: `http://127.0.0.1:${SERVICE_PORT}/captcha/v2/AliyunCaptcha.js`,
+        QUELVO_TEST_PAGES: '1',
+      },
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { bridgeRoutes } from './bridge';
+import { captchaRoutes } from '../captcha/routes';
 import { devRoutes } from './dev';
 import { docsRoutes } from './docs';
 import type { RouteFamily, ServiceContext } from './family';
@@ -9,7 +10,7 @@ import { staticRoutes } from './static';
 export type { RouteFamily, ServiceContext } from './family';
 
 /** Every family of the service, one file each. A new family is added to this list. */
-export const families: readonly RouteFamily[] = [devRoutes, docsRoutes, staticRoutes, bridgeRoutes, loginRoutes];
+export const families: readonly RouteFamily[] = [devRoutes, docsRoutes, staticRoutes, bridgeRoutes, captchaRoutes, loginRoutes];
 
 export function registerRoutes(router: Router, context: ServiceContext): void {
   for (const family of families) family(router, context);

@@ -58,6 +58,12 @@ export const DingUrlUtils: readonly string[] = list(env.QUELVO_DING_URLS, [
 export const LOGIN_LOGO_ZH: string = text(env.QUELVO_LOGIN_LOGO_ZH, `${STAND_IN_HOST}/static/login-logo-zh.png`);
 export const LOGIN_LOGO_EN: string = text(env.QUELVO_LOGIN_LOGO_EN, `${STAND_IN_HOST}/static/login-logo-en.png`);
 
+/** The captcha vendor's web SDK script, loaded by the local captcha page. */
+export const CAPTCHA_SCRIPT_URL: string = text(
+  env.QUELVO_CAPTCHA_SCRIPT_URL,
+  `${STAND_IN_HOST}/captcha/v2/AliyunCaptcha.js`,
+);
+
 /** Marker word appended to the user agent of the app's web views. */
 export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
 

@@ -1,0 +1,55 @@
+import { createApp, defineComponent, h, ref } from 'vue';
+import { CaptchaOverlay, useSmsCodeCaptcha } from '@/composables/sms-code';
+import { DEFAULT_HOST_URL } from '@/config/settings';
+import { installPlatform } from '@/platform';
+import type { HttpClient } from '@/platform/http/definitions';
+import { createWebPlatform } from '@/platform/web';
+import { setTrustedOrigins } from '@/runtime/webview/trust';
+
+// The captcha step on a bare page: a "send code" button, the overlay, and which page operation
+// ran with what. With ?scope=<name> every request names that captcha switch of the stand-in
+// service, so each test can have the captcha on or off without touching the others.
+const SCOPE_HEADER = 'x-quelvo-captcha-scope';
+const scope = new URLSearchParams(window.location.search).get('scope') ?? '';
+
+const web = createWebPlatform();
+const http: HttpClient =
+  scope === ''
+    ? web.http
+    : {
+        ...web.http,
+        request: (req) => web.http.request({ ...req, header: { ...req.header, [SCOPE_HEADER]: scope } }),
+      };
+installPlatform({ ...web, http });
+setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL]);
+
+createApp(
+  defineComponent(() => {
+    const outcomes = ref<string[]>([]);
+    const captcha = useSmsCodeCaptcha({
+      originSendSmsCodeHandler: () => outcomes.value.push('originSendSmsCodeHandler'),
+      sendLoginSMSCodeAndCheckCodeHandler: (param) =>
+        outcomes.value.push(`sendLoginSMSCodeAndCheckCodeHandler ${String(param)}`),
+    });
+    return () =>
+      h('div', { style: 'position:relative;height:100%;background:#f5f7fa' }, [
+        h(
+          'button',
+          {
+            id: 'send',
+            type: 'button',
+            style: 'margin:20px;height:40px',
+            onClick: () => void captcha.getAliyunCaptchaConfigWrapper(),
+          },
+          'send code',
+        ),
+        h('pre', { id: 'outcome', style: 'margin:0 20px' }, outcomes.value.join('\n')),
+        h(CaptchaOverlay, {
+          src: captcha.overlaySrc.value,
+          visible: captcha.overlayVisible.value,
+          onMessage: captcha.onOverlayMessage,
+          onHide: captcha.onOverlayHide,
+        }),
+      ]);
+  }),
+).mount('#app');
