@@ -62,6 +62,6 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/loginSecondVerify',
     titleKey: 'pageTitle.qorvel',
     window: { keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/loginSecondVerify/LoginSecondVerifyPage.vue'),
   },
 ];

@@ -1,0 +1,41 @@
+import { every, type Cancel } from '@/runtime';
+
+/** The first number the resend link shows; it unlocks one tick after showing 1. */
+export const COUNTDOWN_FROM = 59;
+export const COUNTDOWN_TICK_MS = 1000;
+
+export interface CodeCountdown {
+  /** Starts from the top, stopping a countdown that still runs. */
+  start(): void;
+  stop(): void;
+}
+
+/**
+ * The resend lock after a code was sent. `show` gets the seconds to display: 59 at once, then
+ * each second the number still left (so 59 stands for two seconds), and `done` runs 60 seconds
+ * after the start, when sending again is allowed.
+ */
+export function createCodeCountdown(show: (seconds: number) => void, done: () => void): CodeCountdown {
+  let cancel: Cancel | null = null;
+  const stop = () => {
+    cancel?.();
+    cancel = null;
+  };
+  return {
+    start() {
+      stop();
+      let left = COUNTDOWN_FROM;
+      show(left);
+      cancel = every(COUNTDOWN_TICK_MS, () => {
+        if (left <= 0) {
+          stop();
+          done();
+          return;
+        }
+        show(left);
+        left -= 1;
+      });
+    },
+    stop,
+  };
+}
