@@ -111,9 +111,8 @@ export function createPopup(doc: Document, host: Element, settings: PopupSetting
     knob.setAttribute('aria-valuenow', String(travel > 0 ? Math.round((at / travel) * 100) : 0));
   };
 
-  const setStatus = (text: string, ok = false) => {
+  const setStatus = (text: string) => {
     status.textContent = text;
-    status.classList.toggle('qcap-ok', ok);
   };
 
   const layout = () => {
@@ -147,7 +146,7 @@ export function createPopup(doc: Document, host: Element, settings: PopupSetting
     track.classList.add('qcap-passed');
     knob.innerHTML = CHECK;
     hint.textContent = PASSED;
-    setStatus(PASSED, true);
+    setStatus('');
     win.setTimeout(() => {
       hide();
       settings.onPassed(param);

@@ -112,7 +112,6 @@ export const POPUP_STYLES = `
   font-size: 12px;
   color: #f53f3f;
 }
-.qcap-status.qcap-ok { color: #13a8a8; }
 .qcap-foot {
   margin: 6px 0 0;
   font-size: 11px;
