@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly QUELVO_UA_MARKER?: string;
   readonly QUELVO_LOGIN_LOGO_ZH?: string;
   readonly QUELVO_LOGIN_LOGO_EN?: string;
+  readonly QUELVO_ICP_LINE?: string;
+  readonly QUELVO_ICP_SITE_URL?: string;
   readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
   readonly QUELVO_VIP_DOMAIN_EXAMPLE?: string;
 }

@@ -30,7 +30,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/login',
     titleKey: 'pageTitle.title6',
     window: { autoBackButton: false, keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/login/LoginPage.vue'),
   },
   { route: 'pages/main/vipLogin', titleKey: '', window: { keyboardResize: true }, load: placeholder },
   {

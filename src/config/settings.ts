@@ -64,6 +64,12 @@ export const CAPTCHA_SCRIPT_URL: string = text(
   `${STAND_IN_HOST}/captcha/v2/AliyunCaptcha.js`,
 );
 
+/** The operator's ICP filing line, shown on the Chinese sign-in page. */
+export const ICP_LINE: string = text(env.QUELVO_ICP_LINE, '沪ICP备00000000号-1');
+
+/** The national ICP filing web site, opened from the filing line. */
+export const ICP_SITE_URL: string = text(env.QUELVO_ICP_SITE_URL, `${STAND_IN_HOST}/docs/icp.html`);
+
 /** Marker word appended to the user agent of the app's web views. */
 export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
 
