@@ -1,0 +1,89 @@
+import { build } from 'esbuild';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { fail } from '../envelope';
+import { envelopeReply, rawReply, redirectReply, type RawReply, type ServiceRequest } from '../router';
+import type { RouteFamily } from './family';
+
+const PAGE_DIR = fileURLToPath(new URL('../workspace/', import.meta.url));
+
+/** The two folders the app opens the workspace in: `/client/mobile/` for the hosts listed for it. */
+export const WORKSPACE_PATHS = ['/multi/', '/client/mobile/'] as const;
+
+/** Below either folder, the folder that low-code pages are addressed under. */
+const PAAS_H5 = 'paas-h5/';
+
+// The page is opened with the user's token in its address: keep it out of caches and out of the
+// Referer of the page's own requests.
+const PAGE_HEADERS = {
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy':
+    "default-src 'self'; img-src * data:; object-src 'none'; base-uri 'none'; form-action 'none'",
+};
+
+async function bundlePage(): Promise<string> {
+  const result = await build({
+    entryPoints: [`${PAGE_DIR}entry.ts`],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    write: false,
+    legalComments: 'none',
+  });
+  const file = result.outputFiles[0];
+  if (!file) throw new Error('workspace bundle is empty');
+  return file.text;
+}
+
+/** The query as received, for redirects that must keep it (the token travels in it). */
+function queryOf(req: ServiceRequest): string {
+  const text = new URLSearchParams(req.query).toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+/** The demo workspace: one page and its two files, served in both workspace folders. */
+export const workspaceRoutes: RouteFamily = (router) => {
+  let script: Promise<string> | null = null;
+
+  const files = new Map<string, () => Promise<RawReply>>([
+    [
+      'index.html',
+      async () =>
+        rawReply(await readFile(`${PAGE_DIR}index.html`), 'text/html; charset=utf-8', {
+          headers: PAGE_HEADERS,
+        }),
+    ],
+    [
+      'workspace.css',
+      async () =>
+        rawReply(await readFile(`${PAGE_DIR}workspace.css`), 'text/css; charset=utf-8', {
+          headers: { 'cache-control': 'no-cache' },
+        }),
+    ],
+    [
+      'workspace.js',
+      async () => {
+        script ??= bundlePage().catch((err: unknown) => {
+          script = null;
+          throw err;
+        });
+        return rawReply(await script, 'text/javascript; charset=utf-8', {
+          headers: { 'cache-control': 'no-cache' },
+        });
+      },
+    ],
+  ]);
+
+  for (const folder of WORKSPACE_PATHS) {
+    // Relative references in the page need the trailing slash.
+    router.get(folder.slice(0, -1), (req) => redirectReply(`${folder}${queryOf(req)}`));
+    router.get(`${folder}*`, (req) => {
+      if (req.rest === PAAS_H5.slice(0, -1)) return redirectReply(`${folder}${PAAS_H5}${queryOf(req)}`);
+      const name = req.rest.startsWith(PAAS_H5) ? req.rest.slice(PAAS_H5.length) : req.rest;
+      const serve = files.get(name === '' ? 'index.html' : name);
+      return serve ? serve() : envelopeReply(404, fail(404, 'not found'));
+    });
+  }
+};
