@@ -1,0 +1,175 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { hashRoute, startWith, typed } from './support';
+
+const SERVICE = `http://127.0.0.1:${process.env.QUELVO_TEST_SERVICE_PORT ?? 8787}`;
+const PASSWORD = 'Demo@2024';
+const RETURNING_USER = { launchFlag: typed(true) };
+
+/** A returning user without a session lands on the sign-in page. */
+async function openSignIn(page: Page, keys: Record<string, string> = {}): Promise<void> {
+  await startWith(page, { ...RETURNING_USER, ...keys });
+  await expect(page).toHaveURL(/#\/pages\/main\/login$/);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The launch splash takes the touches for its first two seconds.
+  await expect(page.locator('#platform-splash')).toHaveCount(0);
+}
+
+async function signInWithPassword(page: Page, account: string, password: string): Promise<void> {
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-agree').check();
+  await page.getByTestId('login-submit').click();
+}
+
+/** A captcha switch of the stand-in service that this test alone uses, named on every config call. */
+async function ownCaptchaSwitch(page: Page, request: APIRequestContext, enable: boolean): Promise<void> {
+  const scope = `login-${test.info().testId}-${test.info().retry}`;
+  const answer = await request.post(`${SERVICE}/__dev/captcha`, { data: { enable, scope } });
+  expect(answer.ok()).toBe(true);
+  await page.route('**/api/user/outside/getCodeConfig**', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
+  );
+}
+
+async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`${SERVICE}/__dev/sms-code?phone=${encodeURIComponent(phone)}&scene=login`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: { code: string } }).data.code;
+}
+
+test.describe('sign-in page', () => {
+  test('password sign-in opens the workspace route and stores the session', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await page.screenshot({ path: testInfo.outputPath('login-zh.png') });
+    await signInWithPassword(page, '13800000001', PASSWORD);
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('loginUserId'))).toBe('u-2101');
+  });
+
+  test('a wrong password is refused in a modal; the entries stay', async ({ page }) => {
+    await openSignIn(page);
+    await signInWithPassword(page, '13800000001', 'wrong');
+    await expect(page.getByRole('dialog')).toContainText('密码错误');
+    await expect(page.getByTestId('login-account')).toHaveValue('13800000001');
+    await expect(page.getByTestId('login-password')).toHaveValue('wrong');
+    expect(hashRoute(page)).toBe('#/pages/main/login');
+  });
+
+  test('several tenants: the gallery, a choice, then the workspace route', async ({ page }, testInfo) => {
+    await openSignIn(page);
+    await signInWithPassword(page, '13800000002', PASSWORD);
+    const tenants = page.getByTestId('login-tenants');
+    await expect(tenants).toBeVisible();
+    await expect(tenants).toContainText('请选择您需要登录的企业');
+    await expect(page.getByTestId('login-account')).toHaveCount(0);
+    const logos = tenants.locator('.column img');
+    await expect(logos).toHaveCount(2);
+    const first = (await page.getByTestId('login-tenant-name').textContent()) ?? '';
+    expect(first).not.toBe('');
+    await page.screenshot({ path: testInfo.outputPath('login-gallery.png') });
+
+    await logos.nth(1).click();
+    await expect(page.getByTestId('login-tenant-name')).not.toHaveText(first);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+  });
+
+  test('second verification receives the account and the password as typed', async ({ page }) => {
+    await openSignIn(page);
+    await signInWithPassword(page, '13800000003', PASSWORD);
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/loginSecondVerify\?/);
+    const query = new URLSearchParams(hashRoute(page).split('?')[1]);
+    expect(query.get('account')).toBe('13800000003');
+    expect(query.get('pwd')).toBe(PASSWORD);
+  });
+
+  test('the English page', async ({ page }, testInfo) => {
+    await openSignIn(page, { 'system-mobile-language': 'en', 'qlo-language': 'en' });
+    await expect(page.getByTestId('title-bar')).toContainText('Log in');
+    await expect(page.getByTestId('login-tab-0')).toHaveText('Password Login');
+    await expect(page.getByTestId('login-tab-1')).toHaveText('Code Login');
+    await expect(page.getByTestId('login-account')).toHaveAttribute('placeholder', 'Phone/Email');
+    await expect(page.getByTestId('login-submit')).toHaveText('Log in');
+    await expect(page.getByTestId('login-footer')).toHaveText(/Exclusive account\s*\|\s*Sign up\s*\|\s*Forgot Password/);
+    await expect(page.getByTestId('login-compliance')).toHaveText(
+      'Has passed ISO27001 Information security management certification',
+    );
+    await expect(page.getByTestId('login-logo')).toHaveAttribute('src', /login-logo-en\.png$/);
+    await page.screenshot({ path: testInfo.outputPath('login-en.png') });
+    await page.getByTestId('login-tab-1').click();
+    await page.screenshot({ path: testInfo.outputPath('login-en-code.png') });
+  });
+
+  test('the footer and the compliance block sit near the window foot, inside it', async ({ page }) => {
+    await openSignIn(page);
+    const viewport = page.viewportSize();
+    const footer = await page.getByTestId('login-footer').boundingBox();
+    const compliance = await page.getByTestId('login-compliance').boundingBox();
+    const agreement = await page.getByTestId('login-agree').boundingBox();
+    if (!viewport || !footer || !compliance || !agreement) throw new Error('not on screen');
+    // 120 px and 80 px above the window's foot, from the window's top.
+    expect(Math.round(footer.y)).toBe(viewport.height - 120);
+    expect(Math.round(compliance.y)).toBe(viewport.height - 80);
+    expect(compliance.y + compliance.height).toBeLessThanOrEqual(viewport.height);
+    expect(agreement.y + agreement.height).toBeLessThan(footer.y);
+  });
+
+  test('the privacy policy opens in a new tab', async ({ page, context }) => {
+    await openSignIn(page);
+    const [doc] = await Promise.all([context.waitForEvent('page'), page.getByTestId('login-privacy').click()]);
+    await doc.waitForLoadState();
+    expect(doc.url()).toBe(`${SERVICE}/docs/privacy.html`);
+    expect(hashRoute(page)).toBe('#/pages/main/login');
+  });
+
+  test('code sign-in with the captcha off: slider puzzle, code, countdown, workspace', async ({ page, request }) => {
+    await ownCaptchaSwitch(page, request, false);
+    await openSignIn(page);
+    await page.getByTestId('login-tab-1').click();
+    await page.getByTestId('login-phone').fill('13800000001');
+    await page.getByTestId('login-code-button').click();
+    await expect(page.getByTestId('slider-verify')).toBeVisible();
+
+    // The gap's left edge is the first point of its outline; the keyboard moves the piece 2 units a step.
+    const outline = (await page.getByTestId('slider-verify').locator('.gap').getAttribute('d')) ?? '';
+    const gapX = Number(/^M ([\d.]+)/.exec(outline)?.[1]);
+    const handle = page.getByTestId('slider-verify-handle');
+    await handle.focus();
+    for (let x = 0; x + 2 <= gapX; x += 2) await handle.press('ArrowRight');
+    await handle.press('Enter');
+
+    await expect(page.getByTestId('slider-verify')).toHaveCount(0);
+    await expect(page.getByTestId('login-code-button')).toHaveText(/^\s*(59|58)秒后重新获取\s*$/);
+    await page.getByTestId('login-code').fill(await lastCode(request, '13800000001'));
+    await page.getByTestId('login-agree').check();
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+  });
+
+  test('code sign-in with the captcha on: the overlay, a passed drag, then the code is sent', async ({
+    page,
+    request,
+  }) => {
+    await ownCaptchaSwitch(page, request, true);
+    await openSignIn(page);
+    await page.getByTestId('login-tab-1').click();
+    await page.getByTestId('login-phone').fill('13800000002');
+    await page.getByTestId('login-code-button').click();
+
+    const framed = page.frameLocator('[data-testid="web-view"]');
+    const knob = framed.getByRole('slider', { name: '滑块' });
+    await expect(knob).toBeVisible();
+    const k = await knob.boundingBox();
+    const track = await framed.locator('.qcap-track').boundingBox();
+    if (!k || !track) throw new Error('the captcha is not on screen');
+    await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(k.x + k.width / 2 + track.width, k.y + k.height / 2, { steps: 30 });
+    await page.mouse.up();
+
+    await expect(page.getByTestId('login-code-button')).toHaveText(/秒后重新获取/);
+    await expect(page.getByTestId('web-view')).toBeHidden();
+    expect(await lastCode(request, '13800000002')).toMatch(/^\d{6}$/);
+  });
+});
