@@ -7,7 +7,10 @@ import type { KeyboardHeightListener, KeyboardService } from './definitions';
 export const MIN_KEYBOARD_HEIGHT = 120;
 
 /** The window facilities the web keyboard reads; `window` in the app, a stand-in in tests. */
-export type KeyboardWindow = Pick<Window, 'innerWidth' | 'innerHeight' | 'visualViewport' | 'addEventListener' | 'removeEventListener'> & {
+export type KeyboardWindow = Pick<
+  Window,
+  'innerWidth' | 'innerHeight' | 'visualViewport' | 'addEventListener' | 'removeEventListener'
+> & {
   document: Pick<Document, 'activeElement'>;
 };
 
@@ -15,7 +18,18 @@ function isEditable(element: Element | null): boolean {
   if (!element) return false;
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
   if (element instanceof HTMLInputElement) {
-    const nonText = ['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'];
+    const nonText = [
+      'button',
+      'checkbox',
+      'color',
+      'file',
+      'hidden',
+      'image',
+      'radio',
+      'range',
+      'reset',
+      'submit',
+    ];
     return !nonText.includes(element.type) && !element.readOnly && !element.disabled;
   }
   return element instanceof HTMLElement && element.isContentEditable;

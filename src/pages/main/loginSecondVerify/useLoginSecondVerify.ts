@@ -50,7 +50,11 @@ export function useLoginSecondVerify() {
   const logoUrl = ref('');
   const logoBox = loginLogoBox('loginSecondVerify');
 
-  const tenantChoice = useTenantChoice({ host: getHostUrl, busy: loginLoading, flow: 'secondVerifyTenantChoice' });
+  const tenantChoice = useTenantChoice({
+    host: getHostUrl,
+    busy: loginLoading,
+    flow: 'secondVerifyTenantChoice',
+  });
   const { tenants, imgs, current, tempCodeKey, tenantName, handleImgClick } = tenantChoice;
 
   const isEmail = computed(() => isEmailAccount(account.value));
@@ -64,7 +68,10 @@ export function useLoginSecondVerify() {
   const buttonText = computed(() => (hasTenants.value ? t('login.des5') : t('login.verifyLogin')));
   /** Each box's digit ("" past the end of the code) and whether it is the next to fill. */
   const boxes = computed(() =>
-    Array.from({ length: CODE_LENGTH }, (_, i) => ({ digit: code.value[i] ?? '', next: i === code.value.length })),
+    Array.from({ length: CODE_LENGTH }, (_, i) => ({
+      digit: code.value[i] ?? '',
+      next: i === code.value.length,
+    })),
   );
 
   const countdown = createCodeCountdown(

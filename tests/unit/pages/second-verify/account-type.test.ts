@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isEmailAccount, isPhoneAccount, maskEmail, maskPhone } from '@/pages/main/loginSecondVerify/account-type';
+import {
+  isEmailAccount,
+  isPhoneAccount,
+  maskEmail,
+  maskPhone,
+} from '@/pages/main/loginSecondVerify/account-type';
 import type { TestApp } from '../../support/app';
 import { openSecondVerify, text } from './support';
 
@@ -77,13 +82,15 @@ describe('the verification lines', () => {
     // A number typed with spaces is recognised, but shown as typed: the mask needs eleven digits.
     ['zh-Hans', '138 1234 5678', '为了您的账号安全，需要验证您的手机号码', '138 1234 5678'],
     // "your" and the type are joined without a space.
-    ['en', '13812345678', 'For the security of your account, you need to verify yourPhone number', '138****5678'],
+    [
+      'en',
+      '13812345678',
+      'For the security of your account, you need to verify yourPhone number',
+      '138****5678',
+    ],
     ['en', 'abcdef@x.com', 'For the security of your account, you need to verify yourEmail', 'abc***@x.com'],
   ])('%s, %j: %j / %j', async (language, account, first, second) => {
-    app = await openSecondVerify(
-      { account, pwd: 'secret' },
-      { kv: { 'system-mobile-language': language } },
-    );
+    app = await openSecondVerify({ account, pwd: 'secret' }, { kv: { 'system-mobile-language': language } });
     expect(text(app, 'verify-text')).toBe(first);
     expect(text(app, 'account-text')).toBe(second);
   });

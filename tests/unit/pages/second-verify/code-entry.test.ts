@@ -28,7 +28,14 @@ describe('the digit boxes', () => {
     const a = await open();
     await typeCode(a, '482');
     expect(boxes(a).map((b) => b.textContent?.trim())).toEqual(['4', '8', '2', '', '', '']);
-    expect(boxes(a).map((b) => b.classList.contains('next'))).toEqual([false, false, false, true, false, false]);
+    expect(boxes(a).map((b) => b.classList.contains('next'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
     // Every box but the next is drawn in the code colour.
     expect(boxes(a)[0]!.style.color).toBe('#313131');
     expect(boxes(a)[3]!.style.color).toBe('');
@@ -84,7 +91,11 @@ describe('the hidden field and the keyboard', () => {
     expect(document.activeElement).toBe(field(a));
     expect(field(a)!.value).toBe('48');
     await typeCode(a, '483');
-    expect(boxes(a).map((b) => b.textContent?.trim()).join('')).toBe('483');
+    expect(
+      boxes(a)
+        .map((b) => b.textContent?.trim())
+        .join(''),
+    ).toBe('483');
   });
 
   it('a keyboard that only changes size leaves the field alone', async () => {

@@ -19,7 +19,12 @@ describe('the code sent as the page opens', () => {
     const calls = codeCalls(app);
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url).toBe('http://127.0.0.1:8787/api/user/outside/multi/login/sms/code/send');
-    expect(calls[0]!.data).toEqual({ phone: '13800000003', scene: 'secondVerify', identityCode: 'cid-1', ua: 'huawei' });
+    expect(calls[0]!.data).toEqual({
+      phone: '13800000003',
+      scene: 'secondVerify',
+      identityCode: 'cid-1',
+      ua: 'huawei',
+    });
     expect(calls[0]!.header.token).toBeUndefined();
     // Sent quietly: the countdown is the only sign.
     expect(dialogState.toast).toBeNull();
@@ -35,7 +40,10 @@ describe('the code sent as the page opens', () => {
   });
 
   it('on Android before the privacy prompt was accepted carries no device id', async () => {
-    app = await openSecondVerify({ account: '13800000003', pwd: 'x' }, { setup: (p) => (p.privacy.accepted = false) });
+    app = await openSecondVerify(
+      { account: '13800000003', pwd: 'x' },
+      { setup: (p) => (p.privacy.accepted = false) },
+    );
     expect(codeCalls(app)[0]!.data.identityCode).toBe('');
   });
 
@@ -77,7 +85,10 @@ describe('the countdown', () => {
   });
 
   it('reads in English', async () => {
-    app = await openSecondVerify({ account: '13800000003', pwd: 'x' }, { kv: { 'system-mobile-language': 'en' } });
+    app = await openSecondVerify(
+      { account: '13800000003', pwd: 'x' },
+      { kv: { 'system-mobile-language': 'en' } },
+    );
     await app.advance(2000);
     expect(text(app, 'resend')).toBe('Resend 58s');
     await app.advance(58_000);

@@ -5,10 +5,13 @@ import { createWebKeyboard, type KeyboardWindow } from '@/platform/keyboard/web'
 class StandInWindow extends EventTarget {
   innerWidth = 390;
   innerHeight = 844;
-  visualViewport: (EventTarget & { height: number; scale: number }) | null = Object.assign(new EventTarget(), {
-    height: 844,
-    scale: 1,
-  });
+  visualViewport: (EventTarget & { height: number; scale: number }) | null = Object.assign(
+    new EventTarget(),
+    {
+      height: 844,
+      scale: 1,
+    },
+  );
   document = { activeElement: null as Element | null };
 
   /** The visual viewport (and, when the page resizes for the keyboard, the window) take a new height. */

@@ -136,9 +136,9 @@ describe('the answer to the sign-in', () => {
     expect(modalText()).toBe(shown);
     expect(a.routes()).toEqual([BELOW, PAGE]);
     expect(a.platform.kv.getItem('token')).toBeNull();
-    expect([...a.root.querySelectorAll('[data-testid="code-box"]')].map((b) => b.textContent?.trim())).toEqual(
-      ['1', '2', '3', '4', '5', ''],
-    );
+    expect(
+      [...a.root.querySelectorAll('[data-testid="code-box"]')].map((b) => b.textContent?.trim()),
+    ).toEqual(['1', '2', '3', '4', '5', '']);
     // The button works again for a corrected code.
     a.platform.http.on('POST', SIGN_IN, signedIn);
     await typeCode(a, '123456');
@@ -198,10 +198,9 @@ describe('the tenant choice after a 2014 answer', () => {
     expect(q(a, 'code-boxes')).toBeNull();
     expect(q(a, 'resend')).toBeNull();
     expect(a.root.textContent).toContain('请选择您需要登录的企业');
-    expect([...a.root.querySelectorAll<HTMLImageElement>('.gallery img')].map((i) => i.getAttribute('src'))).toEqual([
-      'https://logo.example/a.png',
-      'http://127.0.0.1:8787/logos/b.png',
-    ]);
+    expect(
+      [...a.root.querySelectorAll<HTMLImageElement>('.gallery img')].map((i) => i.getAttribute('src')),
+    ).toEqual(['https://logo.example/a.png', 'http://127.0.0.1:8787/logos/b.png']);
     expect(text(a, 'tenant-name')).toBe('艾可售后');
     expect(text(a, 'submit')).toBe('登录');
   });
