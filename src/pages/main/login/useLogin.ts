@@ -200,8 +200,12 @@ export function useLogin() {
     else await login(body, typed);
   }
 
+  /** Cleared at unload: an answer that arrives for a closed page starts nothing. */
+  let open = true;
+
   /** The answer to either code request. */
   function takeCodeAnswer(result: DirectCallResult): void {
+    if (!open) return;
     if (result.kind === 'answer' && result.status === ServiceStatus.ok) {
       showToast({ title: t('login.des14'), icon: 'success' });
       smsCodeCountDownEnable();
@@ -346,6 +350,7 @@ export function useLogin() {
   });
 
   onPageUnload(() => {
+    open = false;
     stopCountdown();
     cancelBackButton?.();
   });

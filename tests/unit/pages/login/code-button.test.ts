@@ -185,6 +185,19 @@ describe('countdown after a sent code', () => {
     expect(page.VerifyCodeStr.value).toBe('55秒后重新获取');
   });
 
+  it('an answer that arrives after the page closed starts no countdown', async () => {
+    const { app, page } = await codeTab({ codeReply: { pending: true } });
+    let answerNow: (() => void) | null = null;
+    app.platform.http.on('GET', PATHS.codeAfterSlider, () => new Promise((r) => (answerNow = () => r(answer(0)))));
+    await sendCodeThroughSlider(app, page);
+    await reLaunch('pages/main/guide');
+    await app.settle();
+    answerNow!();
+    await flush(app);
+    expect(page.VerifyCodeStr.value).toBe('获取验证码');
+    expect(toastText()).toBeUndefined();
+  });
+
   it('stops when the page is unloaded', async () => {
     const { app, page } = await codeTab();
     await sendCodeThroughSlider(app, page);

@@ -11,6 +11,7 @@ import {
   has,
   modalTexts,
   openLoginPage,
+  openLoginState,
   PATHS,
   tap,
   toastText,
@@ -283,6 +284,24 @@ describe('tenant choice', () => {
     expect(topPage()?.titleBar.backgroundColor).toBe('#336699');
     // The tenant choice does not write the exclusive marker.
     expect(app.platform.kv.getItem('is-vip-login')).toBeNull();
+  });
+
+  it('with the gallery shown, the button still checks the hidden entries of the tab first', async () => {
+    const { app, page } = await openLoginState();
+    app.platform.http.on('POST', PATHS.passwordLogin, answer(2014, TENANTS_2014));
+    page.account.value = 'zhou';
+    page.password.value = 'pw';
+    page.gree.value = true;
+    await page.bindLogin();
+    expect(page.hasTenants.value).toBe(true);
+    page.account.value = '';
+    await page.bindLogin();
+    page.account.value = 'zhou';
+    page.gree.value = false;
+    await page.bindLogin();
+    expect(modalTexts()).toEqual([`${PROMPT}: 账号不能为空`]);
+    expect(toastText()).toBe('请勾选同意后再进行登录');
+    expect(app.platform.http.callsTo('POST', PATHS.chooseTenant)).toHaveLength(0);
   });
 
   it('a refused choice keeps the gallery and the list', async () => {
