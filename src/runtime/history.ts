@@ -4,9 +4,13 @@ import { onStackChange } from './stack';
 const GUARD = { quelvo: 'guard' };
 const TOP = { quelvo: 'top' };
 
+// A password handed from one page to the next must not land in the browser's history.
+const HIDDEN_IN_ADDRESS = /(^|&)(pwd|password)=[^&]*/gi;
+
 function hashOf(page: PageInstance | undefined): string {
   if (!page) return '';
-  return `#/${page.route}${page.rawQuery ? `?${page.rawQuery}` : ''}`;
+  const query = page.rawQuery.replace(HIDDEN_IN_ADDRESS, '$1$2=***');
+  return `#/${page.route}${query ? `?${query}` : ''}`;
 }
 
 /**

@@ -10,6 +10,8 @@ const SECRET_NAMES = new Set(
   [
     'token',
     'password',
+    'pwd',
+    'passwordStorage',
     'oldPassword',
     'newPassword',
     'repeatPassword',

@@ -42,3 +42,14 @@ describe('soft keyboard', () => {
     expect(meta.content).toContain('interactive-widget=overlays-content');
   });
 });
+
+describe('secrets in page addresses', () => {
+  it('a password handed over in a page query is masked in the location hash and the log', async () => {
+    app = mountTestApp({});
+    stops.push(connectBrowserHistory(vi.fn()));
+    await reLaunch('pages/main/loginSecondVerify?account=13800000003&pwd=S3cret%25x');
+    expect(window.location.hash).toBe('#/pages/main/loginSecondVerify?account=13800000003&pwd=***');
+    await navigateTo('pages/main/nowhere?pwd=S3cret').catch(() => undefined);
+    expect(app.platform.console.text()).not.toContain('S3cret');
+  });
+});
