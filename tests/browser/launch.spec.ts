@@ -29,13 +29,13 @@ test.describe('first start and launch routing', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/#\/pages\/main\/login$/);
-    await expect(page.getByTestId('placeholder-route')).toHaveText('pages/main/login');
+    await expect(page.locator('section.page[data-route="pages/main/login"]')).toBeVisible();
   });
 
   test('a stored token opens the workspace route with the token in its query', async ({ page }) => {
     await startWith(page, { token: 'tok-123.abc', launchFlag: typed(true) });
     await expect(page).toHaveURL(/#\/pages\/main\/index\?token=tok-123\.abc$/);
-    await expect(page.getByTestId('placeholder-route')).toHaveText('pages/main/index');
+    await expect(page.locator('section.page[data-route="pages/main/index"]')).toBeVisible();
   });
 
   test('a stored custom start picture fills the screen', async ({ page }) => {
