@@ -1,4 +1,5 @@
 import { rawReply } from '../router';
+import { AGREEMENT_HTML, ICP_HTML } from './docs-more';
 import type { RouteFamily } from './family';
 
 /** The privacy statement of the demo service, in Chinese and English; the app links to it. */
@@ -51,4 +52,6 @@ export const PRIVACY_HTML = `<!doctype html>
 
 export const docsRoutes: RouteFamily = (router) => {
   router.get('/docs/privacy.html', () => rawReply(PRIVACY_HTML, 'text/html; charset=utf-8'));
+  router.get('/docs/agreement.html', () => rawReply(AGREEMENT_HTML, 'text/html; charset=utf-8'));
+  router.get('/docs/icp.html', () => rawReply(ICP_HTML, 'text/html; charset=utf-8'));
 };
