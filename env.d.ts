@@ -7,12 +7,12 @@ interface ImportMetaEnv {
   readonly QUELVO_APPLE_ID?: string;
   readonly QUELVO_DING_URLS?: string;
   readonly QUELVO_UA_MARKER?: string;
+  readonly QUELVO_ERROR_IMAGE_URL?: string;
   readonly QUELVO_LOGIN_LOGO_ZH?: string;
   readonly QUELVO_LOGIN_LOGO_EN?: string;
   readonly QUELVO_ICP_LINE?: string;
   readonly QUELVO_ICP_SITE_URL?: string;
   readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
-  readonly QUELVO_VIP_DOMAIN_EXAMPLE?: string;
 }
 
 interface ImportMeta {
