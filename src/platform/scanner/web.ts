@@ -1,6 +1,25 @@
-import { MPAAS_CODE_CANCELLED, MPAAS_CODE_NO_CAMERA, MPAAS_CODE_READ, ScanFailure, type ScannerService } from './definitions';
-import { formatsFor } from './formats';
-import { runScan } from './session';
+import {
+  MPAAS_CODE_CANCELLED,
+  MPAAS_CODE_NO_CAMERA,
+  MPAAS_CODE_READ,
+  ScanFailure,
+  type MpaasScanType,
+  type ScannerService,
+} from './definitions';
+import type { ScanOutcome } from './session';
+
+/**
+ * Runs a scan; the decoder (ZXing, a large library) is loaded only when the first scan starts, so
+ * it never weighs on start-up. A decoder that cannot be loaded ends the scan as cancelled.
+ */
+async function scan(scanType: readonly MpaasScanType[] | undefined, album: boolean, nav: Navigator): Promise<ScanOutcome> {
+  try {
+    const [{ formatsFor }, { runScan }] = await Promise.all([import('./formats'), import('./session')]);
+    return await runScan({ formats: formatsFor(scanType), album }, nav);
+  } catch {
+    return { kind: 'cancel' };
+  }
+}
 
 /**
  * Both scanners on the camera through ZXing, in a full-screen view of the platform's own.
@@ -10,13 +29,13 @@ import { runScan } from './session';
 export function createWebScanner(nav: Navigator = navigator): ScannerService {
   return {
     mpaasScan(options, callback) {
-      void runScan({ formats: formatsFor(options.scanType), album: options.hideAlbum !== true }, nav).then((outcome) => {
+      void scan(options.scanType, options.hideAlbum !== true, nav).then((outcome) => {
         if (outcome.kind === 'read') callback({ resp_code: MPAAS_CODE_READ, resp_result: outcome.text });
         else callback({ resp_code: outcome.kind === 'no-camera' ? MPAAS_CODE_NO_CAMERA : MPAAS_CODE_CANCELLED, resp_result: '' });
       });
     },
     async scanCode() {
-      const outcome = await runScan({ formats: formatsFor(undefined), album: true }, nav);
+      const outcome = await scan(undefined, true, nav);
       if (outcome.kind === 'read') return { result: outcome.text, scanType: outcome.format };
       throw new ScanFailure(outcome.kind);
     },
