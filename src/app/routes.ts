@@ -24,7 +24,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/index',
     titleKey: 'pageTitle.qorvel',
     window: { autoBackButton: false, bounce: false },
-    load: placeholder,
+    load: () => import('@/pages/main/index/IndexPage.vue'),
   },
   {
     route: 'pages/main/login',

@@ -4,6 +4,7 @@ import {
   type BridgeRecord,
   type PageToAppMessage,
 } from './protocol';
+import { watchPageHistory, type PageHistory } from './history';
 
 export type { BridgeRecord } from './protocol';
 
@@ -45,6 +46,17 @@ export function createBridge(win: Window = window): QuelvoBridge {
   const pendingStorage = new Map<number, PendingStorage>();
   let batch: BridgeRecord[] | null = null;
   let nextId = 1;
+  let reportedDepth = -1;
+
+  // The app steps back within the page while it can, so it is told how far back the page can go.
+  const reportDepth = () => {
+    if (appOrigin === null || !pageHistory) return;
+    const depth = pageHistory.depth();
+    if (depth === reportedDepth) return;
+    reportedDepth = depth;
+    win.parent.postMessage({ quelvo: BRIDGE_TAG, type: 'history', depth }, appOrigin);
+  };
+  const pageHistory: PageHistory | null = win.parent !== win ? watchPageHistory(win, reportDepth) : null;
 
   const send = (message: PageToAppMessage) => {
     if (appOrigin === null) outbox.push(message);
@@ -61,11 +73,14 @@ export function createBridge(win: Window = window): QuelvoBridge {
       appOrigin = event.origin;
       if (!first) return;
       for (const m of outbox.splice(0)) win.parent.postMessage(m, appOrigin);
+      reportDepth();
       for (const cb of readyCallbacks.splice(0)) cb();
       return;
     }
     if (event.origin !== appOrigin) return;
-    if (message.type === 'event') {
+    if (message.type === 'back') {
+      pageHistory?.back();
+    } else if (message.type === 'event') {
       win.dispatchEvent(new CustomEvent(message.name, { detail: message.detail, bubbles: true }));
     } else {
       const pending = pendingStorage.get(message.id);

@@ -32,6 +32,12 @@ export interface StorageResultMessage {
   error?: string;
 }
 
+/** App → page: step back one entry in the page's own history. */
+export interface BackMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'back';
+}
+
 /** Page → app: the records posted within one task, oldest first. */
 export interface DeliveryMessage {
   quelvo: typeof BRIDGE_TAG;
@@ -63,8 +69,21 @@ export interface HideMessage {
   type: 'hide';
 }
 
-export type AppToPageMessage = HelloMessage | EventMessage | StorageResultMessage;
-export type PageToAppMessage = DeliveryMessage | NavigateMessage | StorageMessage | HideMessage;
+/**
+ * Page → app: how many steps the page can go back within its own history. The app's back key
+ * steps back in the page while this is above 0.
+ */
+export interface HistoryMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'history';
+  depth: number;
+}
+
+export type AppToPageMessage = HelloMessage | EventMessage | StorageResultMessage | BackMessage;
+export type PageToAppMessage = DeliveryMessage | NavigateMessage | StorageMessage | HideMessage | HistoryMessage;
+
+/** A history depth beyond any real page's; larger reports are refused. */
+export const MAX_HISTORY_DEPTH = 10_000;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -88,6 +107,10 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
       return null;
     case 'hide':
       return { quelvo: BRIDGE_TAG, type: 'hide' };
+    case 'history':
+      return typeof data.depth === 'number' && Number.isInteger(data.depth) && data.depth >= 0 && data.depth <= MAX_HISTORY_DEPTH
+        ? { quelvo: BRIDGE_TAG, type: 'history', depth: data.depth }
+        : null;
     default:
       return null;
   }
@@ -111,6 +134,8 @@ export function parseAppMessage(data: unknown): AppToPageMessage | null {
             ...(typeof data.error === 'string' ? { error: data.error } : {}),
           }
         : null;
+    case 'back':
+      return { quelvo: BRIDGE_TAG, type: 'back' };
     default:
       return null;
   }

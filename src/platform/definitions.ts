@@ -18,6 +18,7 @@ import type { PushService } from './push/definitions';
 import type { ScannerService } from './scanner/definitions';
 import type { SplashService } from './splash/definitions';
 import type { VibrationService } from './vibration/definitions';
+import type { WebViewService } from './web-view/definitions';
 
 /** Every device service the app uses. Nothing above this layer knows which implementation runs. */
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   permissions: PermissionService;
   vibration: VibrationService;
   browser: ExternalBrowser;
+  webView: WebViewService;
 }
 
 export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
@@ -59,3 +61,4 @@ export type { MpaasScanAnswer, MpaasScanOptions, MpaasScanType, ScannerService, 
 export type { GeolocationService, LocationError, LocationOptions, LocationOutcome, LocationRecord } from './geolocation/definitions';
 export type { PermissionAnswer, PermissionCallback, PermissionService } from './permissions/definitions';
 export type { VibrationService } from './vibration/definitions';
+export type { WebViewService } from './web-view/definitions';

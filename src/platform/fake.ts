@@ -19,6 +19,7 @@ import { createFakePush, type FakePush } from './push/fake';
 import { createFakeScanner, type FakeScanner } from './scanner/fake';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
 import { createFakeVibration, type FakeVibration } from './vibration/fake';
+import { createFakeWebView, type FakeWebView } from './web-view/fake';
 
 /** A platform for tests: every service records its calls and can be scripted. */
 export interface FakePlatform extends Platform {
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   vibration: FakeVibration;
   browser: FakeExternalBrowser;
+  webView: FakeWebView;
 }
 
 export function createFakePlatform(kv: Record<string, string> = {}): FakePlatform {
@@ -67,5 +69,6 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     permissions: createFakePermissions(),
     vibration: createFakeVibration(),
     browser: createFakeExternalBrowser(),
+    webView: createFakeWebView(),
   };
 }

@@ -19,6 +19,7 @@ import { createWebPush } from './push/web';
 import { createWebScanner } from './scanner/web';
 import { createWebSplash } from './splash/web';
 import { createWebVibration } from './vibration/web';
+import { createWebWebView } from './web-view/web';
 
 /** The browser implementation of every device service. */
 export function createWebPlatform(): Platform {
@@ -44,5 +45,6 @@ export function createWebPlatform(): Platform {
     permissions: createWebPermissions(),
     vibration: createWebVibration(),
     browser: createWebExternalBrowser(),
+    webView: createWebWebView(),
   };
 }

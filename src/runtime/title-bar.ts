@@ -31,6 +31,8 @@ export interface TitleBarState {
   backgroundColor: string;
   animation: TitleBarAnimation;
   buttons: TitleBarButton[];
+  /** Space between the right-hand buttons and the bar's edge (CSS length); the bar's own when empty. */
+  paddingRight: string;
 }
 
 export function createTitleBar(options: { visible: boolean; title: string; backButton: boolean }): TitleBarState {
@@ -42,6 +44,7 @@ export function createTitleBar(options: { visible: boolean; title: string; backB
     backgroundColor: WINDOW_DEFAULTS.titleBackgroundColor,
     animation: { duration: 0, timingFunc: 'linear' },
     buttons: [],
+    paddingRight: '',
   });
 }
 

@@ -7,3 +7,11 @@ import { logger } from '@/utils/log';
 export function initPushListener(): void {
   logger.warn('initPushListener is not built yet');
 }
+
+/**
+ * Registers the Android notification channels with their alert sounds; the workspace page calls
+ * it on load behind the privacy gate. Not built yet: arrives with notifications and voice alerts.
+ */
+export function initPushChanel(): void {
+  logger.warn('initPushChanel is not built yet');
+}

@@ -9,6 +9,8 @@ export interface ChannelHandlers {
   onDelivery(records: BridgeRecord[]): void;
   /** The page asked to hide its web view. */
   onHide(): void;
+  /** The page reported how many steps it can go back within its own history. */
+  onHistory?(depth: number): void;
 }
 
 /**
@@ -19,6 +21,8 @@ export interface ChannelHandlers {
 export function connectFrame(frame: HTMLIFrameElement, handlers: ChannelHandlers): {
   greet(): void;
   postEvent(name: string, detail: unknown): void;
+  /** Asks the page to step back one entry in its own history. */
+  back(): void;
   close(): void;
 } {
   let activeOrigin: string | null = null;
@@ -59,6 +63,9 @@ export function connectFrame(frame: HTMLIFrameElement, handlers: ChannelHandlers
       case 'hide':
         handlers.onHide();
         break;
+      case 'history':
+        handlers.onHistory?.(message.depth);
+        break;
     }
   };
   window.addEventListener('message', onMessage);
@@ -80,6 +87,10 @@ export function connectFrame(frame: HTMLIFrameElement, handlers: ChannelHandlers
       const message: AppToPageMessage = { quelvo: BRIDGE_TAG, type: 'event', name, detail: data };
       if (activeOrigin) post(message, activeOrigin);
       else for (const origin of trustedOrigins()) post(message, origin);
+    },
+    back() {
+      // Only a page that has spoken to the app is asked; it said how far back it can go.
+      if (activeOrigin) post({ quelvo: BRIDGE_TAG, type: 'back' }, activeOrigin);
     },
     close() {
       window.removeEventListener('message', onMessage);

@@ -1,0 +1,152 @@
+import { nextTick, ref } from 'vue';
+import { App } from '@/app/App';
+import { ENTRY_ROUTE } from '@/config/app-config';
+import { platform } from '@/platform';
+import {
+  delay,
+  hideLoading,
+  onPageBackPress,
+  onPageLoad,
+  onPageReady,
+  onPageShow,
+  onPageUnload,
+  reLaunch,
+  usePageInstance,
+} from '@/runtime';
+import { errorPageUrl } from '@/runtime/webview/error-page';
+import { dispatchDelivery, relayFaceResults, type WorkspaceHost } from '@/services/bridge';
+import { initPushChanel } from '@/services/push';
+import { workspaceUpdate } from '@/services/update';
+import { AppStorage } from '@/storage/app-storage';
+import { URL } from '@/storage/keys';
+import { getHostUrl, getToken } from '@/utils';
+import { logger } from '@/utils/log';
+import { backKeyQuits } from './back-key';
+import { homeAddressAfterDeepLink, homeAddressAtLoad, isWebAddress } from './workspace-address';
+import { workspaceShared } from './workspace-shared';
+
+export const DEEP_LINK_DELAY_MS = 200;
+export const LIVENESS_TIMEOUT_MS = 2000;
+export const UPDATE_CHECK_DELAY_MS = 3000;
+
+/** What the page needs from its web view. */
+export interface WorkspaceWebView {
+  postEvent(name: string, detail: unknown): void;
+}
+
+export interface IndexViewParts {
+  /** Asks the render layer where the web view's container is; null when there is none to ask. */
+  measureContainer(): Promise<unknown> | null;
+  webView(): WorkspaceWebView | null;
+}
+
+function isIOS(): boolean {
+  return platform().device.osName() === 'ios';
+}
+
+/** A deep link that is a web address; anything else is logged and counts as none. */
+function usableDeepLink(link: string): string {
+  if (link === '' || isWebAddress(link)) return link;
+  logger.warn('deep link ignored: not a web address:', link);
+  return '';
+}
+
+/** The workspace page: one web view showing the workspace, driven by its bridge messages. */
+export function useIndex(parts: IndexViewParts) {
+  const page = usePageInstance();
+  /** The address shown in the web view; empty until the page loads. */
+  const url = ref('');
+  const errorPage = errorPageUrl();
+  let stopRelay: (() => void) | null = null;
+
+  const raiseEvent = (name: string, detail: unknown) => {
+    const view = parts.webView();
+    if (view) view.postEvent(name, detail);
+    else logger.warn(`workspace event not raised, no web view: ${name}`);
+  };
+
+  const host: WorkspaceHost = {
+    shared: workspaceShared,
+    titleBar: page.titleBar,
+    raiseEvent,
+    showPrivacyDialog: (step) => App.showPrivacyDialog(step),
+  };
+
+  /** The web view's answer that the render layer still draws; no answer in time means a fresh launch. */
+  function checkLiveness(): void {
+    let answered = false;
+    void parts.measureContainer()?.then(() => {
+      answered = true;
+    });
+    delay(LIVENESS_TIMEOUT_MS, () => {
+      // In the background nothing is drawn; the next show checks again.
+      if (answered || !page.shown) return;
+      logger.warn('workspace render layer did not answer: relaunching');
+      void reLaunch(ENTRY_ROUTE).catch(() => undefined);
+    });
+  }
+
+  onPageLoad((query) => {
+    workspaceShared.hostUrl = getHostUrl();
+    const queryToken = query.token ?? '';
+    workspaceShared.token = queryToken !== '' ? queryToken : getToken();
+    const stored = AppStorage.getText(URL);
+    const link = usableDeepLink(stored);
+    workspaceShared.pendingDeepLink = link;
+    // iOS opens a deep link at once and consumes it; Android shows home first (see show).
+    if (isIOS() && stored !== '') AppStorage.set(URL, '');
+    url.value =
+      isIOS() && link !== '' ? link : homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random());
+    if (!isIOS()) {
+      App.showPrivacyDialog(initPushChanel);
+      delay(UPDATE_CHECK_DELAY_MS, () => workspaceUpdate.checkUpdate({ token: workspaceShared.token, manual: false }));
+    }
+    // The logger leaves the token's value out.
+    logger.log('workspace url:', url.value);
+    stopRelay = relayFaceResults(raiseEvent);
+  });
+
+  onPageReady(() => hideLoading());
+
+  onPageShow(() => {
+    if (isIOS()) {
+      void nextTick(checkLiveness);
+      return;
+    }
+    delay(DEEP_LINK_DELAY_MS, () => {
+      const link = usableDeepLink(AppStorage.getText(URL));
+      workspaceShared.pendingDeepLink = link;
+      if (link !== '') url.value = link;
+    });
+  });
+
+  onPageUnload(() => {
+    const link = AppStorage.getText(URL);
+    workspaceShared.pendingDeepLink = link;
+    if (!isIOS() && link !== '') AppStorage.set(URL, '');
+    stopRelay?.();
+    stopRelay = null;
+  });
+
+  onPageBackPress(() => {
+    if (workspaceShared.pendingDeepLink !== '') {
+      page.titleBar.backButton = false;
+      AppStorage.set(URL, '');
+      workspaceShared.pendingDeepLink = '';
+      url.value = homeAddressAfterDeepLink(workspaceShared.hostUrl, workspaceShared.token);
+      return true;
+    }
+    if (backKeyQuits(workspaceShared.lastAction)) {
+      platform().app.quit();
+      return true;
+    }
+    // The default: step back within the workspace while it has history, else the page stack's.
+    return false;
+  });
+
+  function onMessage(event: unknown): void {
+    dispatchDelivery(event, host);
+  }
+
+  return { url, errorPage, onMessage };
+}

@@ -1,0 +1,25 @@
+import { DingUrlUtils } from '@/config/settings';
+import { originOf } from '@/runtime/webview/trust';
+
+export const WORKSPACE_PATH = '/multi/';
+export const DING_WORKSPACE_PATH = '/client/mobile/';
+
+/** The workspace's folder on a host: the listed hosts, compared as whole texts, keep it elsewhere. */
+export function workspacePath(host: string): string {
+  return DingUrlUtils.includes(host) ? DING_WORKSPACE_PATH : WORKSPACE_PATH;
+}
+
+/** The home address at load; `rnd`, fresh at every load, keeps caches out. The token goes in as it is. */
+export function homeAddressAtLoad(host: string, token: string, rnd: number): string {
+  return `${host}${workspacePath(host)}?token=${token}&rnd=${rnd}#/index?isFromApp=true`;
+}
+
+/** The home address the back key returns to from a deep link. */
+export function homeAddressAfterDeepLink(host: string, token: string): string {
+  return `${host}${workspacePath(host)}?token=${token}#/index`;
+}
+
+/** Whether a stored deep link is a web address that a web view may show. */
+export function isWebAddress(link: string): boolean {
+  return originOf(link) !== null;
+}

@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_HOST_URL, DingUrlUtils } from '@/config/settings';
+import { navigateTo, pressBack, reLaunch } from '@/runtime';
+import { appEvents } from '@/runtime/app-events';
+import { workspaceShared } from '@/pages/main/index/workspace-shared';
+import { typed } from '../support/app';
+import { liveFrame } from './support/fake-channel';
+import { openWorkspace, type WorkspaceApp } from './support/workspace';
+
+vi.mock('@/runtime/webview/channel', () => import('./support/fake-channel'));
+
+const DING = DingUrlUtils[0] ?? '';
+const DEEP_LINK = 'https://deep.example/multi/#/p/order/7?token=tok';
+
+let app: WorkspaceApp | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(Math, 'random').mockReturnValue(0.25);
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = null;
+  vi.useRealTimers();
+});
+
+async function open(...args: Parameters<typeof openWorkspace>): Promise<WorkspaceApp> {
+  app = await openWorkspace(...args);
+  return app;
+}
+
+const stored = (a: WorkspaceApp, key: string) => a.platform.kv.data.get(key);
+
+describe('workspace address', () => {
+  it.each([
+    ['a listed host', DING, '/client/mobile/'],
+    ['a host that only starts with a listed one', `${DING}0`, '/multi/'],
+    ['a listed host with a trailing slash', `${DING}/`, '/multi/'],
+  ])('%s → %s', async (_, domainUrl, path) => {
+    const a = await open({ token: 'T', vipData: typed({ domainUrl }) });
+    expect(a.shown()).toBe(`${domainUrl}${path}?token=T&rnd=0.25#/index?isFromApp=true`);
+  });
+
+  it('uses the default host without an exclusive one', async () => {
+    const a = await open({ token: 'T' });
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T&rnd=0.25#/index?isFromApp=true`);
+  });
+
+  it('takes the query token over the stored one, inserted unchanged', async () => {
+    const a = await open({ token: 'stored' }, { query: '?token=a+b/c=' });
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=a+b/c=&rnd=0.25#/index?isFromApp=true`);
+  });
+
+  it('opens with an empty token field when no token is known', async () => {
+    const a = await open({});
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=&rnd=0.25#/index?isFromApp=true`);
+  });
+
+  it('draws a fresh rnd at every load', async () => {
+    vi.mocked(Math.random).mockReturnValueOnce(0.1).mockReturnValueOnce(0.2);
+    const a = await open({ token: 'T' });
+    await navigateTo('pages/main/index');
+    await a.settle();
+    expect(a.shown()).toContain('&rnd=0.2#');
+    expect(a.root.querySelector('iframe')?.getAttribute('src')).toContain('&rnd=0.1#');
+  });
+
+  it('logs the address with the token left out', async () => {
+    const a = await open({ token: 'secret-token-123' });
+    expect(a.platform.console.text()).toContain(`workspace url: ${DEFAULT_HOST_URL}/multi/?token=***&rnd=0.25`);
+    expect(a.platform.console.text()).not.toContain('secret-token-123');
+  });
+});
+
+describe('load-error page', () => {
+  it('stands in for a workspace whose host is down', async () => {
+    const down = 'http://127.0.0.1:9';
+    const a = await open(
+      { token: 'T', vipData: typed({ domainUrl: down }) },
+      { setup: (p) => p.webView.unreachable.add(`${down}/multi/?token=T&rnd=0.25#/index?isFromApp=true`) },
+    );
+    expect(a.shown()).toBe(new URL('hybrid/html/error.html', document.baseURI).href);
+  });
+});
+
+describe('deep links', () => {
+  it('iOS: opens the stored address exactly and empties it at once; back returns to home without rnd', async () => {
+    const a = await open({ token: 'T', url: DEEP_LINK }, { os: 'ios' });
+    expect(a.shown()).toBe(DEEP_LINK);
+    expect(stored(a, 'url')).toBe('');
+    a.titleBar().backButton = true;
+
+    pressBack();
+    await a.settle();
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T#/index`);
+    expect(a.titleBar().backButton).toBe(false);
+    expect(a.routes()).toEqual(['pages/main/index']);
+    expect(a.platform.app.quits).toBe(0);
+  });
+
+  it('Android: home first, the deep link 200 ms after show; it stays stored until the back key', async () => {
+    const a = await open({ token: 'T', url: DEEP_LINK }, { os: 'android' });
+    expect(a.shown()).toContain('&rnd=0.25#/index?isFromApp=true');
+    await a.advance(199);
+    expect(a.shown()).toContain('&rnd=');
+    await a.advance(1);
+    expect(a.shown()).toBe(DEEP_LINK);
+    expect(stored(a, 'url')).toBe(DEEP_LINK);
+
+    pressBack();
+    await a.settle();
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T#/index`);
+    expect(stored(a, 'url')).toBe('');
+    // A later show finds nothing pending.
+    await a.advance(200);
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T#/index`);
+  });
+
+  it('Android: unload empties the stored deep link; iOS leaves a later one alone', async () => {
+    const android = await open({ token: 'T', url: DEEP_LINK }, { os: 'android' });
+    await reLaunch('pages/main/login');
+    await android.settle();
+    expect(stored(android, 'url')).toBe('');
+    android.unmount();
+
+    const ios = await open({ token: 'T' }, { os: 'ios' });
+    ios.platform.kv.data.set('url', DEEP_LINK);
+    await reLaunch('pages/main/login');
+    await ios.settle();
+    expect(stored(ios, 'url')).toBe(DEEP_LINK);
+  });
+
+  it.each([
+    ['ios' as const, 'javascript:alert(1)'],
+    ['ios' as const, 'not an address'],
+    ['android' as const, 'javascript:alert(1)'],
+  ])('%s: a stored deep link that is no web address (%s) is logged and never shown', async (os, link) => {
+    const a = await open({ token: 'T', url: link }, { os });
+    await a.advance(200);
+    expect(a.shown()).toContain('&rnd=0.25#/index?isFromApp=true');
+    expect(a.platform.console.text()).toContain('deep link ignored: not a web address');
+    expect(workspaceShared.pendingDeepLink).toBe('');
+  });
+});
+
+describe('back key', () => {
+  it.each(['/', '/index', 'update', 'setting_notice_view', 'home_other_view'])(
+    'after "%s" quits the app',
+    async (action) => {
+      const a = await open({ token: 'T' }, { fromEntry: true });
+      await a.deliver({ action });
+      pressBack();
+      await a.settle();
+      expect(a.platform.app.quits).toBe(1);
+    },
+  );
+
+  it('before any message quits the app', async () => {
+    const a = await open({ token: 'T' }, { fromEntry: true });
+    pressBack();
+    expect(a.platform.app.quits).toBe(1);
+  });
+
+  it.each(['/p/order/1001', 'scan', 'landscapeOrientation'])('after "%s" is left to the default: one page back', async (action) => {
+    const a = await open({ token: 'T' }, { fromEntry: true });
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+    await a.deliver({ action });
+    pressBack();
+    await a.settle();
+    expect(a.routes()).toEqual(['pages/main/main']);
+    expect(a.platform.app.quits).toBe(0);
+  });
+
+  it('the default steps back within the workspace while it has history', async () => {
+    const a = await open({ token: 'T' }, { fromEntry: true });
+    await a.deliver({ action: '/p/order/1001' });
+    await a.reportHistory(2);
+    const frame = liveFrame();
+    pressBack();
+    pressBack();
+    await a.settle();
+    expect(frame.backs).toBe(2);
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+    // Its history used up, the page stack's default applies.
+    pressBack();
+    await a.settle();
+    expect(frame.backs).toBe(2);
+    expect(a.routes()).toEqual(['pages/main/main']);
+  });
+
+  it('leaves a pending deep link before it steps back within the workspace', async () => {
+    const a = await open({ token: 'T', url: DEEP_LINK }, { os: 'ios' });
+    await a.reportHistory(3);
+    pressBack();
+    await a.settle();
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T#/index`);
+  });
+
+  it('sees the last action that another instance of the page left', async () => {
+    const a = await open({ token: 'T' }, { fromEntry: true });
+    await a.deliver({ action: '/p/order/1001' });
+    await navigateTo('pages/main/index');
+    await a.settle();
+    pressBack();
+    await a.settle();
+    expect(a.platform.app.quits).toBe(0);
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+  });
+});
+
+describe('iOS liveness check', () => {
+  it('relaunches the entry page when the render layer gives no answer within 2000 ms', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const a = await open({ token: 'T' }, { os: 'ios' });
+    await a.advance(1999);
+    expect(a.routes()).toEqual(['pages/main/index']);
+    await a.advance(1);
+    // Launch routing ran again: the stored token opens a fresh workspace above the entry page.
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+  });
+
+  it('leaves a page whose render layer answers', async () => {
+    const a = await open({ token: 'T' }, { os: 'ios' });
+    await a.advance(5000);
+    expect(a.routes()).toEqual(['pages/main/index']);
+  });
+
+  it('is not run on Android', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const a = await open({ token: 'T' }, { os: 'android' });
+    await a.advance(5000);
+    expect(a.routes()).toEqual(['pages/main/index']);
+  });
+});
+
+describe('Android start-up calls', () => {
+  it('creates the notification channels behind the privacy gate and checks for updates 3000 ms after load', async () => {
+    const a = await open({ token: 'T' }, { os: 'android' });
+    expect(a.platform.console.text()).toContain('initPushChanel is not built yet');
+    await a.advance(2999);
+    expect(a.platform.console.text()).not.toContain('workspace checkUpdate');
+    await a.advance(1);
+    expect(a.platform.console.text()).toContain('workspace checkUpdate is not built yet (manual: false)');
+  });
+
+  it('creates no channels while the privacy prompt is not accepted', async () => {
+    const a = await open({ token: 'T' }, { os: 'android', setup: (p) => void (p.privacy.accepted = false) });
+    expect(a.platform.console.text()).not.toContain('initPushChanel');
+  });
+
+  it('does neither on iOS', async () => {
+    const a = await open({ token: 'T' }, { os: 'ios' });
+    await a.advance(3000);
+    expect(a.platform.console.text()).not.toMatch(/initPushChanel|workspace checkUpdate/);
+  });
+});
+
+describe('face result relay', () => {
+  it('raises faceRecognitionPassEvent with the ids as texts and the outcome as a boolean, while loaded', async () => {
+    const a = await open({ token: 'T' });
+    const frame = liveFrame();
+    appEvents.emit('faceRecognitionResultEvent', { taskId: '"t" </script>\u2028', type: 2, success: true });
+    appEvents.emit('faceRecognitionResultEvent', { taskId: '', type: '5', success: 'yes' });
+    appEvents.emit('faceRecognitionResultEvent', 'not a record');
+    expect(frame.events).toEqual([
+      { name: 'faceRecognitionPassEvent', detail: { taskId: '"t" </script>\u2028', type: '2', success: true } },
+      { name: 'faceRecognitionPassEvent', detail: { taskId: '', type: '5', success: false } },
+    ]);
+    expect(a.platform.console.text()).toContain('faceRecognitionResultEvent ignored');
+
+    await reLaunch('pages/main/login');
+    await a.settle();
+    appEvents.emit('faceRecognitionResultEvent', { taskId: 'x', type: '1', success: true });
+    expect(frame.events).toHaveLength(2);
+  });
+});
