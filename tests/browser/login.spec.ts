@@ -75,13 +75,15 @@ test.describe('sign-in page', () => {
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
   });
 
-  test('second verification receives the account and the password as typed', async ({ page }) => {
+  test('second verification opens with the account, and the password never shows in the address', async ({ page }) => {
     await openSignIn(page);
     await signInWithPassword(page, '13800000003', PASSWORD);
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/loginSecondVerify\?/);
     const query = new URLSearchParams(hashRoute(page).split('?')[1]);
     expect(query.get('account')).toBe('13800000003');
-    expect(query.get('pwd')).toBe(PASSWORD);
+    // The page receives the password intact (see the unit tests); the browser's address only masks it.
+    expect(query.get('pwd')).toBe('***');
+    expect(page.url()).not.toContain(encodeURIComponent(PASSWORD));
   });
 
   test('the English page', async ({ page }, testInfo) => {
