@@ -3,17 +3,14 @@ import { createWebAppControl } from './app/web';
 import { createWebBadge } from './badge/web';
 import { createWebExternalBrowser } from './browser/web';
 import { createWebConsole } from './console/web';
-import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceFacts } from './device/web';
 import { createWebFileStore } from './files/web';
-import { createWebGeolocation } from './geolocation/web';
-import { createWebHttp } from './http/web';
 import { createWebIntents } from './intents/web';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebKeyValueSpace } from './kv/web';
+import { lazyWebCredentials, lazyWebGeolocation, lazyWebHttp, lazyWebPermissions } from './lazy-web';
 import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
-import { createWebPermissions } from './permissions/web';
 import { createWebPrivacyPrompt } from './privacy/web';
 import { createWebPush } from './push/web';
 import { createWebScanner } from './scanner/web';
@@ -26,7 +23,7 @@ export function createWebPlatform(): Platform {
   const files = createWebFileStore();
   return {
     kv: createWebKeyValueSpace(),
-    credentials: createWebCredentialStore(),
+    credentials: lazyWebCredentials(),
     device: createWebDeviceFacts(),
     orientation: createWebOrientation(),
     badge: createWebBadge(),
@@ -38,11 +35,11 @@ export function createWebPlatform(): Platform {
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(),
     keyboard: createWebKeyboard(),
-    http: createWebHttp(files),
+    http: lazyWebHttp(files),
     files,
     scanner: createWebScanner(),
-    geolocation: createWebGeolocation(),
-    permissions: createWebPermissions(),
+    geolocation: lazyWebGeolocation(),
+    permissions: lazyWebPermissions(),
     vibration: createWebVibration(),
     browser: createWebExternalBrowser(),
     webView: createWebWebView(),
