@@ -1,10 +1,6 @@
 import { ref } from 'vue';
+import { createCodeCountdown } from '@/composables/code-countdown';
 import { t } from '@/locale';
-import { every, type Cancel } from '@/runtime';
-
-/** The countdown's first value; the button is usable again one tick after it reaches 0. */
-export const COUNTDOWN_START = 59;
-export const COUNTDOWN_TICK_MS = 1000;
 
 /**
  * The code button: its label, its lock and the one-second countdown after a code was sent. At
@@ -17,11 +13,11 @@ export function useCodeButton() {
   /** A code request or a countdown is running. */
   const loadingCode = ref(false);
 
-  let stopTimer: Cancel | null = null;
+  const countdownLabel = (seconds: number): string => t('login.des25', { data1: seconds });
+  const countdown = createCodeCountdown((seconds) => (VerifyCodeStr.value = countdownLabel(seconds)), unlock);
 
   function stopCountdown(): void {
-    stopTimer?.();
-    stopTimer = null;
+    countdown.stop();
   }
 
   /** Locks the button while a code request is in flight. */
@@ -38,24 +34,12 @@ export function useCodeButton() {
     VerifyCodeStr.value = t('login.des18');
   }
 
-  const countdownLabel = (seconds: number): string => t('login.des25', { data1: seconds });
-
   /**
-   * `smsCodeCountDownEnable`: the label shows the counter before it drops, so 59 stays for the
-   * first two seconds, 1 shows from second 59, and the button unlocks at second 60.
+   * `smsCodeCountDownEnable`: 59 stays for the first two seconds, 1 shows from second 59, and the
+   * button unlocks at second 60.
    */
   function smsCodeCountDownEnable(): void {
-    stopCountdown();
-    let counter = COUNTDOWN_START;
-    VerifyCodeStr.value = countdownLabel(counter);
-    stopTimer = every(COUNTDOWN_TICK_MS, () => {
-      if (counter <= 0) {
-        unlock();
-        return;
-      }
-      VerifyCodeStr.value = countdownLabel(counter);
-      counter -= 1;
-    });
+    countdown.start();
   }
 
   return { VerifyCodeStr, disabled, loadingCode, lock, unlock, smsCodeCountDownEnable, stopCountdown };

@@ -14,7 +14,7 @@ import {
 } from '@/services/session';
 import { getHostUrl } from '@/utils';
 import { isEmailAccount, isPhoneAccount, maskEmail, maskPhone } from './account-type';
-import { createCodeCountdown } from './countdown';
+import { createCodeCountdown } from '@/composables/code-countdown';
 import { codeRequestData, isExclusiveHost, signInRequestData } from './requests';
 
 /** Digits a code has; a shorter one is still sent, the service decides. */
