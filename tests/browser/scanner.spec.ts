@@ -266,3 +266,24 @@ test.describe('position and permissions for the workspace in the browser', () =>
     });
   }
 });
+
+test.describe('scanning from the workspace', () => {
+  test("the workspace's scan action reads the camera's code into scan-code, and the workspace reads it back", async ({
+    page,
+  }) => {
+    await page.goto('/?os=ios');
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('token', 'tok-scan');
+      localStorage.setItem('launchFlag', '\u0001true');
+    });
+    await page.goto('/?os=ios');
+    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
+    await expect(page.locator('#platform-splash')).toHaveCount(0);
+    await ws.getByTestId('act-scan').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('scan-code')), { timeout: 15_000 }).toBe(CAMERA_TEXT);
+    await expect(view(page)).toHaveCount(0);
+    await expect(ws.getByTestId('reply-scan-value')).toContainText(CAMERA_TEXT, { timeout: 10_000 });
+  });
+});
