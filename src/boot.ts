@@ -5,6 +5,7 @@ import { AGREEMENT_URL, DEFAULT_HOST_URL, PRIVACY_URL } from '@/config/settings'
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { commonText, initPageTexts } from '@/locale';
 import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
+import { setPlatformTexts } from '@/platform/texts';
 import { pressBack, reLaunch, setAppInFront } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
 import { followKeyboardResize } from '@/runtime/keyboard-resize';
@@ -37,6 +38,7 @@ function privacyTexts(): PrivacyPromptTexts {
 export async function boot(p: Platform, mountPoint: string | Element = '#app'): Promise<void> {
   installPlatform(p);
   initPageTexts();
+  setPlatformTexts(commonText);
   registerRoutes(ROUTES);
   // Hosted pages get the bridge only from the app itself, the service and the active exclusive host.
   setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL, getHostUrl()]);

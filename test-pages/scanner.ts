@@ -1,4 +1,6 @@
+import { commonText, initPageTexts } from '@/locale';
 import { installPlatform } from '@/platform';
+import { setPlatformTexts } from '@/platform/texts';
 import { createWebPlatform } from '@/platform/web';
 import { getLocation, isHasPermission, requestPermission, scanCode } from '@/services/workspace-device';
 import { NativeStore } from '@/storage/native-store';
@@ -10,6 +12,8 @@ const p = createWebPlatform();
 const version = new URLSearchParams(window.location.search).get('version');
 if (version) p.device = { ...p.device, packageInfo: async () => ({ versionName: version, versionCode: 0 }) };
 installPlatform(p);
+initPageTexts();
+setPlatformTexts(commonText);
 
 const byId = (id: string): HTMLElement => {
   const el = document.getElementById(id);

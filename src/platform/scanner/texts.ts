@@ -1,4 +1,4 @@
-import { commonText } from '@/locale';
+import { platformText } from '../texts';
 
 /** The scanner view's texts: the runtime's own interface texts, in the app's language. */
 export interface ScannerTexts {
@@ -12,11 +12,11 @@ export interface ScannerTexts {
 
 export function scannerTexts(): ScannerTexts {
   return {
-    title: commonText('scanCode.title'),
-    album: commonText('scanCode.album'),
-    cancel: commonText('cancel'),
-    unreadable: commonText('scanCode.fail'),
-    torchOn: commonText('scanCode.flash.on'),
-    torchOff: commonText('scanCode.flash.off'),
+    title: platformText('scanCode.title'),
+    album: platformText('scanCode.album'),
+    cancel: platformText('cancel'),
+    unreadable: platformText('scanCode.fail'),
+    torchOn: platformText('scanCode.flash.on'),
+    torchOff: platformText('scanCode.flash.off'),
   };
 }
