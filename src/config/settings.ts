@@ -76,8 +76,6 @@ export const ERROR_IMAGE_URL: string = text(env.QUELVO_ERROR_IMAGE_URL, `${STAND
 /** Marker word appended to the user agent of the app's web views. */
 export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
 
-/** Display name of the app. */
-export const APP_DISPLAY_NAME = 'Quelvo';
 
 /** The service agreement linked from the platform's privacy prompt. */
 export const AGREEMENT_URL: string = text(env.QUELVO_AGREEMENT_URL, `${STAND_IN_HOST}/docs/agreement.html`);

@@ -13,7 +13,7 @@ export { pressBack } from './back-press';
 export { showModal, showToast, hideToast, showLoading, hideLoading } from './dialogs';
 export type { ModalOptions, ModalResult, ToastOptions, ToastIcon, LoadingOptions } from './dialogs';
 export { appEvents } from './app-events';
-export { delay, every, sleep } from './timers';
+export { delay, every } from './timers';
 export type { Cancel } from './timers';
 export { applyNavigationBarColor } from './title-bar';
 export type { TitleBarState, TitleBarButton, NavigationBarColor } from './title-bar';

@@ -11,8 +11,3 @@ export function every(ms: number, fn: () => void): Cancel {
   const id = setInterval(fn, ms);
   return () => clearInterval(id);
 }
-
-/** A promise that settles after `ms`. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
