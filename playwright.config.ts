@@ -1,8 +1,26 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tests/browser/chromium';
 
-const APP_PORT = 4173;
-const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT ?? 8787);
+import { spawnSync } from 'node:child_process';
+
+/**
+ * Each run owns its two ports: free ones are picked once, by the runner process, and handed to the
+ * workers through the environment (workers load this file again and must see the same ports).
+ * Several checkouts can therefore run their browser tests side by side on one machine.
+ */
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  const out = spawnSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+  const port = Number(out.stdout);
+  if (!Number.isInteger(port) || port <= 0) throw new Error('no free port for the browser tests');
+  return port;
+}
+process.env.QUELVO_TEST_APP_PORT ??= String(freePort());
+process.env.QUELVO_TEST_SERVICE_PORT ??= String(freePort());
+const APP_PORT = Number(process.env.QUELVO_TEST_APP_PORT);
+const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT);
+const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 
 // The browser tests run the built app (what ships) against the stand-in service, both on loopback.
 export default defineConfig({
@@ -20,7 +38,13 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
@@ -29,18 +53,25 @@ export default defineConfig({
       command: `npx tsx service/server.ts`,
       url: `http://127.0.0.1:${SERVICE_PORT}/__dev/health`,
       env: { QUELVO_SERVICE_PORT: String(SERVICE_PORT) },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: {
-        QUELVO_DEFAULT_HOST_URL: `http://127.0.0.1:${SERVICE_PORT}`,
-        QUELVO_CAPTCHA_SCRIPT_URL: `http://127.0.0.1:${SERVICE_PORT}/captcha/v2/AliyunCaptcha.js`,
+        // Every address setting points at this run's service.
+        QUELVO_DEFAULT_HOST_URL: SERVICE_URL,
+        QUELVO_PRIVACY_URL: `${SERVICE_URL}/docs/privacy.html`,
+        QUELVO_AGREEMENT_URL: `${SERVICE_URL}/docs/agreement.html`,
+        QUELVO_ICP_SITE_URL: `${SERVICE_URL}/docs/icp.html`,
+        QUELVO_ERROR_IMAGE_URL: `${SERVICE_URL}/static/error-network.png`,
+        QUELVO_LOGIN_LOGO_ZH: `${SERVICE_URL}/static/login-logo-zh.png`,
+        QUELVO_LOGIN_LOGO_EN: `${SERVICE_URL}/static/login-logo-en.png`,
+        QUELVO_CAPTCHA_SCRIPT_URL: `${SERVICE_URL}/captcha/v2/AliyunCaptcha.js`,
         QUELVO_TEST_PAGES: '1',
       },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
   ],

@@ -31,10 +31,11 @@ if (!existsSync(new URL('../node_modules', import.meta.url))) {
 
 mkdirSync(new URL('../test-results', import.meta.url), { recursive: true });
 
-// Type checks and lint: one check each.
+// Type checks, lint and the formatter's check: one check each.
 for (const [name, args] of [
   ['types', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
+  ['format', ['prettier', '--check', '.']],
 ]) {
   const ok = run(name, 'npx', args);
   results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
@@ -43,10 +44,20 @@ for (const [name, args] of [
 // Unit and component tests.
 const unitReport = 'test-results/unit.json';
 rmSync(new URL(`../${unitReport}`, import.meta.url), { force: true });
-const unitOk = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]);
+const unitOk = run('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${unitReport}`,
+]);
 const unit = readJson(new URL(`../${unitReport}`, import.meta.url));
 if (unit) {
-  results.push({ name: 'unit', passed: unit.numPassedTests, failed: unit.numFailedTests + (unitOk ? 0 : unit.numFailedTests ? 0 : 1) });
+  results.push({
+    name: 'unit',
+    passed: unit.numPassedTests,
+    failed: unit.numFailedTests + (unitOk ? 0 : unit.numFailedTests ? 0 : 1),
+  });
 } else {
   results.push({ name: 'unit', passed: 0, failed: 1 });
 }

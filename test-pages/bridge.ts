@@ -20,7 +20,8 @@ createApp(
         h(WebView, {
           ref: view,
           src: frame,
-          onMessage: (e: { detail: { data: unknown[] } }) => deliveries.value.push(JSON.stringify(e.detail.data)),
+          onMessage: (e: { detail: { data: unknown[] } }) =>
+            deliveries.value.push(JSON.stringify(e.detail.data)),
         }),
         h('pre', { id: 'deliveries', style: 'position:fixed;bottom:0' }, deliveries.value.join('\n')),
         h(

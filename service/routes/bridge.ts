@@ -8,7 +8,9 @@ let bundle: Promise<string> | null = null;
 export const bridgeRoutes: RouteFamily = (router) => {
   router.get('/bridge.js', async () => {
     bundle ??= bundleBridge(true);
-    return rawReply(await bundle, 'text/javascript; charset=utf-8', { headers: { 'cache-control': 'no-cache' } });
+    return rawReply(await bundle, 'text/javascript; charset=utf-8', {
+      headers: { 'cache-control': 'no-cache' },
+    });
   });
 
   // A bare page that exercises the bridge: tests load it in an app web view.

@@ -12,7 +12,16 @@ import { workspaceRoutes } from './workspace';
 export type { RouteFamily, ServiceContext } from './family';
 
 /** Every family of the service, one file each. A new family is added to this list. */
-export const families: readonly RouteFamily[] = [devRoutes, docsRoutes, staticRoutes, bridgeRoutes, captchaRoutes, loginRoutes, signInRoutes, workspaceRoutes];
+export const families: readonly RouteFamily[] = [
+  devRoutes,
+  docsRoutes,
+  staticRoutes,
+  bridgeRoutes,
+  captchaRoutes,
+  loginRoutes,
+  signInRoutes,
+  workspaceRoutes,
+];
 
 export function registerRoutes(router: Router, context: ServiceContext): void {
   for (const family of families) family(router, context);

@@ -62,7 +62,9 @@ export const loginRoutes: RouteFamily = (router) => {
   for (const name of LOGIN_LOGOS) {
     router.get(`/static/${name}`, async () => {
       try {
-        return rawReply(await readFile(APP_PICTURES + name), 'image/png', { headers: { 'cache-control': 'no-cache' } });
+        return rawReply(await readFile(APP_PICTURES + name), 'image/png', {
+          headers: { 'cache-control': 'no-cache' },
+        });
       } catch {
         return envelopeReply(404, fail(404, 'not found'));
       }

@@ -33,7 +33,9 @@ export const App = {
         if ((await p.device.networkType()) !== 'none') checkUpdate(info);
       })
       .catch((e: unknown) => logger.error('package info error:', e));
-    void p.orientation.lock('portrait-primary').catch((e: unknown) => logger.error('orientation lock error:', e));
+    void p.orientation
+      .lock('portrait-primary')
+      .catch((e: unknown) => logger.error('orientation lock error:', e));
     delay(SPLASH_CLOSE_DELAY_MS, () => p.splash.close());
     void App.clearBadge();
     if (isIOS()) initPushListener();

@@ -2,8 +2,9 @@ import { isRecord } from '@/storage/json';
 
 /** Decodes every %XX and %uXXXX escape that is left (the second pass over a launch address). */
 export function decodeRemainingEscapes(text: string): string {
-  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_, u: string | undefined, x: string | undefined) =>
-    String.fromCharCode(parseInt(u ?? x ?? '', 16)),
+  return text.replace(
+    /%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g,
+    (_, u: string | undefined, x: string | undefined) => String.fromCharCode(parseInt(u ?? x ?? '', 16)),
   );
 }
 

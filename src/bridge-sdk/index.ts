@@ -1,9 +1,4 @@
-import {
-  BRIDGE_TAG,
-  parseAppMessage,
-  type BridgeRecord,
-  type PageToAppMessage,
-} from './protocol';
+import { BRIDGE_TAG, parseAppMessage, type BridgeRecord, type PageToAppMessage } from './protocol';
 import { watchPageHistory, type PageHistory } from './history';
 
 export type { BridgeRecord } from './protocol';

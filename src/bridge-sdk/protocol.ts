@@ -80,7 +80,8 @@ export interface HistoryMessage {
 }
 
 export type AppToPageMessage = HelloMessage | EventMessage | StorageResultMessage | BackMessage;
-export type PageToAppMessage = DeliveryMessage | NavigateMessage | StorageMessage | HideMessage | HistoryMessage;
+export type PageToAppMessage =
+  DeliveryMessage | NavigateMessage | StorageMessage | HideMessage | HistoryMessage;
 
 /** A history depth beyond any real page's; larger reports are refused. */
 export const MAX_HISTORY_DEPTH = 10_000;
@@ -94,21 +95,34 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
   if (!isObject(data) || data.quelvo !== BRIDGE_TAG) return null;
   switch (data.type) {
     case 'delivery':
-      return Array.isArray(data.records) ? { quelvo: BRIDGE_TAG, type: 'delivery', records: data.records.filter(isObject) } : null;
+      return Array.isArray(data.records)
+        ? { quelvo: BRIDGE_TAG, type: 'delivery', records: data.records.filter(isObject) }
+        : null;
     case 'navigate':
       return (data.mode === 'navigateTo' || data.mode === 'reLaunch') && typeof data.url === 'string'
         ? { quelvo: BRIDGE_TAG, type: 'navigate', mode: data.mode, url: data.url }
         : null;
     case 'storage':
       if (typeof data.id !== 'number' || typeof data.key !== 'string') return null;
-      if (data.op === 'get') return { quelvo: BRIDGE_TAG, type: 'storage', id: data.id, op: 'get', key: data.key };
+      if (data.op === 'get')
+        return { quelvo: BRIDGE_TAG, type: 'storage', id: data.id, op: 'get', key: data.key };
       if (data.op === 'set' && typeof data.value === 'string')
-        return { quelvo: BRIDGE_TAG, type: 'storage', id: data.id, op: 'set', key: data.key, value: data.value };
+        return {
+          quelvo: BRIDGE_TAG,
+          type: 'storage',
+          id: data.id,
+          op: 'set',
+          key: data.key,
+          value: data.value,
+        };
       return null;
     case 'hide':
       return { quelvo: BRIDGE_TAG, type: 'hide' };
     case 'history':
-      return typeof data.depth === 'number' && Number.isInteger(data.depth) && data.depth >= 0 && data.depth <= MAX_HISTORY_DEPTH
+      return typeof data.depth === 'number' &&
+        Number.isInteger(data.depth) &&
+        data.depth >= 0 &&
+        data.depth <= MAX_HISTORY_DEPTH
         ? { quelvo: BRIDGE_TAG, type: 'history', depth: data.depth }
         : null;
     default:
@@ -123,7 +137,9 @@ export function parseAppMessage(data: unknown): AppToPageMessage | null {
     case 'hello':
       return { quelvo: BRIDGE_TAG, type: 'hello' };
     case 'event':
-      return typeof data.name === 'string' ? { quelvo: BRIDGE_TAG, type: 'event', name: data.name, detail: data.detail } : null;
+      return typeof data.name === 'string'
+        ? { quelvo: BRIDGE_TAG, type: 'event', name: data.name, detail: data.detail }
+        : null;
     case 'storage-result':
       return typeof data.id === 'number'
         ? {

@@ -55,8 +55,14 @@ export const DingUrlUtils: readonly string[] = list(env.QUELVO_DING_URLS, [
 ]);
 
 /** Default sign-in logos on the service's file host: one for Simplified Chinese, one for every other language. */
-export const LOGIN_LOGO_ZH: string = text(env.QUELVO_LOGIN_LOGO_ZH, `${STAND_IN_HOST}/static/login-logo-zh.png`);
-export const LOGIN_LOGO_EN: string = text(env.QUELVO_LOGIN_LOGO_EN, `${STAND_IN_HOST}/static/login-logo-en.png`);
+export const LOGIN_LOGO_ZH: string = text(
+  env.QUELVO_LOGIN_LOGO_ZH,
+  `${STAND_IN_HOST}/static/login-logo-zh.png`,
+);
+export const LOGIN_LOGO_EN: string = text(
+  env.QUELVO_LOGIN_LOGO_EN,
+  `${STAND_IN_HOST}/static/login-logo-en.png`,
+);
 
 /** The captcha vendor's web SDK script, loaded by the local captcha page. */
 export const CAPTCHA_SCRIPT_URL: string = text(
@@ -71,11 +77,13 @@ export const ICP_LINE: string = text(env.QUELVO_ICP_LINE, '沪ICP备00000000号-
 export const ICP_SITE_URL: string = text(env.QUELVO_ICP_SITE_URL, `${STAND_IN_HOST}/docs/icp.html`);
 
 /** The picture of the web views' load-error page, on the service's resource host. */
-export const ERROR_IMAGE_URL: string = text(env.QUELVO_ERROR_IMAGE_URL, `${STAND_IN_HOST}/static/error-network.png`);
+export const ERROR_IMAGE_URL: string = text(
+  env.QUELVO_ERROR_IMAGE_URL,
+  `${STAND_IN_HOST}/static/error-network.png`,
+);
 
 /** Marker word appended to the user agent of the app's web views. */
 export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
-
 
 /** The service agreement linked from the platform's privacy prompt. */
 export const AGREEMENT_URL: string = text(env.QUELVO_AGREEMENT_URL, `${STAND_IN_HOST}/docs/agreement.html`);

@@ -33,7 +33,9 @@ export function commonText(name: string): string {
 /** A title as written in the route table: a "%key%" reference or a catalogue key. */
 export function titleText(title: string): string {
   if (title === '') return '';
-  return title.includes('%') ? resolveTitleReferences(messages, language, title) : lookup(messages, language, title);
+  return title.includes('%')
+    ? resolveTitleReferences(messages, language, title)
+    : lookup(messages, language, title);
 }
 
 /** The catalogue for code that runs outside pages; its language is read when it is created. */

@@ -57,8 +57,20 @@ export type { FileStore } from './files/definitions';
 export type { KeyboardService, KeyboardHeightListener } from './keyboard/definitions';
 export type { ExternalBrowser } from './browser/definitions';
 export type * from './http/definitions';
-export type { MpaasScanAnswer, MpaasScanOptions, MpaasScanType, ScannerService, ScanResult } from './scanner/definitions';
-export type { GeolocationService, LocationError, LocationOptions, LocationOutcome, LocationRecord } from './geolocation/definitions';
+export type {
+  MpaasScanAnswer,
+  MpaasScanOptions,
+  MpaasScanType,
+  ScannerService,
+  ScanResult,
+} from './scanner/definitions';
+export type {
+  GeolocationService,
+  LocationError,
+  LocationOptions,
+  LocationOutcome,
+  LocationRecord,
+} from './geolocation/definitions';
 export type { PermissionAnswer, PermissionCallback, PermissionService } from './permissions/definitions';
 export type { VibrationService } from './vibration/definitions';
 export type { WebViewService } from './web-view/definitions';

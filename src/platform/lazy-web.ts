@@ -12,10 +12,11 @@ import type { PermissionService } from './permissions/definitions';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | null = null;
-  return () => (loaded ??= load().catch((e: unknown) => {
-    loaded = null;
-    throw e;
-  }));
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
 }
 
 export function lazyWebHttp(files: FileStore): HttpClient {
@@ -23,7 +24,10 @@ export function lazyWebHttp(files: FileStore): HttpClient {
   // Code that cannot be loaded means no network call could be made.
   const client = () =>
     http().catch((e: unknown) => {
-      throw new HttpTransportError('network', `HTTP client unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      throw new HttpTransportError(
+        'network',
+        `HTTP client unavailable: ${e instanceof Error ? e.message : String(e)}`,
+      );
     });
   return {
     request: (req) => client().then((c) => c.request(req)),

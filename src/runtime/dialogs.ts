@@ -74,7 +74,12 @@ export function answerModal(confirm: boolean): void {
 
 export function showToast(options: ToastOptions): void {
   cancelToast?.();
-  dialogState.toast = { id: nextId++, title: options.title, icon: options.icon ?? 'success', mask: options.mask ?? false };
+  dialogState.toast = {
+    id: nextId++,
+    title: options.title,
+    icon: options.icon ?? 'success',
+    mask: options.mask ?? false,
+  };
   cancelToast = delay(options.duration ?? 1500, hideToast);
 }
 

@@ -19,4 +19,9 @@ export { applyNavigationBarColor } from './title-bar';
 export type { TitleBarState, TitleBarButton, NavigationBarColor } from './title-bar';
 export type { PageQuery } from './router/types';
 export type { BackPressEvent, BackPressHandler } from './page';
-export { setNavigationBarColor, setNavigationBarTitle, setTitleBarButtons, setTitleBarBackButton } from './title-bar-api';
+export {
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  setTitleBarButtons,
+  setTitleBarBackButton,
+} from './title-bar-api';

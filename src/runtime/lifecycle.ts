@@ -16,7 +16,11 @@ function run(page: PageInstance, name: string, fns: Array<() => void>): void {
 export function fireLoad(page: PageInstance): void {
   if (page.loaded) return;
   page.loaded = true;
-  run(page, 'load', page.hooks.load.map((fn) => () => fn(page.query)));
+  run(
+    page,
+    'load',
+    page.hooks.load.map((fn) => () => fn(page.query)),
+  );
 }
 
 export function fireShow(page: PageInstance): void {

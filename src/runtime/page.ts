@@ -40,7 +40,9 @@ export function createPageHooks(): PageHooks {
   return { load: [], ready: [], show: [], hide: [], unload: [], backPress: [] };
 }
 
-export function createPageInstance(fields: Omit<PageInstance, 'hooks' | 'shown' | 'loaded' | 'ready' | 'unloaded'>): PageInstance {
+export function createPageInstance(
+  fields: Omit<PageInstance, 'hooks' | 'shown' | 'loaded' | 'ready' | 'unloaded'>,
+): PageInstance {
   return shallowReactive({
     ...fields,
     component: markRaw(fields.component),

@@ -35,7 +35,11 @@ export interface TitleBarState {
   paddingRight: string;
 }
 
-export function createTitleBar(options: { visible: boolean; title: string; backButton: boolean }): TitleBarState {
+export function createTitleBar(options: {
+  visible: boolean;
+  title: string;
+  backButton: boolean;
+}): TitleBarState {
   return reactive({
     visible: options.visible,
     title: options.title,

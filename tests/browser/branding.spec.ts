@@ -8,10 +8,19 @@ const iconHref = (page: Page, kind: 'favicon' | 'touch') =>
   page.locator(`link[data-app-icon="${kind}"]`).evaluate((l) => (l as HTMLLinkElement).href);
 
 test.describe('launcher icon in the browser', () => {
-  test('an icon switched to "ocean" is the page icon at the next start, and its files are served', async ({ page, request }) => {
+  test('an icon switched to "ocean" is the page icon at the next start, and its files are served', async ({
+    page,
+    request,
+  }) => {
     await startWith(page, { [LAUNCHER_ICON_KEY]: 'ocean' });
-    await expect(page.locator('link[data-app-icon="favicon"]')).toHaveAttribute('href', /static\/app-icons\/ocean\/favicon-32\.png$/);
-    await expect(page.locator('link[data-app-icon="touch"]')).toHaveAttribute('href', /static\/app-icons\/ocean\/apple-touch-icon\.png$/);
+    await expect(page.locator('link[data-app-icon="favicon"]')).toHaveAttribute(
+      'href',
+      /static\/app-icons\/ocean\/favicon-32\.png$/,
+    );
+    await expect(page.locator('link[data-app-icon="touch"]')).toHaveAttribute(
+      'href',
+      /static\/app-icons\/ocean\/apple-touch-icon\.png$/,
+    );
     for (const kind of ['favicon', 'touch'] as const) {
       const response = await request.get(await iconHref(page, kind));
       expect(response.status()).toBe(200);

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { SERVICE, SERVICE_PORT } from './support';
 
-const SERVICE = 'http://127.0.0.1:8787';
-const probe = (origin: string) => `/test-pages/bridge.html?frame=${encodeURIComponent(`${origin}/__dev/bridge-probe.html`)}`;
+const probe = (origin: string) =>
+  `/test-pages/bridge.html?frame=${encodeURIComponent(`${origin}/__dev/bridge-probe.html`)}`;
 
 test.describe('bridge between the app and a hosted page', () => {
   test('a page on a trusted host gets the bridge: deliveries, events, storage, hiding', async ({ page }) => {
@@ -26,20 +27,26 @@ test.describe('bridge between the app and a hosted page', () => {
     await expect(page.getByTestId('web-view')).toBeHidden();
   });
 
-  test('a page from an untrusted origin is shown but never hears from the app, and its messages are dropped', async ({ page }) => {
+  test('a page from an untrusted origin is shown but never hears from the app, and its messages are dropped', async ({
+    page,
+  }) => {
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
-    await page.goto(probe('http://localhost:8787'));
+    await page.goto(probe(`http://localhost:${SERVICE_PORT}`));
     const framed = page.frameLocator('[data-testid="web-view"]');
     await expect(framed.locator('#two')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(framed.locator('#state')).toHaveText('waiting');
     // A page that guesses the app's origin and posts anyway is dropped with a warning.
-    const frame = page.frames().find((f) => f.url().startsWith('http://localhost:8787'));
-    await frame?.evaluate(() => window.parent.postMessage({ quelvo: 1, type: 'delivery', records: [{ action: 'logout' }] }, '*'));
-    await expect.poll(() => warnings.some((w) => w.includes('untrusted origin http://localhost:8787'))).toBe(true);
+    const frame = page.frames().find((f) => f.url().startsWith(`http://localhost:${SERVICE_PORT}`));
+    await frame?.evaluate(() =>
+      window.parent.postMessage({ quelvo: 1, type: 'delivery', records: [{ action: 'logout' }] }, '*'),
+    );
+    await expect
+      .poll(() => warnings.some((w) => w.includes(`untrusted origin http://localhost:${SERVICE_PORT}`)))
+      .toBe(true);
     await expect(page.locator('#deliveries')).toHaveText('');
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SERVICE } from './support';
 
-const SERVICE = `http://127.0.0.1:${process.env.QUELVO_TEST_SERVICE_PORT ?? 8787}`;
 const CHECKED = 'sendLoginSMSCodeAndCheckCodeHandler';
 const PLAIN = 'originSendSmsCodeHandler';
 

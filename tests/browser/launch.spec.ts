@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { consoleLines, startWith, typed } from './support';
 
 test.describe('first start and launch routing', () => {
-  test('first start → guide → swipe to slide 4 → enter → sign-in; next start goes to sign-in directly', async ({ page }) => {
+  test('first start → guide → swipe to slide 4 → enter → sign-in; next start goes to sign-in directly', async ({
+    page,
+  }) => {
     await startWith(page, {});
     await expect(page).toHaveURL(/#\/pages\/main\/guide$/);
     await expect(page.getByText('工作任务，有序管理')).toBeVisible();
@@ -40,7 +42,10 @@ test.describe('first start and launch routing', () => {
 
   test('a stored custom start picture fills the screen', async ({ page }) => {
     await page.route('https://cdn.quelvo.example/**', (route) =>
-      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="20"><rect width="10" height="20" fill="#f60"/></svg>' }),
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="20"><rect width="10" height="20" fill="#f60"/></svg>',
+      }),
     );
     // Keep the entry page on screen: routing would move on after 100 ms.
     await page.addInitScript(() => {
@@ -48,7 +53,9 @@ test.describe('first start and launch routing', () => {
       window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
         original(fn, ms === 100 ? 60_000 : ms, ...rest)) as typeof window.setTimeout;
     });
-    await startWith(page, { CustomSplashScreen: JSON.stringify({ url: 'https://cdn.quelvo.example/start.svg', localFilePath: '' }) });
+    await startWith(page, {
+      CustomSplashScreen: JSON.stringify({ url: 'https://cdn.quelvo.example/start.svg', localFilePath: '' }),
+    });
     const image = page.getByTestId('splash-image');
     await expect(image).toHaveAttribute('data-kind', 'custom');
     const box = await image.boundingBox();

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, startWith, typed } from './support';
+import { hashRoute, startWith, typed, SERVICE } from './support';
 
-const SERVICE = `http://127.0.0.1:${process.env.QUELVO_TEST_SERVICE_PORT ?? 8787}`;
 const PASSWORD = 'Demo@2024';
 const RETURNING_USER = { launchFlag: typed(true) };
 
@@ -32,7 +31,9 @@ async function ownCaptchaSwitch(page: Page, request: APIRequestContext, enable: 
 }
 
 async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.get(`${SERVICE}/__dev/sms-code?phone=${encodeURIComponent(phone)}&scene=login`);
+  const answer = await request.get(
+    `${SERVICE}/__dev/sms-code?phone=${encodeURIComponent(phone)}&scene=login`,
+  );
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: { code: string } }).data.code;
 }
@@ -75,7 +76,9 @@ test.describe('sign-in page', () => {
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
   });
 
-  test('second verification opens with the account, and the password never shows in the address', async ({ page }) => {
+  test('second verification opens with the account, and the password never shows in the address', async ({
+    page,
+  }) => {
     await openSignIn(page);
     await signInWithPassword(page, '13800000003', PASSWORD);
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/loginSecondVerify\?/);
@@ -93,7 +96,9 @@ test.describe('sign-in page', () => {
     await expect(page.getByTestId('login-tab-1')).toHaveText('Code Login');
     await expect(page.getByTestId('login-account')).toHaveAttribute('placeholder', 'Phone/Email');
     await expect(page.getByTestId('login-submit')).toHaveText('Log in');
-    await expect(page.getByTestId('login-footer')).toHaveText(/Exclusive account\s*\|\s*Sign up\s*\|\s*Forgot Password/);
+    await expect(page.getByTestId('login-footer')).toHaveText(
+      /Exclusive account\s*\|\s*Sign up\s*\|\s*Forgot Password/,
+    );
     await expect(page.getByTestId('login-compliance')).toHaveText(
       'Has passed ISO27001 Information security management certification',
     );
@@ -119,13 +124,19 @@ test.describe('sign-in page', () => {
 
   test('the privacy policy opens in a new tab', async ({ page, context }) => {
     await openSignIn(page);
-    const [doc] = await Promise.all([context.waitForEvent('page'), page.getByTestId('login-privacy').click()]);
+    const [doc] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('login-privacy').click(),
+    ]);
     await doc.waitForLoadState();
     expect(doc.url()).toBe(`${SERVICE}/docs/privacy.html`);
     expect(hashRoute(page)).toBe('#/pages/main/login');
   });
 
-  test('code sign-in with the captcha off: slider puzzle, code, countdown, workspace', async ({ page, request }) => {
+  test('code sign-in with the captcha off: slider puzzle, code, countdown, workspace', async ({
+    page,
+    request,
+  }) => {
     await ownCaptchaSwitch(page, request, false);
     await openSignIn(page);
     await page.getByTestId('login-tab-1').click();

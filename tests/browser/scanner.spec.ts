@@ -31,7 +31,8 @@ function qrLuma(text: string): Uint8Array {
     for (let x = 0; x < WIDTH; x += 1) {
       const row = Math.floor((y - top) / scale);
       const col = Math.floor((x - left) / scale);
-      const dark = row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col) === 1;
+      const dark =
+        row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col) === 1;
       const [r, g, b] = dark ? [0, 0, 0] : [255, 255, 255];
       // BT.601 luma of the RGB pixel, full range (C420jpeg).
       luma[y * WIDTH + x] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
@@ -47,7 +48,11 @@ function y4mOf(code: Uint8Array): Buffer {
   const blank = frame(new Uint8Array(WIDTH * HEIGHT).fill(235));
   const coded = frame(code);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...Array<Buffer>(BLANK_FRAMES).fill(blank), ...Array<Buffer>(CODE_FRAMES).fill(coded)]);
+  return Buffer.concat([
+    header,
+    ...Array<Buffer>(BLANK_FRAMES).fill(blank),
+    ...Array<Buffer>(CODE_FRAMES).fill(coded),
+  ]);
 }
 
 // Chromium reads its fake camera from a file named at launch, so the file is made per worker
@@ -155,7 +160,9 @@ test.describe('scanning for the workspace in the browser', () => {
       expect(await page.evaluate((key) => localStorage.getItem(key), 'scan-code')).toBe(CAMERA_TEXT);
       await expect(view(page)).toHaveCount(0);
       const tracks = await page.evaluate(() =>
-        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) =>
+          s.getTracks().map((t) => t.readyState),
+        ),
       );
       expect(tracks).toEqual(['ended']);
     });
@@ -180,7 +187,9 @@ test.describe('scanning for the workspace in the browser', () => {
     await page.getByTestId('scanner-album-input').setInputFiles({
       name: 'blank.svg',
       mimeType: 'image/svg+xml',
-      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#fff"/></svg>'),
+      buffer: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#fff"/></svg>',
+      ),
     });
     await expect(page.getByTestId('scanner-notice')).toHaveText('未能识别二维码');
     await expect(view(page)).toBeVisible();
@@ -197,7 +206,13 @@ test.describe('scanning for the workspace in the browser', () => {
     await expect(page.getByTestId('scanner-cancel')).toHaveText('取消');
     const torch = page.getByTestId('scanner-torch');
     await expect(torch).toHaveText('轻触打开手电筒');
-    await expect.poll(() => view(page).locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBe(640);
+    await expect
+      .poll(() =>
+        view(page)
+          .locator('video')
+          .evaluate((v) => (v as HTMLVideoElement).videoWidth),
+      )
+      .toBe(640);
     await page.screenshot({ path: testInfo.outputPath('scanner-view.png') });
 
     await torch.click();
@@ -228,7 +243,8 @@ test.describe('scanning for the workspace in the browser', () => {
 
   test('a camera the user refused writes "fail" at once', async ({ page }) => {
     await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     await page.goto('/test-pages/scanner.html');
     await page.getByRole('button', { name: 'scan' }).click();
@@ -238,7 +254,10 @@ test.describe('scanning for the workspace in the browser', () => {
 });
 
 test.describe('position and permissions for the workspace in the browser', () => {
-  test('getLocation answers with the success event of its time stamp and the emulated position', async ({ page, context }) => {
+  test('getLocation answers with the success event of its time stamp and the emulated position', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737, accuracy: 15 });
     await page.goto('/test-pages/scanner.html');
@@ -249,7 +268,12 @@ test.describe('position and permissions for the workspace in the browser', () =>
       detail: { data: Record<string, unknown> };
     };
     expect(event.name).toBe('getLocation_success_1718000000000');
-    expect(event.detail.data).toMatchObject({ latitude: 31.2304, longitude: 121.4737, accuracy: 15, errMsg: 'getLocation:ok' });
+    expect(event.detail.data).toMatchObject({
+      latitude: 31.2304,
+      longitude: 121.4737,
+      accuracy: 15,
+      errMsg: 'getLocation:ok',
+    });
   });
 
   for (const [id, button, stored] of [
@@ -282,7 +306,9 @@ test.describe('scanning from the workspace', () => {
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await ws.getByTestId('act-scan').click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('scan-code')), { timeout: 15_000 }).toBe(CAMERA_TEXT);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('scan-code')), { timeout: 15_000 })
+      .toBe(CAMERA_TEXT);
     await expect(view(page)).toHaveCount(0);
     await expect(ws.getByTestId('reply-scan-value')).toContainText(CAMERA_TEXT, { timeout: 10_000 });
   });

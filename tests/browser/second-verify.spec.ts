@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startWith, typed } from './support';
+import { startWith, typed, SERVICE } from './support';
 
 // The demo account whose password sign-in the stand-in service answers with 2054.
 const ACCOUNT = '13800000003';
 const PASSWORD = 'Demo@2024';
-const SERVICE = 'http://127.0.0.1:8787';
 
 // One account, one code at a time: the service locks resending for a minute unless the last code
 // was used, so these run one after another and each signs in with its code.

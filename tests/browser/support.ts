@@ -24,3 +24,7 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
+
+/** The stand-in service of this run (its port is chosen by the Playwright configuration). */
+export const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT);
+export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;

@@ -1,8 +1,7 @@
 import { createServer } from 'node:net';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { hashRoute, startWith, typed } from './support';
+import { hashRoute, startWith, typed, SERVICE } from './support';
 
-const SERVICE = `http://127.0.0.1:${process.env.QUELVO_TEST_SERVICE_PORT ?? 8787}`;
 // The same service under another name: an origin the app does not trust.
 const UNTRUSTED = SERVICE.replace('127.0.0.1', 'localhost');
 const SIGNED_IN = { token: 'tok-5f2a9c', launchFlag: typed(true) };
@@ -10,7 +9,11 @@ const SIGNED_IN = { token: 'tok-5f2a9c', launchFlag: typed(true) };
 const workspace = (page: Page): FrameLocator => page.frameLocator('[data-testid="workspace"] iframe');
 
 /** Starts signed in and waits for the workspace's bridge to link up. */
-async function openWorkspace(page: Page, keys: Record<string, string> = {}, search?: string): Promise<FrameLocator> {
+async function openWorkspace(
+  page: Page,
+  keys: Record<string, string> = {},
+  search?: string,
+): Promise<FrameLocator> {
   await startWith(page, { ...SIGNED_IN, ...keys }, search);
   const ws = workspace(page);
   await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
@@ -39,7 +42,9 @@ test.describe('workspace page', () => {
     const ws = await openWorkspace(page);
     expect(hashRoute(page)).toBe(`#/pages/main/index?token=${SIGNED_IN.token}`);
     const src = await page.locator('[data-testid="workspace"] iframe').getAttribute('src');
-    expect(src).toMatch(new RegExp(`^${SERVICE}/multi/\\?token=${SIGNED_IN.token}&rnd=0\\.\\d+#/index\\?isFromApp=true$`));
+    expect(src).toMatch(
+      new RegExp(`^${SERVICE}/multi/\\?token=${SIGNED_IN.token}&rnd=0\\.\\d+#/index\\?isFromApp=true$`),
+    );
     await expect(ws.getByTestId('ws-token')).toHaveText('tok-…');
     await expect(ws.getByTestId('ws-rnd')).toHaveText(/^0\.\d+$/);
     await expect(ws.getByTestId('ws-from-app')).toHaveText('true');
@@ -100,7 +105,8 @@ test.describe('workspace page', () => {
 
   test('without the Navigation API the back key still steps back within the workspace', async ({ page }) => {
     await page.addInitScript(() => {
-      if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+      if (window !== window.top)
+        Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
     });
     const ws = await openWorkspace(page);
     await ws.getByTestId('link-order').click();
@@ -125,9 +131,14 @@ test.describe('workspace page', () => {
       await expect.poll(() => hashRoute(page)).toBe('#/pages/main/login?isFromLoginOut=true');
       await expect(page.getByTestId('login-page')).toBeVisible();
       expect(await stored(page, 'token')).toBe('');
-      expect(await stored(page, 'vipData')).toBe(typed({ domainUrl: '', vipRemark: 'ACME', companyName: 'Acme 售后' }));
+      expect(await stored(page, 'vipData')).toBe(
+        typed({ domainUrl: '', vipRemark: 'ACME', companyName: 'Acme 售后' }),
+      );
       expect([await stored(page, 'isOpenOffline'), await stored(page, 'app_from_offline')]).toEqual(['', '']);
-      expect([await stored(page, 'useId'), await stored(page, 'launchFlag')]).toEqual(['u-2001', typed(true)]);
+      expect([await stored(page, 'useId'), await stored(page, 'launchFlag')]).toEqual([
+        'u-2001',
+        typed(true),
+      ]);
       // The whole stack was replaced: the back key quits rather than returning to the workspace.
       await expect(page.locator('section.page')).toHaveCount(1);
     });
@@ -141,9 +152,14 @@ test.describe('workspace page', () => {
   });
 
   test.describe('device replies', () => {
-    test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 12 }, permissions: ['geolocation'] });
+    test.use({
+      geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 12 },
+      permissions: ['geolocation'],
+    });
 
-    test('getLocation raises the success event named after its time stamp, with the position', async ({ page }) => {
+    test('getLocation raises the success event named after its time stamp, with the position', async ({
+      page,
+    }) => {
       const ws = await openWorkspace(page);
       await ws.getByTestId('act-getLocation').click();
       await expect(ws.getByTestId('reply-location-outcome')).toHaveText('success');
@@ -178,13 +194,17 @@ test.describe('workspace page', () => {
     await expect(page.getByTestId('title-bar').getByRole('button', { name: 'back' })).toHaveCount(0);
   });
 
-  test('a host that is down shows the load-error page, whose retry runs launch routing again', async ({ page }, testInfo) => {
+  test('a host that is down shows the load-error page, whose retry runs launch routing again', async ({
+    page,
+  }, testInfo) => {
     const down = `http://127.0.0.1:${await closedPort()}`;
     await startWith(page, { ...SIGNED_IN, vipData: typed({ domainUrl: down, vipRemark: 'ACME' }) });
     const frame = page.frameLocator('[data-testid="workspace"] iframe');
     await expect(frame.getByText('网络开小差了')).toBeVisible();
     const picture = frame.locator('#picture');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await picture.boundingBox()).toMatchObject({ width: 266, height: 266 });
     await expect(frame.locator('body')).toHaveAttribute('data-bridge', 'ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);

@@ -44,4 +44,3 @@ export function drawItem(item: GalleryItem, base: BaseSize): ItemDrawing {
     frame: `transform: scale(${num(sx)}, ${num(sy)}); border-radius: ${radius}; --ring: ${px(RING_WIDTH / (Math.min(sx, sy) || 1))}`,
   };
 }
-

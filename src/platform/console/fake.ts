@@ -14,7 +14,7 @@ export interface FakeConsole extends PlatformConsole {
 export function createFakeConsole(): FakeConsole {
   const lines: ConsoleLine[] = [];
   const show = (a: unknown) =>
-    a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a) ?? String(a);
+    a instanceof Error ? a.message : typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a));
   return {
     lines,
     log: (...args) => void lines.push({ level: 'log', args }),

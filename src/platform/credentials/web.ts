@@ -38,7 +38,10 @@ export function createWebCredentialStore(): CredentialStore {
     const d = await db();
     const existing = await request(d.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
     if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(d.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
     return key;
   }
@@ -48,8 +51,7 @@ export function createWebCredentialStore(): CredentialStore {
       try {
         const d = await db();
         const sealed = (await request(d.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(name))) as
-          | SealedSecret
-          | undefined;
+          SealedSecret | undefined;
         if (!sealed) return null;
         const iv = new Uint8Array(sealed.iv);
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await masterKey(), sealed.data);
@@ -61,9 +63,15 @@ export function createWebCredentialStore(): CredentialStore {
     async set(name, secret) {
       const key = await masterKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(secret),
+      );
       const d = await db();
-      await request(d.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data }, name));
+      await request(
+        d.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data }, name),
+      );
     },
     async remove(name) {
       const d = await db();

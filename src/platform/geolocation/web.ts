@@ -48,7 +48,8 @@ export function createWebGeolocation(nav: Navigator = navigator): GeolocationSer
                   errMsg: 'getLocation:ok',
                 },
               }),
-            (error) => resolve({ ok: false, data: locationError(error.code, error.message || 'unknown error') }),
+            (error) =>
+              resolve({ ok: false, data: locationError(error.code, error.message || 'unknown error') }),
             positionOptions(options),
           );
         } catch (e) {

@@ -30,8 +30,12 @@ export function createWebLauncherIcon(
   doc: Document = document,
 ): LauncherIconService {
   const show = (name: string) => {
-    doc.querySelector<HTMLLinkElement>('link[data-app-icon="favicon"]')?.setAttribute('href', iconPath(name, 'favicon-32.png'));
-    doc.querySelector<HTMLLinkElement>('link[data-app-icon="touch"]')?.setAttribute('href', iconPath(name, 'apple-touch-icon.png'));
+    doc
+      .querySelector<HTMLLinkElement>('link[data-app-icon="favicon"]')
+      ?.setAttribute('href', iconPath(name, 'favicon-32.png'));
+    doc
+      .querySelector<HTMLLinkElement>('link[data-app-icon="touch"]')
+      ?.setAttribute('href', iconPath(name, 'apple-touch-icon.png'));
   };
 
   const switchTo = (name: string) => {

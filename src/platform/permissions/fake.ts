@@ -17,13 +17,15 @@ export interface FakePermissions extends PermissionService {
 }
 
 export function createFakePermissions(): FakePermissions {
-  const answerFor = (method: PermissionCall['method']) => (permissionId: string, callback: (a: PermissionAnswer | null | undefined) => void) => {
-    f.calls.push({ method, permissionId });
-    if (f.failure) throw f.failure;
-    const answer = f.answer;
-    // Plugins answer later, never inside the call.
-    queueMicrotask(() => callback(answer));
-  };
+  const answerFor =
+    (method: PermissionCall['method']) =>
+    (permissionId: string, callback: (a: PermissionAnswer | null | undefined) => void) => {
+      f.calls.push({ method, permissionId });
+      if (f.failure) throw f.failure;
+      const answer = f.answer;
+      // Plugins answer later, never inside the call.
+      queueMicrotask(() => callback(answer));
+    };
   const f: FakePermissions = {
     calls: [],
     settingsOpened: 0,

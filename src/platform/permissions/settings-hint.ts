@@ -7,7 +7,10 @@ const HINTS = {
 };
 
 /** A browser has no settings page to open for a site, so it is told where the permissions are. */
-export function showPermissionSettingsHint(doc: Document = document, language: string = navigator.language): void {
+export function showPermissionSettingsHint(
+  doc: Document = document,
+  language: string = navigator.language,
+): void {
   doc.getElementById(HINT_ID)?.remove();
   const hint = doc.createElement('div');
   hint.id = HINT_ID;

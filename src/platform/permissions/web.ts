@@ -38,7 +38,10 @@ async function check(env: WebPermissionEnv, kind: WebPermission): Promise<Permis
   return state === 'granted' ? granted : notGranted(state);
 }
 
-async function askMedia(env: WebPermissionEnv, constraints: MediaStreamConstraints): Promise<PermissionAnswer> {
+async function askMedia(
+  env: WebPermissionEnv,
+  constraints: MediaStreamConstraints,
+): Promise<PermissionAnswer> {
   if (!env.nav.mediaDevices?.getUserMedia) return notGranted('unknown');
   try {
     const stream = await env.nav.mediaDevices.getUserMedia(constraints);
@@ -101,7 +104,12 @@ function answerLater(callback: PermissionCallback, work: () => Promise<Permissio
 export function createWebPermissions(env?: Partial<WebPermissionEnv>): PermissionService {
   const full: WebPermissionEnv = {
     nav: env?.nav ?? navigator,
-    notification: env && 'notification' in env ? env.notification : typeof Notification === 'undefined' ? undefined : Notification,
+    notification:
+      env && 'notification' in env
+        ? env.notification
+        : typeof Notification === 'undefined'
+          ? undefined
+          : Notification,
     showSettingsHint: env?.showSettingsHint ?? (() => showPermissionSettingsHint()),
   };
   const unknownId = async () => notGranted('unknown');

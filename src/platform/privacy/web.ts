@@ -35,7 +35,8 @@ export function createWebPrivacyPrompt(storage: Storage = window.localStorage): 
         box.style.cssText = 'width:82%;max-width:340px;background:#fff;border-radius:12px;overflow:hidden';
         const title = document.createElement('div');
         title.textContent = texts.title;
-        title.style.cssText = 'padding:18px 18px 8px;font-size:17px;font-weight:600;text-align:center;color:#222';
+        title.style.cssText =
+          'padding:18px 18px 8px;font-size:17px;font-weight:600;text-align:center;color:#222';
         const body = document.createElement('p');
         body.style.cssText = 'margin:0;padding:0 18px 16px;color:#555';
         body.append(

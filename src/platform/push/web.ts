@@ -30,7 +30,10 @@ function readStored(storage: Storage): string {
  * random client id once, kept across starts. On the very first start the id becomes readable only
  * after FIRST_REGISTRATION_MS, as a real registration takes a moment; later starts have it at once.
  */
-export function createWebPush(storage: Storage = window.localStorage, now: () => number = Date.now): PushService {
+export function createWebPush(
+  storage: Storage = window.localStorage,
+  now: () => number = Date.now,
+): PushService {
   let clientId = readStored(storage);
   const startedAt = now();
   return {

@@ -14,7 +14,11 @@ function loadImage(url: string, doc: Document): Promise<HTMLImageElement> {
 }
 
 /** Decodes the code in a picture the user picked; rejects when it holds none that can be read. */
-export async function decodePicture(reader: BrowserMultiFormatReader, file: Blob, doc: Document = document): Promise<Result> {
+export async function decodePicture(
+  reader: BrowserMultiFormatReader,
+  file: Blob,
+  doc: Document = document,
+): Promise<Result> {
   const url = URL.createObjectURL(file);
   try {
     const img = await loadImage(url, doc);

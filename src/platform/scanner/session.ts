@@ -24,7 +24,11 @@ const DECODE_INTERVAL_MS = 150;
 // One view at a time: a new scan takes over the screen, and the one it replaces answers.
 let active: ((outcome: ScanOutcome) => void) | null = null;
 
-const read = (result: Result): ScanOutcome => ({ kind: 'read', text: result.getText(), format: formatName(result.getBarcodeFormat()) });
+const read = (result: Result): ScanOutcome => ({
+  kind: 'read',
+  text: result.getText(),
+  format: formatName(result.getBarcodeFormat()),
+});
 
 function wireTorch(view: ScannerView, stream: MediaStream): void {
   const track = torchTrack(stream);
@@ -53,7 +57,9 @@ export function runScan(request: ScanRequest, nav: Navigator = navigator): Promi
   return new Promise((resolve) => {
     const texts = scannerTexts();
     const view = createScannerView(texts, { album: request.album });
-    const reader = new BrowserMultiFormatReader(decodeHints(request.formats), { delayBetweenScanAttempts: DECODE_INTERVAL_MS });
+    const reader = new BrowserMultiFormatReader(decodeHints(request.formats), {
+      delayBetweenScanAttempts: DECODE_INTERVAL_MS,
+    });
     let done = false;
     let stream: MediaStream | null = null;
     let controls: IScannerControls | null = null;

@@ -62,7 +62,12 @@ function ensureStyle(doc: Document): void {
   doc.head.append(style);
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, testId?: string): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  testId?: string,
+): HTMLElementTagNameMap[K] {
   const el = doc.createElement(tag);
   if (className) el.className = className;
   if (testId) el.dataset.testid = testId;
@@ -70,7 +75,11 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
 }
 
 /** Builds the full-screen scanner view over the page: camera preview, title, cancel, album, torch. */
-export function createScannerView(texts: ScannerTexts, options: { album: boolean }, doc: Document = document): ScannerView {
+export function createScannerView(
+  texts: ScannerTexts,
+  options: { album: boolean },
+  doc: Document = document,
+): ScannerView {
   ensureStyle(doc);
   const root = element(doc, 'div', '', 'scanner-view');
   root.id = SCANNER_VIEW_ID;

@@ -12,7 +12,11 @@ import type { ScanOutcome } from './session';
  * Runs a scan; the decoder (ZXing, a large library) is loaded only when the first scan starts, so
  * it never weighs on start-up. A decoder that cannot be loaded ends the scan as cancelled.
  */
-async function scan(scanType: readonly MpaasScanType[] | undefined, album: boolean, nav: Navigator): Promise<ScanOutcome> {
+async function scan(
+  scanType: readonly MpaasScanType[] | undefined,
+  album: boolean,
+  nav: Navigator,
+): Promise<ScanOutcome> {
   try {
     const [{ formatsFor }, { runScan }] = await Promise.all([import('./formats'), import('./session')]);
     return await runScan({ formats: formatsFor(scanType), album }, nav);
@@ -31,7 +35,11 @@ export function createWebScanner(nav: Navigator = navigator): ScannerService {
     mpaasScan(options, callback) {
       void scan(options.scanType, options.hideAlbum !== true, nav).then((outcome) => {
         if (outcome.kind === 'read') callback({ resp_code: MPAAS_CODE_READ, resp_result: outcome.text });
-        else callback({ resp_code: outcome.kind === 'no-camera' ? MPAAS_CODE_NO_CAMERA : MPAAS_CODE_CANCELLED, resp_result: '' });
+        else
+          callback({
+            resp_code: outcome.kind === 'no-camera' ? MPAAS_CODE_NO_CAMERA : MPAAS_CODE_CANCELLED,
+            resp_result: '',
+          });
       });
     },
     async scanCode() {

@@ -1,4 +1,9 @@
-import { BRIDGE_TAG, parsePageMessage, type AppToPageMessage, type BridgeRecord } from '@/bridge-sdk/protocol';
+import {
+  BRIDGE_TAG,
+  parsePageMessage,
+  type AppToPageMessage,
+  type BridgeRecord,
+} from '@/bridge-sdk/protocol';
 import { NativeStore } from '@/storage/native-store';
 import { logger } from '@/utils/log';
 import { navigateTo, reLaunch } from '../stack';
@@ -18,7 +23,10 @@ export interface ChannelHandlers {
  * only from trusted origins; it greets the frame with one message per trusted origin, each
  * addressed to exactly that origin, so a page from anywhere else never hears from the app.
  */
-export function connectFrame(frame: HTMLIFrameElement, handlers: ChannelHandlers): {
+export function connectFrame(
+  frame: HTMLIFrameElement,
+  handlers: ChannelHandlers,
+): {
   greet(): void;
   postEvent(name: string, detail: unknown): void;
   /** Asks the page to step back one entry in its own history. */
@@ -57,7 +65,15 @@ export function connectFrame(frame: HTMLIFrameElement, handlers: ChannelHandlers
         let error: string | undefined;
         if (message.op === 'get') value = NativeStore.getString(message.key);
         else if (!NativeStore.setString(message.key, message.value ?? '')) error = 'storage write refused';
-        post({ quelvo: BRIDGE_TAG, type: 'storage-result', id: message.id, ...(error ? { error } : { value: value ?? '' }) }, event.origin);
+        post(
+          {
+            quelvo: BRIDGE_TAG,
+            type: 'storage-result',
+            id: message.id,
+            ...(error ? { error } : { value: value ?? '' }),
+          },
+          event.origin,
+        );
         break;
       }
       case 'hide':

@@ -5,7 +5,12 @@ import { AppColorUtil } from '@/services/branding/app-color';
 import { AppIconUtil } from '@/services/branding/app-icon';
 import { SplashScreenUtil } from '@/services/branding/splash-screen';
 import { workspaceUpdate } from '@/services/update';
-import { goSettingPermissions, isHasPermission, requestPermission, scanCode } from '@/services/workspace-device';
+import {
+  goSettingPermissions,
+  isHasPermission,
+  requestPermission,
+  scanCode,
+} from '@/services/workspace-device';
 import { logger } from '@/utils/log';
 import { readText } from './fields';
 import { answerLocation } from './location-reply';
@@ -69,7 +74,10 @@ export const WORKSPACE_ACTIONS: ReadonlyMap<string, ActionHandler> = new Map<str
   ['/', (_r, host) => showHomeBar(host.titleBar, host.shared.pendingDeepLink)],
   ['changePass', openWebPage('pages/main/pass')],
   // The number is encoded like any query value; a phone number reads the same either way.
-  ['bindPhone', (record) => open(`pages/main/bindPhone?oldPhone=${encodeURIComponent(readText(record, 'oldPhone'))}`)],
+  [
+    'bindPhone',
+    (record) => open(`pages/main/bindPhone?oldPhone=${encodeURIComponent(readText(record, 'oldPhone'))}`),
+  ],
   ['fullScreen', openWebPage('pages/main/passFullScreen')],
   ['landscapeOrientation', () => lock('landscape-primary')],
   ['portraitOrientation', () => lock('portrait-primary')],
@@ -82,8 +90,8 @@ export const WORKSPACE_ACTIONS: ReadonlyMap<string, ActionHandler> = new Map<str
   [
     'replaceIcon',
     (record) =>
-      void AppIconUtil.replaceIcon(readText(record, 'iconName'), readText(record, 'tenantId')).catch((e: unknown) =>
-        logger.error('replaceIcon failed:', e),
+      void AppIconUtil.replaceIcon(readText(record, 'iconName'), readText(record, 'tenantId')).catch(
+        (e: unknown) => logger.error('replaceIcon failed:', e),
       ),
   ],
   ['changeSplashScreen', (record) => SplashScreenUtil.changeSplashScreen(readText(record, 'url'))],

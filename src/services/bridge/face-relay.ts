@@ -15,7 +15,11 @@ export interface FaceRecognitionResult {
 }
 
 function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
 }
 
 /** The workspace's event detail for one result: the two ids as texts, the outcome as a boolean. */

@@ -12,7 +12,10 @@ import type { WorkspaceHost } from './types';
 export function answerLocation(record: BridgeRecord, host: WorkspaceHost): void {
   const params = readRecord(record, 'params');
   const stamp = params?.currentTimeStamp;
-  if (!params || !((typeof stamp === 'string' && stamp !== '') || (typeof stamp === 'number' && Number.isFinite(stamp)))) {
+  if (
+    !params ||
+    !((typeof stamp === 'string' && stamp !== '') || (typeof stamp === 'number' && Number.isFinite(stamp)))
+  ) {
     logger.warn('getLocation ignored: params.currentTimeStamp is missing, so no answer could be named');
     return;
   }

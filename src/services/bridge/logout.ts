@@ -2,7 +2,14 @@ import { reLaunch } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { NativeStore } from '@/storage/native-store';
-import { APP_FROM_OFFLINE, IS_OPEN_OFFLINE, isOpenFaceLoginKey, TOKEN, USE_ID, VIP_DATA } from '@/storage/keys';
+import {
+  APP_FROM_OFFLINE,
+  IS_OPEN_OFFLINE,
+  isOpenFaceLoginKey,
+  TOKEN,
+  USE_ID,
+  VIP_DATA,
+} from '@/storage/keys';
 import { logger } from '@/utils/log';
 
 export const FACE_LOGIN_ROUTE = 'pages/main/faceLogin';
@@ -20,6 +27,7 @@ export function logout(): void {
   const useId = NativeStore.getString(USE_ID);
   NativeStore.setString(APP_FROM_OFFLINE, '');
   NativeStore.setString(IS_OPEN_OFFLINE, '');
-  const route = NativeStore.getString(isOpenFaceLoginKey(useId)) === '1' ? FACE_LOGIN_ROUTE : LOGIN_AFTER_LOGOUT_ROUTE;
+  const route =
+    NativeStore.getString(isOpenFaceLoginKey(useId)) === '1' ? FACE_LOGIN_ROUTE : LOGIN_AFTER_LOGOUT_ROUTE;
   void reLaunch(route).catch((e: unknown) => logger.error('logout navigation failed:', e));
 }

@@ -10,7 +10,8 @@ function settingsButton(): TitleBarButton {
     text: SETTINGS_GLYPH,
     fontSize: '22px',
     label: 'settings',
-    onClick: () => void navigateTo(SETTINGS_ROUTE).catch((e: unknown) => logger.error('settings page failed:', e)),
+    onClick: () =>
+      void navigateTo(SETTINGS_ROUTE).catch((e: unknown) => logger.error('settings page failed:', e)),
   };
 }
 

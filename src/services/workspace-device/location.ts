@@ -20,7 +20,10 @@ export async function requestPosition(params: Record<string, unknown>): Promise<
     return outcome.ok ? { ok: true, data: outcome.data } : { ok: false, data: outcome.data };
   } catch (e) {
     // The service promises not to reject; should it, the workspace still hears back.
-    return { ok: false, data: { errCode: 0, errMsg: `getLocation:fail ${e instanceof Error ? e.message : String(e)}` } };
+    return {
+      ok: false,
+      data: { errCode: 0, errMsg: `getLocation:fail ${e instanceof Error ? e.message : String(e)}` },
+    };
   }
 }
 

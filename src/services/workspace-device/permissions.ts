@@ -31,12 +31,16 @@ function answerInto(permissionId: string, call: (callback: PermissionCallback) =
 
 /** Leaves "true" under the permission id when it is granted now, else "false". Resolves once written. */
 export function isHasPermission(permissionId: string): Promise<void> {
-  return answerInto(permissionId, (callback) => platform().permissions.isHasPermission(permissionId, callback));
+  return answerInto(permissionId, (callback) =>
+    platform().permissions.isHasPermission(permissionId, callback),
+  );
 }
 
 /** Asks the user for the permission and leaves "true" or "false" under its id. Resolves once written. */
 export function requestPermission(permissionId: string): Promise<void> {
-  return answerInto(permissionId, (callback) => platform().permissions.requestPermission(permissionId, callback));
+  return answerInto(permissionId, (callback) =>
+    platform().permissions.requestPermission(permissionId, callback),
+  );
 }
 
 /** Opens the system's permission settings of the app. */

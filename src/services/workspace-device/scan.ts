@@ -18,7 +18,10 @@ function usesScanPlugin(versionName: string): boolean {
     return !isLessThanVersion(versionName, SCAN_PLUGIN_MIN_VERSION);
   } catch (e) {
     // A version that cannot be compared is no proof of the plugin; the platform scanner is always there.
-    logger.warn(`scan: version ${JSON.stringify(versionName)} not comparable, using the platform scanner:`, e);
+    logger.warn(
+      `scan: version ${JSON.stringify(versionName)} not comparable, using the platform scanner:`,
+      e,
+    );
     return false;
   }
 }

@@ -58,13 +58,16 @@ describe('replaceIcon with the default name while no icon is stored', () => {
     expect(p.launcherIcon.androidCalls).toEqual([]);
   });
 
-  it.each(['false', '', 'not json'])('iOS answering %j logs the failure and keeps the keys', async (answer) => {
-    const p = onOs('ios', { AppIconName: 'ocean', AppIconNameTenantId: 'T1' });
-    p.launcherIcon.iosAnswer = answer;
-    await AppIconUtil.replaceIcon('qlo', 'T2');
-    expect(errors(p)).toEqual([SWITCH_FAILED]);
-    expect(keys(p)).toEqual({ name: 'ocean', tenant: 'T1' });
-  });
+  it.each(['false', '', 'not json'])(
+    'iOS answering %j logs the failure and keeps the keys',
+    async (answer) => {
+      const p = onOs('ios', { AppIconName: 'ocean', AppIconNameTenantId: 'T1' });
+      p.launcherIcon.iosAnswer = answer;
+      await AppIconUtil.replaceIcon('qlo', 'T2');
+      expect(errors(p)).toEqual([SWITCH_FAILED]);
+      expect(keys(p)).toEqual({ name: 'ocean', tenant: 'T1' });
+    },
+  );
 });
 
 describe('replaceIcon with the icon already in use', () => {

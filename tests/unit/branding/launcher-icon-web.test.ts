@@ -46,7 +46,10 @@ describe('web launcher icon: switching', () => {
 
   it.each([
     ['iOS with an empty record', (i: ReturnType<typeof createWebLauncherIcon>) => i.replaceAppIconIOS({})],
-    ['Android with "qlo"', (i: ReturnType<typeof createWebLauncherIcon>) => i.replaceAppIconAndroid({ iconName: 'qlo' })],
+    [
+      'Android with "qlo"',
+      (i: ReturnType<typeof createWebLauncherIcon>) => i.replaceAppIconAndroid({ iconName: 'qlo' }),
+    ],
   ])('%s restores the default icon, also for the next start', async (_, restore) => {
     const icon = createWebLauncherIcon(localStorage, doc);
     await icon.replaceAppIconIOS({ iconName: 'ember' });
@@ -58,7 +61,18 @@ describe('web launcher icon: switching', () => {
 });
 
 describe('web launcher icon: names that are not packaged icons', () => {
-  const refused = ['../qlo', 'ocean/../../etc', '..', 'ocean/', 'OCEAN', 'sunset', '', 'ocean?x=1', 'oc ean', '%2e%2e'];
+  const refused = [
+    '../qlo',
+    'ocean/../../etc',
+    '..',
+    'ocean/',
+    'OCEAN',
+    'sunset',
+    '',
+    'ocean?x=1',
+    'oc ean',
+    '%2e%2e',
+  ];
 
   it.each(refused)('iOS answers JSON false for %j and changes nothing', async (name) => {
     const icon = createWebLauncherIcon(localStorage, doc);

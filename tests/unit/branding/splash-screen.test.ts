@@ -54,13 +54,20 @@ describe('reading the stored start picture', () => {
     const p = useFakePlatform({ CustomSplashScreen: stored });
     expect(SplashScreenUtil.getCurrentSplashScreenFromStorage()).toBeNull();
     expect(SplashScreenUtil.getCurrentSplashScreenUrlFromStorage()).toBeNull();
-    expect(p.console.lines[0]).toMatchObject({ level: 'error', args: ['getCurrentSplashScreenFromStorage -> error: ', expect.anything()] });
+    expect(p.console.lines[0]).toMatchObject({
+      level: 'error',
+      args: ['getCurrentSplashScreenFromStorage -> error: ', expect.anything()],
+    });
   });
 
   it.each([
     ['a record without url', JSON.stringify({ localFilePath: '/tmp/a.png' }), null],
     ['a record whose url is not text', JSON.stringify({ url: 7, localFilePath: '' }), null],
-    ['a record written by the workspace with a local path', JSON.stringify({ url: PICTURE, localFilePath: '/data/a.png' }), PICTURE],
+    [
+      'a record written by the workspace with a local path',
+      JSON.stringify({ url: PICTURE, localFilePath: '/data/a.png' }),
+      PICTURE,
+    ],
   ])('%s → url %s', (_, stored, url) => {
     useFakePlatform({ CustomSplashScreen: stored });
     expect(SplashScreenUtil.getCurrentSplashScreenUrlFromStorage()).toBe(url);

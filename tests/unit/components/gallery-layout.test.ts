@@ -47,7 +47,10 @@ describe('layout at rest', () => {
     const l = layout(5, 2);
     expect(widths(l)).toEqual([80, 80, expect.closeTo(94.4, 9), 80, 80]);
     expect(l.items[2]?.h).toBeCloseTo(94.4, 9);
-    expect(frameSize(94.4, 94.4)).toEqual({ width: expect.closeTo(64.4, 9), height: expect.closeTo(64.4, 9) });
+    expect(frameSize(94.4, 94.4)).toEqual({
+      width: expect.closeTo(64.4, 9),
+      height: expect.closeTo(64.4, 9),
+    });
     expect(frameSize(80, 80)).toEqual({ width: 50, height: 50 });
     expectContiguous(l);
   });
@@ -56,15 +59,18 @@ describe('layout at rest', () => {
     ['first', 0],
     ['middle', 2],
     ['last', 4],
-  ])('spacers put the first item’s middle on the centre line at scroll 0 and let the last reach it (%s active)', (_, a) => {
-    const l = layout(5, a);
-    const first = l.items[0]!;
-    const last = l.items[4]!;
-    expect((first.l + first.r) / 2).toBeCloseTo(C, 9);
-    expect(l.right.w).toBeCloseTo(C - last.w / 2, 9);
-    expect(l.right.r - C - last.w / 2).toBeCloseTo(last.l, 9);
-    expectContiguous(l);
-  });
+  ])(
+    'spacers put the first item’s middle on the centre line at scroll 0 and let the last reach it (%s active)',
+    (_, a) => {
+      const l = layout(5, a);
+      const first = l.items[0]!;
+      const last = l.items[4]!;
+      expect((first.l + first.r) / 2).toBeCloseTo(C, 9);
+      expect(l.right.w).toBeCloseTo(C - last.w / 2, 9);
+      expect(l.right.r - C - last.w / 2).toBeCloseTo(last.l, 9);
+      expectContiguous(l);
+    },
+  );
 
   it('copies the image record’s other fields into its item, its own position fields winning', () => {
     const record = { url: 'a.png', tenantName: 'Acme', index: 99, w: -1 };
@@ -171,7 +177,9 @@ describe('drawing transforms', () => {
   });
 
   it('leaves an item at base size unscaled', () => {
-    expect(drawItem(layout(3, 1).items[0]!, base).frame).toBe('transform: scale(1, 1); border-radius: 8px / 8px; --ring: 1px');
+    expect(drawItem(layout(3, 1).items[0]!, base).frame).toBe(
+      'transform: scale(1, 1); border-radius: 8px / 8px; --ring: 1px',
+    );
   });
 
   it('scales width and height apart for items that are not square', () => {
@@ -179,6 +187,8 @@ describe('drawing transforms', () => {
     const result = layOut({ images: images(1), active: 0, offset: 0, base: tall, centre: C });
     if (result.status !== 'ok') throw new Error(result.status);
     // 85 × 1.18 − 30 = 70.3 over 55; 105 × 1.18 − 30 = 93.9 over 75.
-    expect(drawItem(result.layout.items[0]!, tall).frame).toMatch(/^transform: scale\(1\.2782, 1\.252\); border-radius: 6\.259px \/ 6\.39px;/);
+    expect(drawItem(result.layout.items[0]!, tall).frame).toMatch(
+      /^transform: scale\(1\.2782, 1\.252\); border-radius: 6\.259px \/ 6\.39px;/,
+    );
   });
 });

@@ -38,7 +38,8 @@ async function open(props: Record<string, unknown> = {}): Promise<VueWrapper> {
 
 const strip = (w: VueWrapper) => w.get('.gallery').element as HTMLElement;
 const columns = (w: VueWrapper) => w.findAll('.column');
-const activeIndexes = (w: VueWrapper) => w.findAll('.column.active').map((c) => Number(c.attributes('data-index')));
+const activeIndexes = (w: VueWrapper) =>
+  w.findAll('.column.active').map((c) => Number(c.attributes('data-index')));
 const emitted = (w: VueWrapper) => (w.emitted('clickimg') ?? []).map(([item]) => item as GalleryItem);
 const lastScrollTarget = () => scrollTo.mock.calls.at(-1)?.[0];
 
@@ -120,15 +121,20 @@ describe('tapping a logo', () => {
   it.each([
     [2, 167.2], // 299.2 − 172 + 40
     [4, 327.2], // 459.2 − 172 + 40
-  ])('item %i: emits at once and animates its middle to the centre line (scroll %d)', async (index, target) => {
-    const w = await open({ images: five.map((img, i) => ({ ...img, tenantName: `T${i}` })) });
-    scrollTo.mockClear();
-    await tapImage(w, index);
-    expect(emitted(w)).toEqual([expect.objectContaining({ index, url: five[index]?.url, tenantName: `T${index}` })]);
-    expect(lastScrollTarget()).toEqual({ left: expect.closeTo(target, 6), behavior: 'smooth' });
-    await nextTick();
-    expect(activeIndexes(w)).toEqual([index]);
-  });
+  ])(
+    'item %i: emits at once and animates its middle to the centre line (scroll %d)',
+    async (index, target) => {
+      const w = await open({ images: five.map((img, i) => ({ ...img, tenantName: `T${i}` })) });
+      scrollTo.mockClear();
+      await tapImage(w, index);
+      expect(emitted(w)).toEqual([
+        expect.objectContaining({ index, url: five[index]?.url, tenantName: `T${index}` }),
+      ]);
+      expect(lastScrollTarget()).toEqual({ left: expect.closeTo(target, 6), behavior: 'smooth' });
+      await nextTick();
+      expect(activeIndexes(w)).toEqual([index]);
+    },
+  );
 });
 
 describe('active index from the page', () => {
@@ -214,7 +220,13 @@ describe('logo fallback', () => {
   const src = (w: VueWrapper, i: number) => w.get(`.column[data-index="${i}"] img`).attributes('src');
 
   it('shows the packaged company picture for an empty address and for a logo that fails', async () => {
-    const w = await open({ images: [{ url: '' }, { url: 'https://logo.example/broken.png' }, { url: 'https://logo.example/ok.png' }] });
+    const w = await open({
+      images: [
+        { url: '' },
+        { url: 'https://logo.example/broken.png' },
+        { url: 'https://logo.example/ok.png' },
+      ],
+    });
     expect(src(w, 0)).toMatch(/\/static\/corp\.png$/);
     await w.get('.column[data-index="1"] img').trigger('error');
     expect(src(w, 1)).toMatch(/\/static\/corp\.png$/);

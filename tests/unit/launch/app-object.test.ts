@@ -72,7 +72,10 @@ describe('clearBadge', () => {
       className: 'com.quelvo.app.MainActivity',
       notificationNum: 0,
     });
-    expect(a.platform.intents.sent[1]?.extras).toEqual({ app_badge_count: 0, app_badge_packagename: 'com.quelvo.app' });
+    expect(a.platform.intents.sent[1]?.extras).toEqual({
+      app_badge_count: 0,
+      app_badge_packagename: 'com.quelvo.app',
+    });
     const log = a.platform.console.text();
     expect(log).toContain('clearBadge error:');
     expect(log).toContain('VIVO 1 角标清除失败');
@@ -128,14 +131,20 @@ describe('onShow with iOS launch arguments', () => {
 describe('launch address decoding', () => {
   it.each([
     ['plain', 'https://a.example/x', 'https://a.example/x'],
-    ['reserved characters decoded by the second pass', 'https%3A%2F%2Fa.example%2Fx%3Fq%3D1', 'https://a.example/x?q=1'],
+    [
+      'reserved characters decoded by the second pass',
+      'https%3A%2F%2Fa.example%2Fx%3Fq%3D1',
+      'https://a.example/x?q=1',
+    ],
     ['encoded Chinese', encodeURIComponent('https://a.example/工单?id=1'), 'https://a.example/工单?id=1'],
   ])('%s', (_, url, expected) => {
     expect(launchUrlFromArguments(JSON.stringify({ url }))).toBe(expected);
   });
 
   it('a %u escape is not a valid first-pass escape: the address is refused', () => {
-    expect(() => launchUrlFromArguments(JSON.stringify({ url: 'https://a.example/%u4E2D' }))).toThrow(URIError);
+    expect(() => launchUrlFromArguments(JSON.stringify({ url: 'https://a.example/%u4E2D' }))).toThrow(
+      URIError,
+    );
   });
 
   it('the second pass decodes what the first left', () => {
@@ -148,14 +157,17 @@ describe('showPrivacyDialog', () => {
     ['android', true, 1],
     ['android', false, 0],
     ['ios', false, 1],
-  ] as const)('%s with the prompt accepted=%s runs the step %i time(s), never later', (os, accepted, runs) => {
-    const a = start((p) => {
-      p.device.os = os;
-      p.privacy.accepted = accepted;
-    });
-    const step = vi.fn();
-    App.showPrivacyDialog(step);
-    a.platform.privacy.accepted = true;
-    expect(step).toHaveBeenCalledTimes(runs);
-  });
+  ] as const)(
+    '%s with the prompt accepted=%s runs the step %i time(s), never later',
+    (os, accepted, runs) => {
+      const a = start((p) => {
+        p.device.os = os;
+        p.privacy.accepted = accepted;
+      });
+      const step = vi.fn();
+      App.showPrivacyDialog(step);
+      a.platform.privacy.accepted = true;
+      expect(step).toHaveBeenCalledTimes(runs);
+    },
+  );
 });

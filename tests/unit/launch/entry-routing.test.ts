@@ -26,10 +26,18 @@ describe('launch routing from the entry page', () => {
   it.each([
     ['nothing stored', {}, 'pages/main/guide'],
     ['guide completed', { launchFlag: typed(true) }, 'pages/main/login'],
-    ['face flag "1" for the stored user, even without launchFlag', { useId: 'u7', isOpenFaceLogin_u7: '1' }, 'pages/main/faceLogin'],
+    [
+      'face flag "1" for the stored user, even without launchFlag',
+      { useId: 'u7', isOpenFaceLogin_u7: '1' },
+      'pages/main/faceLogin',
+    ],
     ['face flag "0"', { useId: 'u7', isOpenFaceLogin_u7: '0', launchFlag: typed(true) }, 'pages/main/login'],
     ['face flag of another user', { useId: 'u8', isOpenFaceLogin_u7: '1' }, 'pages/main/guide'],
-    ['face flag without a stored user id', { isOpenFaceLogin_: '0', launchFlag: typed(true) }, 'pages/main/login'],
+    [
+      'face flag without a stored user id',
+      { isOpenFaceLogin_: '0', launchFlag: typed(true) },
+      'pages/main/login',
+    ],
   ])('%s → %s after 100 ms', async (_, kv, expected) => {
     const a = await launch(kv);
     await a.advance(99);
@@ -73,7 +81,8 @@ describe('launch routing from the entry page', () => {
 });
 
 describe('entry page picture', () => {
-  const kind = (a: TestApp) => a.root.querySelector('[data-testid="splash-image"]')?.getAttribute('data-kind');
+  const kind = (a: TestApp) =>
+    a.root.querySelector('[data-testid="splash-image"]')?.getAttribute('data-kind');
 
   it('shows the packaged logo by default', async () => {
     const a = await launch({});
@@ -82,7 +91,9 @@ describe('entry page picture', () => {
   });
 
   it('shows a stored custom start picture full screen', async () => {
-    const a = await launch({ CustomSplashScreen: JSON.stringify({ url: 'https://cdn.example/s.jpg', localFilePath: '' }) });
+    const a = await launch({
+      CustomSplashScreen: JSON.stringify({ url: 'https://cdn.example/s.jpg', localFilePath: '' }),
+    });
     expect(kind(a)).toBe('custom');
     expect(a.root.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/s.jpg');
   });

@@ -17,7 +17,12 @@ describe('guide image size', () => {
     // A = H − 230; B = 0.7685 × A; B ≥ W → W ÷ 0.7685, else A. Width is always W − 60.
     ['tall phone: the space under the texts decides', 375, 700, { imageWidth: 315, imageHeight: 470 }],
     ['short wide window: the width decides', 375, 800, { imageWidth: 315, imageHeight: 375 / 0.7685 }],
-    ['exactly at the boundary counts as wide', 0.7685 * 500, 730, { imageWidth: 0.7685 * 500 - 60, imageHeight: 500 }],
+    [
+      'exactly at the boundary counts as wide',
+      0.7685 * 500,
+      730,
+      { imageWidth: 0.7685 * 500 - 60, imageHeight: 500 },
+    ],
   ])('%s', (_, w, h, expected) => {
     const size = guideImageSize(w, h);
     expect(size.imageWidth).toBeCloseTo(expected.imageWidth, 6);

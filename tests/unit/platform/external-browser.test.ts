@@ -10,7 +10,11 @@ describe('external browser (web)', () => {
   it('opens a web address in a new browsing context that cannot reach back to the app', async () => {
     const { win, open } = fakeWindow();
     await createWebExternalBrowser(win).open('https://docs.example/privacy.html?lang=en');
-    expect(open).toHaveBeenCalledWith('https://docs.example/privacy.html?lang=en', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://docs.example/privacy.html?lang=en',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', '/docs/privacy.html', ''])(

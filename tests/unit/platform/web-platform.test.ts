@@ -7,7 +7,8 @@ import { AppStorage } from '@/storage/app-storage';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
-const XIAOMI = 'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
+const XIAOMI =
+  'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156 Safari/537.36';
 
 describe('device facts from the browser', () => {
@@ -51,7 +52,9 @@ describe('web key-value space', () => {
 describe('launch arguments', () => {
   it('are handed over once, so a return to the foreground does not open the deep link again', async () => {
     const { createWebDeviceFacts } = await import('@/platform/device/web');
-    const facts = createWebDeviceFacts('?os=ios&args=' + encodeURIComponent('{"url":"https%3A%2F%2Fa.example"}'));
+    const facts = createWebDeviceFacts(
+      '?os=ios&args=' + encodeURIComponent('{"url":"https%3A%2F%2Fa.example"}'),
+    );
     expect(facts.osName()).toBe('ios');
     expect(facts.launchArguments()).toBe('{"url":"https%3A%2F%2Fa.example"}');
     expect(facts.launchArguments()).toBe('');

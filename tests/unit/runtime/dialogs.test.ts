@@ -66,7 +66,11 @@ describe('title bar restyled at run time', () => {
     const a = (app = mountTestApp({}));
     await reLaunch('pages/main/setting');
     const onClick = vi.fn();
-    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ff0000', animation: { duration: 400, timingFunc: 'easeIn' } });
+    setNavigationBarColor({
+      frontColor: '#000000',
+      backgroundColor: '#ff0000',
+      animation: { duration: 400, timingFunc: 'easeIn' },
+    });
     setTitleBarButtons([{ text: '\ue502', fontSize: '22px', color: '#ffffff', onClick }]);
     await a.settle();
     const bar = q(a, 'title-bar');

@@ -128,23 +128,26 @@ describe('back press', () => {
   it.each([
     ['zh-Hans', '再按一次退出应用'],
     ['en', 'Press again to exit the app'],
-  ])('on the entry page (%s) asks for a second press within two seconds before quitting', async (lang, prompt) => {
-    vi.useFakeTimers();
-    // A stored token sends the entry page on to the workspace; going back leaves the entry page alone on the stack.
-    const a = (app = mountTestApp({ token: 't', 'system-mobile-language': lang }));
-    await reLaunch('pages/main/main');
-    await a.settle();
-    await navigateBack();
-    expect(a.routes()).toEqual(['pages/main/main']);
-    pressBack();
-    expect(dialogState.toast).toMatchObject({ title: prompt, icon: 'none' });
-    await a.advance(2001);
-    pressBack();
-    expect(a.platform.app.quits).toBe(0);
-    await a.advance(1500);
-    pressBack();
-    expect(a.platform.app.quits).toBe(1);
-  });
+  ])(
+    'on the entry page (%s) asks for a second press within two seconds before quitting',
+    async (lang, prompt) => {
+      vi.useFakeTimers();
+      // A stored token sends the entry page on to the workspace; going back leaves the entry page alone on the stack.
+      const a = (app = mountTestApp({ token: 't', 'system-mobile-language': lang }));
+      await reLaunch('pages/main/main');
+      await a.settle();
+      await navigateBack();
+      expect(a.routes()).toEqual(['pages/main/main']);
+      pressBack();
+      expect(dialogState.toast).toMatchObject({ title: prompt, icon: 'none' });
+      await a.advance(2001);
+      pressBack();
+      expect(a.platform.app.quits).toBe(0);
+      await a.advance(1500);
+      pressBack();
+      expect(a.platform.app.quits).toBe(1);
+    },
+  );
 
   it('quits at once at the bottom of any other page', async () => {
     app = mountTestApp({});

@@ -58,19 +58,25 @@ describe('demo tenants', () => {
     expect(demoLogos.length).toBeGreaterThanOrEqual(paths.length);
   });
 
-  it.each(['/static/logos/nobody.svg', '/static/logos/../login.ts'])('serves nothing else under the logos (%s)', async (path) => {
-    expect((await send(service.url, path)).status).not.toBe(200);
-  });
+  it.each(['/static/logos/nobody.svg', '/static/logos/../login.ts'])(
+    'serves nothing else under the logos (%s)',
+    async (path) => {
+      expect((await send(service.url, path)).status).not.toBe(200);
+    },
+  );
 });
 
 describe('default sign-in logos', () => {
-  it.each(['/static/login-logo-zh.png', '/static/login-logo-en.png'])('%s is the app picture of that name', async (path) => {
-    const res = await send(service.url, path);
-    expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
-    const bytes = await readFile(new URL(`../../../public${path}`, import.meta.url));
-    expect(Number(res.headers['content-length'])).toBe(bytes.length);
-  });
+  it.each(['/static/login-logo-zh.png', '/static/login-logo-en.png'])(
+    '%s is the app picture of that name',
+    async (path) => {
+      const res = await send(service.url, path);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      const bytes = await readFile(new URL(`../../../public${path}`, import.meta.url));
+      expect(Number(res.headers['content-length'])).toBe(bytes.length);
+    },
+  );
 });
 
 describe('tenant choice offer', () => {
@@ -139,7 +145,9 @@ describe('POST /login_new', () => {
     expect((await choose({ tempCode: '', tempCodeKey: o.tempToken })).json()).toMatchObject({
       status: STATUS_TENANT_NOT_OFFERED,
     });
-    expect((await choose({ tempCode: o.tenantList[2]!.tempCode, tempCodeKey: o.tempToken })).json()).toMatchObject({
+    expect(
+      (await choose({ tempCode: o.tenantList[2]!.tempCode, tempCodeKey: o.tempToken })).json(),
+    ).toMatchObject({
       status: 0,
     });
   });
@@ -152,11 +160,16 @@ describe('POST /login_new', () => {
   ])('refuses %s with a message', async (_name, body) => {
     const res = await choose(body);
     expect(res.status).toBe(200);
-    expect(res.json()).toMatchObject({ status: STATUS_TENANT_KEY_REFUSED, message: MESSAGE_TENANT_KEY_REFUSED });
+    expect(res.json()).toMatchObject({
+      status: STATUS_TENANT_KEY_REFUSED,
+      message: MESSAGE_TENANT_KEY_REFUSED,
+    });
   });
 
   it('refuses a body that is not JSON like one without fields', async () => {
-    expect((await choose('tempCode=T-ACME', 'text/plain')).json()).toMatchObject({ status: STATUS_TENANT_KEY_REFUSED });
+    expect((await choose('tempCode=T-ACME', 'text/plain')).json()).toMatchObject({
+      status: STATUS_TENANT_KEY_REFUSED,
+    });
   });
 
   it('answers only POST', async () => {

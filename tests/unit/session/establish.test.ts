@@ -70,12 +70,15 @@ describe('establishing the session', () => {
     expect(a.route()).toBe('pages/main/index');
   });
 
-  it.each([undefined, null, 'tk-1', []])('with data that is not a record (%j) stores nothing and stays', async (data) => {
-    const a = await onSignInPage();
-    expect(await establishSession(data, 'passwordLogin', { exclusive: true })).toBe(false);
-    await a.settle();
-    expect(a.routes()).toEqual(['pages/main/login']);
-    expect(a.platform.kv.getItem('token')).toBeNull();
-    expect(a.platform.kv.getItem('is-vip-login')).toBe('stale');
-  });
+  it.each([undefined, null, 'tk-1', []])(
+    'with data that is not a record (%j) stores nothing and stays',
+    async (data) => {
+      const a = await onSignInPage();
+      expect(await establishSession(data, 'passwordLogin', { exclusive: true })).toBe(false);
+      await a.settle();
+      expect(a.routes()).toEqual(['pages/main/login']);
+      expect(a.platform.kv.getItem('token')).toBeNull();
+      expect(a.platform.kv.getItem('is-vip-login')).toBe('stale');
+    },
+  );
 });

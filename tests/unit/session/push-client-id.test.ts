@@ -41,7 +41,9 @@ describe('web push client id', () => {
 
   it('makes a version 4 id without randomUUID, as on a page outside a secure context', () => {
     const real = globalThis.crypto;
-    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a) });
+    vi.stubGlobal('crypto', {
+      getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a),
+    });
     try {
       const push = createWebPush(localStorage);
       vi.advanceTimersByTime(FIRST_REGISTRATION_MS);

@@ -56,7 +56,10 @@ describe('tenant-choice state', () => {
     const c = choice();
     c.takeTenantList(ANSWER_2014);
     c.handleImgClick({ index: 1 });
-    c.takeTenantList({ tempToken: 'k2', tenantList: [{ tempCode: 'X' }, { tempCode: 'Y', tenantName: 'Yew' }] });
+    c.takeTenantList({
+      tempToken: 'k2',
+      tenantList: [{ tempCode: 'X' }, { tempCode: 'Y', tenantName: 'Yew' }],
+    });
     expect(c.current.value).toBe(1);
     expect(c.tenantName.value).toBe('Yew');
     expect(c.imgs.value).toHaveLength(2);
@@ -89,7 +92,11 @@ describe('chooseTenant', () => {
     c.handleImgClick({ index: 1 });
     await c.chooseTenant();
     const [call] = a.platform.http.requests;
-    expect(call).toMatchObject({ method: 'POST', url: HOST + PATH, data: { tempCode: 'T-B', tempCodeKey: 'key-9' } });
+    expect(call).toMatchObject({
+      method: 'POST',
+      url: HOST + PATH,
+      data: { tempCode: 'T-B', tempCodeKey: 'key-9' },
+    });
     expect(Object.keys(call!.data)).toEqual(['tempCode', 'tempCodeKey']);
     expect(call!.header).not.toHaveProperty('token');
   });
@@ -119,9 +126,17 @@ describe('chooseTenant', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refusal with a message', { data: { status: 4001, message: '选择企业已超时，请重新登录', data: {} } }, '提示: 选择企业已超时，请重新登录'],
+    [
+      'a refusal with a message',
+      { data: { status: 4001, message: '选择企业已超时，请重新登录', data: {} } },
+      '提示: 选择企业已超时，请重新登录',
+    ],
     ['a refusal without a message', { data: { status: 4002, message: '' } }, '提示: 登录失败'],
-    ['an answer that is not an envelope', { statusCode: 502, text: '<html>bad gateway</html>' }, '提示: 登录失败'],
+    [
+      'an answer that is not an envelope',
+      { statusCode: 502, text: '<html>bad gateway</html>' },
+      '提示: 登录失败',
+    ],
     ['a 0 answer without a TokenInfo', { data: { status: 0, message: '' } }, '提示: 登录失败'],
     ['no answer at all', { transport: 'network' }, '提示: 登录失败'],
     ['a time-out', { transport: 'timeout' }, '提示: 登录失败'],
@@ -182,7 +197,9 @@ describe('chooseTenant', () => {
 describe('logging', () => {
   it('never shows the token, a password, its digest or the tenant codes', async () => {
     const secrets = { token: 'tk-SECRET-1', tempCodeKey: 'KEY-SECRET-2', tempCode: 'CODE-SECRET-3' };
-    const a = await signInPage({ data: { status: 0, message: '', data: { token: secrets.token, userId: 'u1' } } });
+    const a = await signInPage({
+      data: { status: 0, message: '', data: { token: secrets.token, userId: 'u1' } },
+    });
     const digest = passwordDigest('Pa55-SECRET');
     const c = choice();
     c.takeTenantList({ tempToken: secrets.tempCodeKey, tenantList: [{ tempCode: secrets.tempCode }] });
@@ -195,6 +212,7 @@ describe('logging', () => {
 
     const log = a.platform.console.text();
     expect(log).toContain(PATH);
-    for (const secret of [...Object.values(secrets), 'Pa55-SECRET', digest]) expect(log).not.toContain(secret);
+    for (const secret of [...Object.values(secrets), 'Pa55-SECRET', digest])
+      expect(log).not.toContain(secret);
   });
 });

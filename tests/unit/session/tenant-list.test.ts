@@ -27,7 +27,11 @@ describe('getLogoUrl', () => {
     ['a plain http address', { logoUrl: 'http://cdn.example/a.png' }, 'http://cdn.example/a.png'],
     ['a path with a slash', { logoUrl: '/static/logos/b.svg' }, `${DEFAULT_HOST_URL}/static/logos/b.svg`],
     ['a bare file name, no slash added', { logoUrl: 'c.png' }, `${DEFAULT_HOST_URL}c.png`],
-    ['a scheme in capitals (case-sensitive)', { logoUrl: 'HTTPS://cdn.example/a.png' }, `${DEFAULT_HOST_URL}HTTPS://cdn.example/a.png`],
+    [
+      'a scheme in capitals (case-sensitive)',
+      { logoUrl: 'HTTPS://cdn.example/a.png' },
+      `${DEFAULT_HOST_URL}HTTPS://cdn.example/a.png`,
+    ],
     ['"http" later in the text', { logoUrl: '/proxy?u=http://x' }, `${DEFAULT_HOST_URL}/proxy?u=http://x`],
     ['an empty value', { logoUrl: '' }, CORP_LOGO],
     ['no logoUrl', {}, CORP_LOGO],
@@ -38,9 +42,12 @@ describe('getLogoUrl', () => {
     expect(getLogoUrl(record)).toBe(url);
   });
 
-  it.each([null, undefined, 'https://x/a.png', 7])('an entry that is not a record (%j) gets the app picture', (value) => {
-    expect(getLogoUrl(value)).toBe(CORP_LOGO);
-  });
+  it.each([null, undefined, 'https://x/a.png', 7])(
+    'an entry that is not a record (%j) gets the app picture',
+    (value) => {
+      expect(getLogoUrl(value)).toBe(CORP_LOGO);
+    },
+  );
 
   it('always completes paths with the default host, also while an exclusive host is active', () => {
     useFakePlatform({ vipData: typed({ domainUrl: 'https://vip.example' }) });
@@ -89,7 +96,14 @@ describe('tenant list from a 2014 answer', () => {
   it('keeps records with missing or mistyped fields as empty texts, and drops elements that are not records', () => {
     const list = readTenantList({
       tempToken: 5,
-      tenantList: [null, { tempCode: 'A' }, 'B', {}, { tempCode: 3, tenantName: ['x'], currentLoginTenant: 'true' }, 7],
+      tenantList: [
+        null,
+        { tempCode: 'A' },
+        'B',
+        {},
+        { tempCode: 3, tenantName: ['x'], currentLoginTenant: 'true' },
+        7,
+      ],
     });
     expect(list.tempCodeKey).toBe('');
     expect(list.tenants).toEqual([entry({ tempCode: 'A' }), entry({}), entry({})]);

@@ -36,11 +36,14 @@ describe('setTokenInfo', () => {
     expect(JSON.parse(NativeStore.getString('_tokenInfo'))).toEqual(info);
   });
 
-  it.each([undefined, null, '', 'tk', 0, [{ token: 'tk' }]])('writes nothing for data that is not a record (%j)', (data) => {
-    const p = useFakePlatform({ token: 'old' });
-    expect(setTokenInfo(data)).toBe(false);
-    expect([...p.kv.data.entries()]).toEqual([['token', 'old']]);
-  });
+  it.each([undefined, null, '', 'tk', 0, [{ token: 'tk' }]])(
+    'writes nothing for data that is not a record (%j)',
+    (data) => {
+      const p = useFakePlatform({ token: 'old' });
+      expect(setTokenInfo(data)).toBe(false);
+      expect([...p.kv.data.entries()]).toEqual([['token', 'old']]);
+    },
+  );
 
   it('reports a refused write and goes no further', () => {
     const p = useFakePlatform();

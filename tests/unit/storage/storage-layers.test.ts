@@ -40,7 +40,12 @@ describe('AppStorage and NativeStore share one key space', () => {
     p.kv.failWrites = new Error('QuotaExceededError');
     expect(AppStorage.set('vipData', { domainUrl: 'x' })).toBe(false);
     expect(NativeStore.setString('useId', 'u')).toBe(false);
-    expect(p.kv.data).toEqual(new Map([['token', 'abc'], ['launchFlag', '\u0001true']]));
+    expect(p.kv.data).toEqual(
+      new Map([
+        ['token', 'abc'],
+        ['launchFlag', '\u0001true'],
+      ]),
+    );
     expect(p.console.text()).toContain('storage write failed: vipData');
   });
 

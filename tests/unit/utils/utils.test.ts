@@ -34,7 +34,11 @@ describe('getHostUrl', () => {
     ['a record without domainUrl', { vipData: typed({ vipRemark: 'acme' }) }, DEFAULT_HOST_URL],
     ['vipData that is not a record', { vipData: 'https://text.example' }, DEFAULT_HOST_URL],
     ['a domainUrl that is not text', { vipData: typed({ domainUrl: 42 }) }, DEFAULT_HOST_URL],
-    ['an exclusive host, unchanged', { vipData: typed({ domainUrl: 'https://acme.example/' }) }, 'https://acme.example/'],
+    [
+      'an exclusive host, unchanged',
+      { vipData: typed({ domainUrl: 'https://acme.example/' }) },
+      'https://acme.example/',
+    ],
   ])('%s', (_, kv, expected) => {
     useFakePlatform(kv);
     expect(getHostUrl()).toBe(expected);

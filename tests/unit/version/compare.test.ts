@@ -84,7 +84,10 @@ describe('version predicates', () => {
     expect([isEqualVersion(a, b), isGreaterThanVersion(a, b), isLessThanVersion(a, b)]).toEqual(expected);
   });
 
-  it.each([isEqualVersion, isGreaterThanVersion, isLessThanVersion])('%o passes the comparison error on', (predicate) => {
-    expect(() => predicate('1.8', '1.8.0')).toThrow(VERSION_LENGTH_MESSAGE);
-  });
+  it.each([isEqualVersion, isGreaterThanVersion, isLessThanVersion])(
+    '%o passes the comparison error on',
+    (predicate) => {
+      expect(() => predicate('1.8', '1.8.0')).toThrow(VERSION_LENGTH_MESSAGE);
+    },
+  );
 });

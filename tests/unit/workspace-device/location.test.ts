@@ -4,19 +4,33 @@ import { FAKE_POSITION } from '@/platform/geolocation/fake';
 import { getLocation, requestPosition } from '@/services/workspace-device';
 import { useFakePlatform } from '../support/platform';
 
-const DENIED: LocationOutcome = { ok: false, data: { errCode: 1, errMsg: 'getLocation:fail User denied Geolocation' } };
+const DENIED: LocationOutcome = {
+  ok: false,
+  data: { errCode: 1, errMsg: 'getLocation:fail User denied Geolocation' },
+};
 
 describe('requestPosition', () => {
   it('passes every option but currentTimeStamp on unchanged, in one request', async () => {
     const p = useFakePlatform();
     const nested = { provider: ['gps', 'network'] };
-    await requestPosition({ currentTimeStamp: '1718000000000', type: 'gcj02', isHighAccuracy: true, extra: nested, timeout: null });
-    expect(p.geolocation.calls).toEqual([{ type: 'gcj02', isHighAccuracy: true, extra: nested, timeout: null }]);
+    await requestPosition({
+      currentTimeStamp: '1718000000000',
+      type: 'gcj02',
+      isHighAccuracy: true,
+      extra: nested,
+      timeout: null,
+    });
+    expect(p.geolocation.calls).toEqual([
+      { type: 'gcj02', isHighAccuracy: true, extra: nested, timeout: null },
+    ]);
   });
 
   it('gives the platform record unchanged on success and on failure', async () => {
     const p = useFakePlatform();
-    await expect(requestPosition({ currentTimeStamp: '1' })).resolves.toEqual({ ok: true, data: FAKE_POSITION });
+    await expect(requestPosition({ currentTimeStamp: '1' })).resolves.toEqual({
+      ok: true,
+      data: FAKE_POSITION,
+    });
     p.geolocation.outcome = DENIED;
     await expect(requestPosition({ currentTimeStamp: '1' })).resolves.toEqual(DENIED);
   });
@@ -33,16 +47,24 @@ describe('requestPosition', () => {
 
 describe('getLocation', () => {
   it.each<[string, LocationOutcome, string, string]>([
-    ['success', { ok: true, data: FAKE_POSITION }, 'getLocation_success_1718000000000', 'getLocation_success:'],
+    [
+      'success',
+      { ok: true, data: FAKE_POSITION },
+      'getLocation_success_1718000000000',
+      'getLocation_success:',
+    ],
     ['failure', DENIED, 'getLocation_error_1718000000000', 'getLocation_error:'],
-  ])('on %s gives exactly one event named after the time stamp, with the record, and logs it', async (_, outcome, name, logged) => {
-    const p = useFakePlatform();
-    p.geolocation.outcome = outcome;
-    const event = await getLocation({ currentTimeStamp: '1718000000000', isHighAccuracy: true });
-    expect(event).toEqual({ name, detail: { data: outcome.data } });
-    expect(p.geolocation.calls).toEqual([{ isHighAccuracy: true }]);
-    expect(p.console.lines).toEqual([{ level: 'log', args: [logged, outcome.data] }]);
-  });
+  ])(
+    'on %s gives exactly one event named after the time stamp, with the record, and logs it',
+    async (_, outcome, name, logged) => {
+      const p = useFakePlatform();
+      p.geolocation.outcome = outcome;
+      const event = await getLocation({ currentTimeStamp: '1718000000000', isHighAccuracy: true });
+      expect(event).toEqual({ name, detail: { data: outcome.data } });
+      expect(p.geolocation.calls).toEqual([{ isHighAccuracy: true }]);
+      expect(p.console.lines).toEqual([{ level: 'log', args: [logged, outcome.data] }]);
+    },
+  );
 
   it.each([
     [1718000000001, 'getLocation_success_1718000000001'],

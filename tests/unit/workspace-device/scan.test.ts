@@ -48,7 +48,12 @@ describe('scanCode: which scanner', () => {
 describe('scanCode with the plugin', () => {
   it.each<[string, MpaasScanAnswer, string, number[]]>([
     ['code 1000 as a number', { resp_code: 1000, resp_result: 'SN-4711' }, 'SN-4711', [500]],
-    ['code 1000 as text', { resp_code: '1000', resp_result: 'https://q.example/wo/9' }, 'https://q.example/wo/9', [500]],
+    [
+      'code 1000 as text',
+      { resp_code: '1000', resp_result: 'https://q.example/wo/9' },
+      'https://q.example/wo/9',
+      [500],
+    ],
     ['code 1000 with an empty result', { resp_code: 1000, resp_result: '' }, 'fail', []],
     ['another code', { resp_code: 1001, resp_result: 'SN-4711' }, 'fail', []],
     ['another code as text', { resp_code: '10000', resp_result: 'SN-4711' }, 'fail', []],
@@ -110,12 +115,15 @@ describe('scanCode with the platform scanner', () => {
     expect(p.vibration.calls).toEqual([500]);
   });
 
-  it.each(['cancel', 'no-camera', 'replaced'] as const)('a failure (%s) writes "fail" without vibrating or logging an error', async (reason) => {
-    const p = setup('1.8.10');
-    p.scanner.scanOutcome = new ScanFailure(reason);
-    await scanCode();
-    expect(p.kv.getItem('scan-code')).toBe('fail');
-    expect(p.vibration.calls).toEqual([]);
-    expect(p.console.lines.filter((l) => l.level === 'error')).toEqual([]);
-  });
+  it.each(['cancel', 'no-camera', 'replaced'] as const)(
+    'a failure (%s) writes "fail" without vibrating or logging an error',
+    async (reason) => {
+      const p = setup('1.8.10');
+      p.scanner.scanOutcome = new ScanFailure(reason);
+      await scanCode();
+      expect(p.kv.getItem('scan-code')).toBe('fail');
+      expect(p.vibration.calls).toEqual([]);
+      expect(p.console.lines.filter((l) => l.level === 'error')).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationOptions } from '@/platform/geolocation/definitions';
-import { createWebGeolocation, DEFAULT_LOCATION_TIMEOUT_MS, positionOptions } from '@/platform/geolocation/web';
+import {
+  createWebGeolocation,
+  DEFAULT_LOCATION_TIMEOUT_MS,
+  positionOptions,
+} from '@/platform/geolocation/web';
 
 type Handler = (ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions) => void;
 
@@ -23,17 +27,38 @@ describe('web geolocation', () => {
   // The options come from the workspace as they were sent, wrong types included.
   it.each<[LocationOptions, PositionOptions]>([
     [{}, { enableHighAccuracy: false, timeout: DEFAULT_LOCATION_TIMEOUT_MS, maximumAge: 0 }],
-    [{ isHighAccuracy: true, highAccuracyExpireTime: 4000 }, { enableHighAccuracy: true, timeout: 4000, maximumAge: 0 }],
-    [{ enableHighAccuracy: true, timeout: 2500, maximumAge: 60000 }, { enableHighAccuracy: true, timeout: 2500, maximumAge: 60000 }],
-    [{ timeout: 1000, highAccuracyExpireTime: 9000 }, { enableHighAccuracy: false, timeout: 1000, maximumAge: 0 }],
-    [{ isHighAccuracy: 'yes', timeout: -5, maximumAge: 'old' } as unknown as LocationOptions, { enableHighAccuracy: false, timeout: DEFAULT_LOCATION_TIMEOUT_MS, maximumAge: 0 }],
+    [
+      { isHighAccuracy: true, highAccuracyExpireTime: 4000 },
+      { enableHighAccuracy: true, timeout: 4000, maximumAge: 0 },
+    ],
+    [
+      { enableHighAccuracy: true, timeout: 2500, maximumAge: 60000 },
+      { enableHighAccuracy: true, timeout: 2500, maximumAge: 60000 },
+    ],
+    [
+      { timeout: 1000, highAccuracyExpireTime: 9000 },
+      { enableHighAccuracy: false, timeout: 1000, maximumAge: 0 },
+    ],
+    [
+      { isHighAccuracy: 'yes', timeout: -5, maximumAge: 'old' } as unknown as LocationOptions,
+      { enableHighAccuracy: false, timeout: DEFAULT_LOCATION_TIMEOUT_MS, maximumAge: 0 },
+    ],
   ])('reads %j as the browser options %j', (options, expected) => {
     expect(positionOptions(options)).toEqual(expected);
   });
 
   it('gives the fix as a position record', async () => {
     const { service, calls } = geolocationWith((ok) =>
-      ok(coords({ latitude: 31.23, longitude: 121.47, accuracy: 12, altitude: null, altitudeAccuracy: null, speed: null })),
+      ok(
+        coords({
+          latitude: 31.23,
+          longitude: 121.47,
+          accuracy: 12,
+          altitude: null,
+          altitudeAccuracy: null,
+          speed: null,
+        }),
+      ),
     );
     await expect(service.getLocation({ type: 'wgs84', isHighAccuracy: true })).resolves.toEqual({
       ok: true,
@@ -49,7 +74,9 @@ describe('web geolocation', () => {
         errMsg: 'getLocation:ok',
       },
     });
-    expect(calls).toEqual([{ enableHighAccuracy: true, timeout: DEFAULT_LOCATION_TIMEOUT_MS, maximumAge: 0 }]);
+    expect(calls).toEqual([
+      { enableHighAccuracy: true, timeout: DEFAULT_LOCATION_TIMEOUT_MS, maximumAge: 0 },
+    ]);
   });
 
   it.each([

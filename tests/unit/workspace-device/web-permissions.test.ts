@@ -38,7 +38,8 @@ function streamOf(tracks: Array<{ stop: () => void }>): MediaStream {
   return { getTracks: () => tracks } as unknown as MediaStream;
 }
 
-const positionError = (code: number) => ({ code, PERMISSION_DENIED: 1, message: '' }) as GeolocationPositionError;
+const positionError = (code: number) =>
+  ({ code, PERMISSION_DENIED: 1, message: '' }) as GeolocationPositionError;
 
 describe('web permissions: checking', () => {
   it.each([
@@ -66,12 +67,15 @@ describe('web permissions: checking', () => {
     expect(await b.answer('isHasPermission', 'camera')).toEqual(expected);
   });
 
-  it.each(['CAMERA', 'Camera', 'android.permission.camera', 'storage', ''])('an unknown id %j answers code 0 without asking', async (id) => {
-    const b = browser({ states: {} });
-    expect(await b.answer('isHasPermission', id)).toEqual({ code: 0, state: 'unknown' });
-    expect(await b.answer('requestPermission', id)).toEqual({ code: 0, state: 'unknown' });
-    expect(b.queried).toEqual([]);
-  });
+  it.each(['CAMERA', 'Camera', 'android.permission.camera', 'storage', ''])(
+    'an unknown id %j answers code 0 without asking',
+    async (id) => {
+      const b = browser({ states: {} });
+      expect(await b.answer('isHasPermission', id)).toEqual({ code: 0, state: 'unknown' });
+      expect(await b.answer('requestPermission', id)).toEqual({ code: 0, state: 'unknown' });
+      expect(b.queried).toEqual([]);
+    },
+  );
 
   it('falls back to the Notification API when the Permissions API refuses the name', async () => {
     const b = browser({
@@ -132,7 +136,9 @@ describe('web permissions: requesting', () => {
     ['denied', { code: 0, state: 'denied' }],
     ['default', { code: 0, state: 'prompt' }],
   ] as const)('notifications: the prompt answered %s', async (answer, expected) => {
-    const b = browser({ notification: { permission: 'default', requestPermission: vi.fn(async () => answer) } });
+    const b = browser({
+      notification: { permission: 'default', requestPermission: vi.fn(async () => answer) },
+    });
     expect(await b.answer('requestPermission', 'notifications')).toEqual(expected);
   });
 

@@ -23,7 +23,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(kv: Record<string, string> = { token: 'T' }, os: 'ios' | 'android' = 'ios'): Promise<WorkspaceApp> {
+async function open(
+  kv: Record<string, string> = { token: 'T' },
+  os: 'ios' | 'android' = 'ios',
+): Promise<WorkspaceApp> {
   app = await openWorkspace(kv, { os, fromEntry: true });
   return app;
 }
@@ -46,12 +49,21 @@ describe('pages opened by actions', () => {
   it.each([
     [{ action: 'modifyPwd' }, 'pages/main/pwd'],
     [{ action: 'switch' }, 'pages/main/switch'],
-    [{ action: 'changePass', url: 'https://h.example/a?b=1&c=2#/x' }, 'pages/main/pass?url=https%3A%2F%2Fh.example%2Fa%3Fb%3D1%26c%3D2%23%2Fx'],
-    [{ action: 'fullScreen', url: 'https://h.example/#/p' }, 'pages/main/passFullScreen?url=https%3A%2F%2Fh.example%2F%23%2Fp'],
+    [
+      { action: 'changePass', url: 'https://h.example/a?b=1&c=2#/x' },
+      'pages/main/pass?url=https%3A%2F%2Fh.example%2Fa%3Fb%3D1%26c%3D2%23%2Fx',
+    ],
+    [
+      { action: 'fullScreen', url: 'https://h.example/#/p' },
+      'pages/main/passFullScreen?url=https%3A%2F%2Fh.example%2F%23%2Fp',
+    ],
     [{ action: 'bindPhone', oldPhone: '13800000001' }, 'pages/main/bindPhone?oldPhone=13800000001'],
     [{ action: 'bindPhone' }, 'pages/main/bindPhone?oldPhone='],
     [{ action: 'bindPhone', oldPhone: '1&next=x' }, 'pages/main/bindPhone?oldPhone=1%26next%3Dx'],
-    [{ action: 'faceRecognition', taskId: 'task-9', type: '2' }, 'pages/face-recognition/main?taskId=task-9&type=2'],
+    [
+      { action: 'faceRecognition', taskId: 'task-9', type: '2' },
+      'pages/face-recognition/main?taskId=task-9&type=2',
+    ],
     [{ action: 'faceRecognition', type: '1' }, 'pages/face-recognition/main?taskId=&type=1'],
   ])('%j opens %s on top of the workspace', async (record, expected) => {
     const a = await open();
@@ -60,14 +72,15 @@ describe('pages opened by actions', () => {
     expect(a.routes()).toHaveLength(3);
   });
 
-  it.each([{ action: 'faceRecognition', taskId: 't' }, { action: 'faceRecognition', taskId: 't', type: '' }, { action: 'changePass' }])(
-    '%j opens nothing',
-    async (record) => {
-      const a = await open();
-      await a.deliver(record);
-      expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
-    },
-  );
+  it.each([
+    { action: 'faceRecognition', taskId: 't' },
+    { action: 'faceRecognition', taskId: 't', type: '' },
+    { action: 'changePass' },
+  ])('%j opens nothing', async (record) => {
+    const a = await open();
+    await a.deliver(record);
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+  });
 
   it.each([
     ['landscapeOrientation', 'landscape-primary'],
@@ -105,15 +118,19 @@ describe('title bar', () => {
     expect(a.titleBar()).toMatchObject({ backButton: false, buttons: [] });
   });
 
-  it.each([{ action: '/p/order/1001' }, { action: 'someRoute' }, { note: 'no action' }, { action: 5 }, { action: '__proto__' }, { action: 'constructor' }])(
-    '%j is an inner page: back button shown, buttons removed',
-    async (record) => {
-      const a = await open();
-      await a.deliver({ action: 'setting_notice_view' });
-      await a.deliver(record);
-      expect(a.titleBar()).toMatchObject({ backButton: true, buttons: [] });
-    },
-  );
+  it.each([
+    { action: '/p/order/1001' },
+    { action: 'someRoute' },
+    { note: 'no action' },
+    { action: 5 },
+    { action: '__proto__' },
+    { action: 'constructor' },
+  ])('%j is an inner page: back button shown, buttons removed', async (record) => {
+    const a = await open();
+    await a.deliver({ action: 'setting_notice_view' });
+    await a.deliver(record);
+    expect(a.titleBar()).toMatchObject({ backButton: true, buttons: [] });
+  });
 
   it.each([
     ['no deep link', false, undefined],
@@ -150,19 +167,26 @@ describe('logout', () => {
     ['vipLogout', '1', 'pages/main/faceLogin'],
     ['logout', '0', 'pages/main/login?isFromLoginOut=true'],
     ['vipLogout', undefined, 'pages/main/login?isFromLoginOut=true'],
-  ])('%s with face flag %s relaunches %s and leaves the keys as sign-in needs them', async (action, flag, expected) => {
-    const a = await open(flag === undefined ? kv : { ...kv, isOpenFaceLogin_u7: flag });
-    await a.deliver({ action });
-    expect(a.routes()).toHaveLength(1);
-    expect(opened()).toBe(expected);
-    const data = a.platform.kv.data;
-    expect(data.get('token')).toBe('');
-    expect(data.get('vipData')).toBe(typed({ domainUrl: '', vipRemark: 'ACME', companyName: 'Acme' }));
-    expect(getHostUrl()).toBe(DEFAULT_HOST_URL);
-    expect([data.get('app_from_offline'), data.get('isOpenOffline')]).toEqual(['', '']);
-    expect([data.get('useId'), data.get('launchFlag'), data.get('system-mobile-language')]).toEqual(['u7', typed(true), 'en']);
-    if (flag !== undefined) expect(data.get('isOpenFaceLogin_u7')).toBe(flag);
-  });
+  ])(
+    '%s with face flag %s relaunches %s and leaves the keys as sign-in needs them',
+    async (action, flag, expected) => {
+      const a = await open(flag === undefined ? kv : { ...kv, isOpenFaceLogin_u7: flag });
+      await a.deliver({ action });
+      expect(a.routes()).toHaveLength(1);
+      expect(opened()).toBe(expected);
+      const data = a.platform.kv.data;
+      expect(data.get('token')).toBe('');
+      expect(data.get('vipData')).toBe(typed({ domainUrl: '', vipRemark: 'ACME', companyName: 'Acme' }));
+      expect(getHostUrl()).toBe(DEFAULT_HOST_URL);
+      expect([data.get('app_from_offline'), data.get('isOpenOffline')]).toEqual(['', '']);
+      expect([data.get('useId'), data.get('launchFlag'), data.get('system-mobile-language')]).toEqual([
+        'u7',
+        typed(true),
+        'en',
+      ]);
+      if (flag !== undefined) expect(data.get('isOpenFaceLogin_u7')).toBe(flag);
+    },
+  );
 
   it('starts vipData afresh when none is stored', async () => {
     const a = await open({ token: 'T' });
@@ -177,14 +201,20 @@ describe('position requests', () => {
   it.each<[string, LocationOutcome, string]>([
     ['success', { ok: true, data: FAKE_POSITION }, 'getLocation_success_1718000000000'],
     ['failure', denied, 'getLocation_error_1718000000000'],
-  ])('on %s: the options without the time stamp, exactly one event named after it', async (_, outcome, name) => {
-    const a = await open();
-    a.platform.geolocation.outcome = outcome;
-    await a.deliver({ action: 'getLocation', params: { currentTimeStamp: '1718000000000', timeout: 5000 } });
-    await a.settle();
-    expect(a.platform.geolocation.calls).toEqual([{ timeout: 5000 }]);
-    expect(liveFrame().events).toEqual([{ name, detail: { data: outcome.data } }]);
-  });
+  ])(
+    'on %s: the options without the time stamp, exactly one event named after it',
+    async (_, outcome, name) => {
+      const a = await open();
+      a.platform.geolocation.outcome = outcome;
+      await a.deliver({
+        action: 'getLocation',
+        params: { currentTimeStamp: '1718000000000', timeout: 5000 },
+      });
+      await a.settle();
+      expect(a.platform.geolocation.calls).toEqual([{ timeout: 5000 }]);
+      expect(liveFrame().events).toEqual([{ name, detail: { data: outcome.data } }]);
+    },
+  );
 
   it('names the event after a time stamp sent as a number', async () => {
     const a = await open();
@@ -205,7 +235,9 @@ describe('position requests', () => {
     await a.settle();
     expect(a.platform.geolocation.calls).toEqual([]);
     expect(liveFrame().events).toEqual([]);
-    expect(a.platform.console.text()).toMatch(/warn: (getLocation ignored|bridge action getLocation ignored)/);
+    expect(a.platform.console.text()).toMatch(
+      /warn: (getLocation ignored|bridge action getLocation ignored)/,
+    );
   });
 });
 
@@ -217,18 +249,24 @@ describe('permissions', () => {
     [{ code: '0' }, 'false'],
     [{}, 'false'],
     [null, 'false'],
-  ])('answer %j is stored as %s under the permission id, for a check and for a request', async (answer, expected) => {
-    const a = await open();
-    a.platform.permissions.answer = answer;
-    await a.deliver({ action: 'isHasPermission', permissionId: 'camera' });
-    await a.deliver({ action: 'requestPermission', permissionId: 'location' });
-    await a.settle();
-    expect(a.platform.permissions.calls).toEqual([
-      { method: 'isHasPermission', permissionId: 'camera' },
-      { method: 'requestPermission', permissionId: 'location' },
-    ]);
-    expect([a.platform.kv.data.get('camera'), a.platform.kv.data.get('location')]).toEqual([expected, expected]);
-  });
+  ])(
+    'answer %j is stored as %s under the permission id, for a check and for a request',
+    async (answer, expected) => {
+      const a = await open();
+      a.platform.permissions.answer = answer;
+      await a.deliver({ action: 'isHasPermission', permissionId: 'camera' });
+      await a.deliver({ action: 'requestPermission', permissionId: 'location' });
+      await a.settle();
+      expect(a.platform.permissions.calls).toEqual([
+        { method: 'isHasPermission', permissionId: 'camera' },
+        { method: 'requestPermission', permissionId: 'location' },
+      ]);
+      expect([a.platform.kv.data.get('camera'), a.platform.kv.data.get('location')]).toEqual([
+        expected,
+        expected,
+      ]);
+    },
+  );
 
   it('goSettingPermissions opens the settings', async () => {
     const a = await open();
@@ -245,13 +283,16 @@ describe('other actions', () => {
     expect(ios.platform.kv.data.get('scan-code')).toBe('fake-code');
     ios.unmount();
 
-    app = await openWorkspace({ token: 'T' }, { os: 'android', fromEntry: true, setup: (p) => void (p.privacy.accepted = false) });
+    app = await openWorkspace(
+      { token: 'T' },
+      { os: 'android', fromEntry: true, setup: (p) => void (p.privacy.accepted = false) },
+    );
     await app.deliver({ action: 'scan' });
     await app.advance(10);
     expect(app.platform.kv.data.has('scan-code')).toBe(false);
   });
 
-  it('setNavigationBarColor applies the stored tenant colour, not the message\'s', async () => {
+  it("setNavigationBarColor applies the stored tenant colour, not the message's", async () => {
     const a = await open();
     await a.deliver({ action: 'setNavigationBarColor', color: '#ff0000' });
     expect(a.titleBar().backgroundColor).toBe('#13c2c2');
@@ -266,7 +307,10 @@ describe('other actions', () => {
     await a.deliver({ action: 'changeSplashScreen', url: 'https://h.example/s.png' });
     const data = a.platform.kv.data;
     expect([data.get('AppIconName'), data.get('AppIconNameTenantId')]).toEqual(['summit', '7']);
-    expect(JSON.parse(data.get('CustomSplashScreen') ?? '')).toEqual({ url: 'https://h.example/s.png', localFilePath: '' });
+    expect(JSON.parse(data.get('CustomSplashScreen') ?? '')).toEqual({
+      url: 'https://h.example/s.png',
+      localFilePath: '',
+    });
   });
 
   it('update runs the workspace check with the manual flag', async () => {
@@ -278,7 +322,10 @@ describe('other actions', () => {
   it('uploadOfflineData only logs that the offline store is off', async () => {
     const a = await open();
     await a.deliver({ action: 'uploadOfflineData' });
-    expect(a.platform.console.lines).toContainEqual({ level: 'error', args: ['OfflineSQLiteDatabase is not support'] });
+    expect(a.platform.console.lines).toContainEqual({
+      level: 'error',
+      args: ['OfflineSQLiteDatabase is not support'],
+    });
     expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
   });
 });

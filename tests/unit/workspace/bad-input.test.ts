@@ -94,11 +94,17 @@ describe('reply texts', () => {
   it('travel as data, whatever they hold', async () => {
     const a = (app = await openWorkspace({ token: 'T' }));
     const stamp = `1"');</script><script>alert(1)</script>\u2028`;
-    a.platform.geolocation.outcome = { ok: false, data: { errCode: 2, errMsg: `"quoted" </script>\u2028\u2029` } };
+    a.platform.geolocation.outcome = {
+      ok: false,
+      data: { errCode: 2, errMsg: `"quoted" </script>\u2028\u2029` },
+    };
     await a.deliver({ action: 'getLocation', params: { currentTimeStamp: stamp } });
     await a.settle();
     expect(liveFrame().events).toEqual([
-      { name: `getLocation_error_${stamp}`, detail: { data: { errCode: 2, errMsg: `"quoted" </script>\u2028\u2029` } } },
+      {
+        name: `getLocation_error_${stamp}`,
+        detail: { data: { errCode: 2, errMsg: `"quoted" </script>\u2028\u2029` } },
+      },
     ]);
   });
 });

@@ -19,7 +19,10 @@ function fakeBridge() {
 const retry = () => document.getElementById('retry') as HTMLButtonElement;
 
 beforeEach(() => {
-  document.documentElement.innerHTML = new DOMParser().parseFromString(PAGE, 'text/html').documentElement.innerHTML;
+  document.documentElement.innerHTML = new DOMParser().parseFromString(
+    PAGE,
+    'text/html',
+  ).documentElement.innerHTML;
 });
 
 describe('load-error page', () => {

@@ -18,7 +18,10 @@ function frameWindow(initialState: unknown = null) {
       return entries[at]?.state ?? null;
     },
     pushState(state: unknown, _unused: string, url?: string | URL | null) {
-      entries.splice(at + 1, entries.length, { state: structuredClone(state), url: String(url ?? entries[at]?.url) });
+      entries.splice(at + 1, entries.length, {
+        state: structuredClone(state),
+        url: String(url ?? entries[at]?.url),
+      });
       at += 1;
     },
     replaceState(state: unknown, _unused: string, url?: string | URL | null) {
@@ -46,7 +49,7 @@ function frameWindow(initialState: unknown = null) {
 }
 
 describe('page history without the Navigation API', () => {
-  it('counts pushes and fragment links, reads each entry\'s own depth on the way back', () => {
+  it("counts pushes and fragment links, reads each entry's own depth on the way back", () => {
     const f = frameWindow();
     const onChange = vi.fn();
     const h = watchPageHistory(f.win, onChange);
@@ -68,7 +71,7 @@ describe('page history without the Navigation API', () => {
     expect(onChange).toHaveBeenCalled();
   });
 
-  it('keeps the page\'s own state fields and leaves a state that is not a record alone', () => {
+  it("keeps the page's own state fields and leaves a state that is not a record alone", () => {
     const f = frameWindow({ position: 4 });
     const h = watchPageHistory(f.win, () => undefined);
     expect(f.history.state).toEqual({ position: 4, __quelvoDepth: 0 });
@@ -86,11 +89,14 @@ describe('page history without the Navigation API', () => {
 describe('page history with the Navigation API', () => {
   function navigation(index: number, canGoBack: boolean) {
     const target = new EventTarget();
-    const back = vi.fn(() => ({ committed: Promise.reject(new Error('aborted')), finished: Promise.reject(new Error('aborted')) }));
+    const back = vi.fn(() => ({
+      committed: Promise.reject(new Error('aborted')),
+      finished: Promise.reject(new Error('aborted')),
+    }));
     return Object.assign(target, { currentEntry: { index }, canGoBack, back });
   }
 
-  it('reads the depth from the frame\'s own entries and steps back only when it can', async () => {
+  it("reads the depth from the frame's own entries and steps back only when it can", async () => {
     const nav = navigation(2, true);
     const f = frameWindow();
     Object.assign(f.win, { navigation: nav });

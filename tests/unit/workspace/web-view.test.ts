@@ -31,7 +31,9 @@ afterEach(() => {
 /** A host that never answers: the request ends only when aborted. */
 const hanging = vi.fn(
   (_url: string, init: RequestInit) =>
-    new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    new Promise((_, reject) =>
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    ),
 );
 
 /** A page hosting one web view, with the page instance it registers its back handling on. */
@@ -49,10 +51,13 @@ function mountView(initial: { src: string; errorPage?: string | null }) {
   const errorPage = ref(initial.errorPage === undefined ? ERROR_PAGE : initial.errorPage);
   const shown = ref(true);
   const wrapper = mount(
-    defineComponent(() => () => (shown.value ? h(WebView, { src: src.value, errorPage: errorPage.value }) : null)),
+    defineComponent(
+      () => () => (shown.value ? h(WebView, { src: src.value, errorPage: errorPage.value }) : null),
+    ),
     { global: { provide: { [PAGE_KEY as symbol]: page } } },
   );
-  const back = (from: BackPressEvent['from'] = 'backbutton') => page.hooks.backPress.some((handler) => handler({ from }) === true);
+  const back = (from: BackPressEvent['from'] = 'backbutton') =>
+    page.hooks.backPress.some((handler) => handler({ from }) === true);
   return {
     page,
     src,
@@ -87,7 +92,10 @@ describe('load-error page', () => {
 
   it('shows the new address once it changes, and ignores a late verdict on the old one', async () => {
     let verdict!: (reachable: boolean) => void;
-    p.webView.probe = vi.fn().mockImplementationOnce(() => new Promise((resolve) => (verdict = resolve))).mockResolvedValue(true);
+    p.webView.probe = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((resolve) => (verdict = resolve)))
+      .mockResolvedValue(true);
     const view = mountView({ src: WORKSPACE });
     view.src.value = 'http://127.0.0.1:8787/multi/?token=t#/index';
     await view.settle();
@@ -113,10 +121,17 @@ describe('the browser probe', () => {
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])('takes %s as reachable: %s', async (_, answer, reachable) => {
     const fetcher = vi.fn(answer);
-    await expect(createWebWebView(fetcher).probe(WORKSPACE, new AbortController().signal)).resolves.toBe(reachable);
+    await expect(createWebWebView(fetcher).probe(WORKSPACE, new AbortController().signal)).resolves.toBe(
+      reachable,
+    );
     expect(fetcher).toHaveBeenCalledWith(
       WORKSPACE,
-      expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' }),
+      expect.objectContaining({
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+      }),
     );
   });
 

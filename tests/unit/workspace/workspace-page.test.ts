@@ -68,7 +68,9 @@ describe('workspace address', () => {
 
   it('logs the address with the token left out', async () => {
     const a = await open({ token: 'secret-token-123' });
-    expect(a.platform.console.text()).toContain(`workspace url: ${DEFAULT_HOST_URL}/multi/?token=***&rnd=0.25`);
+    expect(a.platform.console.text()).toContain(
+      `workspace url: ${DEFAULT_HOST_URL}/multi/?token=***&rnd=0.25`,
+    );
     expect(a.platform.console.text()).not.toContain('secret-token-123');
   });
 });
@@ -162,15 +164,18 @@ describe('back key', () => {
     expect(a.platform.app.quits).toBe(1);
   });
 
-  it.each(['/p/order/1001', 'scan', 'landscapeOrientation'])('after "%s" is left to the default: one page back', async (action) => {
-    const a = await open({ token: 'T' }, { fromEntry: true });
-    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
-    await a.deliver({ action });
-    pressBack();
-    await a.settle();
-    expect(a.routes()).toEqual(['pages/main/main']);
-    expect(a.platform.app.quits).toBe(0);
-  });
+  it.each(['/p/order/1001', 'scan', 'landscapeOrientation'])(
+    'after "%s" is left to the default: one page back',
+    async (action) => {
+      const a = await open({ token: 'T' }, { fromEntry: true });
+      expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+      await a.deliver({ action });
+      pressBack();
+      await a.settle();
+      expect(a.routes()).toEqual(['pages/main/main']);
+      expect(a.platform.app.quits).toBe(0);
+    },
+  );
 
   it('the default steps back within the workspace while it has history', async () => {
     const a = await open({ token: 'T' }, { fromEntry: true });
@@ -264,7 +269,10 @@ describe('face result relay', () => {
     appEvents.emit('faceRecognitionResultEvent', { taskId: '', type: '5', success: 'yes' });
     appEvents.emit('faceRecognitionResultEvent', 'not a record');
     expect(frame.events).toEqual([
-      { name: 'faceRecognitionPassEvent', detail: { taskId: '"t" </script>\u2028', type: '2', success: true } },
+      {
+        name: 'faceRecognitionPassEvent',
+        detail: { taskId: '"t" </script>\u2028', type: '2', success: true },
+      },
       { name: 'faceRecognitionPassEvent', detail: { taskId: '', type: '5', success: false } },
     ]);
     expect(a.platform.console.text()).toContain('faceRecognitionResultEvent ignored');

@@ -96,10 +96,14 @@ export function useIndex(parts: IndexViewParts) {
     // iOS opens a deep link at once and consumes it; Android shows home first (see show).
     if (isIOS() && stored !== '') AppStorage.set(URL, '');
     url.value =
-      isIOS() && link !== '' ? link : homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random());
+      isIOS() && link !== ''
+        ? link
+        : homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random());
     if (!isIOS()) {
       App.showPrivacyDialog(initPushChanel);
-      delay(UPDATE_CHECK_DELAY_MS, () => workspaceUpdate.checkUpdate({ token: workspaceShared.token, manual: false }));
+      delay(UPDATE_CHECK_DELAY_MS, () =>
+        workspaceUpdate.checkUpdate({ token: workspaceShared.token, manual: false }),
+      );
     }
     // The logger leaves the token's value out.
     logger.log('workspace url:', url.value);

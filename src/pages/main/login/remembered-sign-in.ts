@@ -54,7 +54,9 @@ export function saveLoginAccountPassword(entry: {
 }): Promise<void> {
   if (!entry.exclusive) return forgetExclusiveSignIn();
   AppStorage.set(LAST_OPEN_PAGE, { vipLogin: true, accountStorage: entry.account, domainUrl: entry.host });
-  return platform().credentials.set(LAST_OPEN_PAGE_PASSWORD, entry.password).catch(logStoreFailure('storing'));
+  return platform()
+    .credentials.set(LAST_OPEN_PAGE_PASSWORD, entry.password)
+    .catch(logStoreFailure('storing'));
 }
 
 /** Empties `lastOpenPage` and deletes the remembered password. */

@@ -7,7 +7,11 @@ export interface DeviceFields {
 }
 
 /** The organisation code travels only in exclusive mode, and only when there is one. */
-function withVipRemark(body: Record<string, string>, exclusive: boolean, vipRemark: string): Record<string, string> {
+function withVipRemark(
+  body: Record<string, string>,
+  exclusive: boolean,
+  vipRemark: string,
+): Record<string, string> {
   return exclusive && vipRemark !== '' ? { ...body, vipRemark } : body;
 }
 

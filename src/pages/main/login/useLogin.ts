@@ -1,6 +1,12 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, failureText, showFailureModal, type DirectCallResult, type ServiceCall } from '@/api/direct-call';
+import {
+  directCall,
+  failureText,
+  showFailureModal,
+  type DirectCallResult,
+  type ServiceCall,
+} from '@/api/direct-call';
 import { ServiceStatus } from '@/api/envelope';
 import { DEFAULT_HOST_URL, ICP_SITE_URL, PRIVACY_URL } from '@/config/settings';
 import { useDeviceId } from '@/composables/useDeviceId';
@@ -102,7 +108,9 @@ export function useLogin() {
   const isLoginWithPwd = computed(() => TabCur.value === 0);
   const isLoginWithSms = computed(() => TabCur.value === 1);
   const canLogin = computed(() =>
-    isLoginWithPwd.value ? account.value !== '' && password.value !== '' : phone.value !== '' && smsCode.value !== '',
+    isLoginWithPwd.value
+      ? account.value !== '' && password.value !== ''
+      : phone.value !== '' && smsCode.value !== '',
   );
   const tabList = computed(() => [{ name: t('login.des11') }, { name: t('login.des9') }]);
   const hasTenants = computed(() => tenants.value.length > 0);
@@ -117,9 +125,13 @@ export function useLogin() {
 
   const device = () => ({ deviceId: deviceId.value, ua: ua() });
 
-  async function sessionFrom(result: DirectCallResult & { kind: 'answer' }, flow: SessionFlow): Promise<void> {
+  async function sessionFrom(
+    result: DirectCallResult & { kind: 'answer' },
+    flow: SessionFlow,
+  ): Promise<void> {
     // The raw `data`: an answer without a session record must not pass as an empty one.
-    if (!(await establishSession(result.body.data, flow, { exclusive: isVip.value }))) modal(t(LOGIN_FAILED_KEY));
+    if (!(await establishSession(result.body.data, flow, { exclusive: isVip.value })))
+      modal(t(LOGIN_FAILED_KEY));
   }
 
   /** What the password and SMS sign-ins share in reading an answer. */
@@ -140,7 +152,10 @@ export function useLogin() {
   }
 
   /** `login`: the password sign-in; a second one is not sent while one is in flight. */
-  async function login(body: Record<string, string>, typed: { account: string; password: string }): Promise<void> {
+  async function login(
+    body: Record<string, string>,
+    typed: { account: string; password: string },
+  ): Promise<void> {
     const result = await directCall(CALLS.passwordLogin, { host: host.value, data: body, busy: loading });
     await takeSignInAnswer(result, 'passwordLogin', () => {
       // The password as typed travels only between the two pages, never to the service.
@@ -217,7 +232,10 @@ export function useLogin() {
 
   async function sendCode(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
     lock();
-    const result = await directCall(call, { host: host.value, data: { phone: phone.value, ...extra, ...device() } });
+    const result = await directCall(call, {
+      host: host.value,
+      data: { phone: phone.value, ...extra, ...device() },
+    });
     takeCodeAnswer(result);
   }
 

@@ -100,7 +100,9 @@ describe('code button', () => {
     expect([...src.searchParams.keys()]).toEqual(['prefix', 'sceneId', 'messageId']);
     const messageId = src.searchParams.get('messageId');
     const deliver = (id: string | null, data: unknown) =>
-      page.captcha.onOverlayMessage({ detail: { data: [{ action: 'captchaSuccess', messageId: id, data }] } });
+      page.captcha.onOverlayMessage({
+        detail: { data: [{ action: 'captchaSuccess', messageId: id, data }] },
+      });
 
     deliver('another-run', 'stale');
     await app.advance(300);
@@ -188,7 +190,11 @@ describe('countdown after a sent code', () => {
   it('an answer that arrives after the page closed starts no countdown', async () => {
     const { app, page } = await codeTab({ codeReply: { pending: true } });
     let answerNow: (() => void) | null = null;
-    app.platform.http.on('GET', PATHS.codeAfterSlider, () => new Promise((r) => (answerNow = () => r(answer(0)))));
+    app.platform.http.on(
+      'GET',
+      PATHS.codeAfterSlider,
+      () => new Promise((r) => (answerNow = () => r(answer(0)))),
+    );
     await sendCodeThroughSlider(app, page);
     await reLaunch('pages/main/guide');
     await app.settle();

@@ -23,7 +23,8 @@ describe('phone-or-e-mail entry of the code tab', () => {
 
   it.each(['en', 'zh-Hans', ''])('with the setting %j only an empty entry is refused', (setting) => {
     expect(phoneEntryProblem('', setting)).toBe('login.pla5');
-    for (const entry of ['abc', ' 13800000001', '&nbsp;', '📱']) expect(phoneEntryProblem(entry, setting)).toBeNull();
+    for (const entry of ['abc', ' 13800000001', '&nbsp;', '📱'])
+      expect(phoneEntryProblem(entry, setting)).toBeNull();
   });
 });
 

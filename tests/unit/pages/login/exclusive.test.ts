@@ -40,7 +40,11 @@ describe('exclusive mode', () => {
     const [call] = app.platform.http.callsTo('POST', PATHS.passwordLogin);
     expect(call?.url).toBe(`${VIP_HOST}${PATHS.passwordLogin}`);
     expect(call?.data).toMatchObject({ account: 'zhou@vip', vipRemark: 'ORG-7' });
-    expect(AppStorage.get('lastOpenPage')).toEqual({ vipLogin: true, accountStorage: 'zhou@vip', domainUrl: VIP_HOST });
+    expect(AppStorage.get('lastOpenPage')).toEqual({
+      vipLogin: true,
+      accountStorage: 'zhou@vip',
+      domainUrl: VIP_HOST,
+    });
     expect(app.platform.credentials.secrets.get('lastOpenPagePassword')).toBe(PASSWORD);
     const everything = everythingStoredOrLogged(app);
     expect(everything).not.toContain(PASSWORD);
@@ -48,7 +52,10 @@ describe('exclusive mode', () => {
   });
 
   it('an empty organisation code is not sent', async () => {
-    const app = await openLoginPage({ kv: { vipData: typed({ ...VIP_DATA, vipRemark: '' }) }, query: '?isVip=1' });
+    const app = await openLoginPage({
+      kv: { vipData: typed({ ...VIP_DATA, vipRemark: '' }) },
+      query: '?isVip=1',
+    });
     app.platform.http.on('POST', PATHS.passwordLogin, answer(500));
     await signInWithPassword(app, 'zhou', 'pw');
     expect(app.platform.http.callsTo('POST', PATHS.passwordLogin)[0]?.data).not.toHaveProperty('vipRemark');
@@ -80,7 +87,10 @@ describe('exclusive mode', () => {
   });
 
   it('with forgotPass the footer offers the normal sign-in and password recovery', async () => {
-    const app = await openLoginPage({ kv: { vipData: typed(VIP_DATA) }, query: '?isVip=true&forgotPass=true' });
+    const app = await openLoginPage({
+      kv: { vipData: typed(VIP_DATA) },
+      query: '?isVip=true&forgotPass=true',
+    });
     expect(footerTexts(app)).toEqual(['普通登录', '忘记密码']);
   });
 });
@@ -117,7 +127,11 @@ describe('the remembered exclusive sign-in', () => {
     await tap(app, 'login-submit');
     const [call] = app.platform.http.callsTo('POST', PATHS.passwordLogin);
     expect(call?.url).toBe(`${REMEMBERED_HOST}${PATHS.passwordLogin}`);
-    expect(call?.data).toMatchObject({ account: 'zhou@vip', password: passwordDigest('pw-1'), vipRemark: 'ORG-NEW' });
+    expect(call?.data).toMatchObject({
+      account: 'zhou@vip',
+      password: passwordDigest('pw-1'),
+      vipRemark: 'ORG-NEW',
+    });
   });
 
   it('a remembered account without its password fills nothing', async () => {
@@ -127,7 +141,9 @@ describe('the remembered exclusive sign-in', () => {
   });
 
   it('the old form: the clear password fills the field, moves into the credential store and leaves the record', async () => {
-    const app = await openLoginPage({ kv: { lastOpenPage: typed({ ...REMEMBERED, passwordStorage: PASSWORD }) } });
+    const app = await openLoginPage({
+      kv: { lastOpenPage: typed({ ...REMEMBERED, passwordStorage: PASSWORD }) },
+    });
     expect(byTestId<HTMLInputElement>(app, 'login-password').value).toBe(PASSWORD);
     expect(app.platform.credentials.secrets.get('lastOpenPagePassword')).toBe(PASSWORD);
     expect(AppStorage.get('lastOpenPage')).toEqual(REMEMBERED);

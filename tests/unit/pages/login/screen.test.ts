@@ -74,7 +74,9 @@ describe('links', () => {
 
 describe('layout by language setting', () => {
   it('with "zh": footer 120 px and compliance 80 px above the window height, with the filing lines', async () => {
-    const app = await openLoginPage({ setup: (p) => (p.device.size = { windowWidth: 390, windowHeight: 844 }) });
+    const app = await openLoginPage({
+      setup: (p) => (p.device.size = { windowWidth: 390, windowHeight: 844 }),
+    });
     expect(styleTop(app, 'login-footer')).toBe('724px');
     expect(styleTop(app, 'login-compliance')).toBe('764px');
     const compliance = byTestId(app, 'login-compliance').textContent ?? '';
@@ -106,7 +108,9 @@ describe('languages', () => {
     expect(app.root.textContent).toContain('I agree to the Privacy Statement');
     expect(byTestId(app, 'login-privacy').textContent).toBe('《Privacy Policy》');
     expect(app.root.querySelector('[data-testid="title-bar"] .title')?.textContent).toBe('Log in');
-    expect(byTestId(app, 'login-logo').getAttribute('src')).toBe('http://127.0.0.1:8787/static/login-logo-en.png');
+    expect(byTestId(app, 'login-logo').getAttribute('src')).toBe(
+      'http://127.0.0.1:8787/static/login-logo-en.png',
+    );
   });
 
   it.each([
@@ -151,7 +155,9 @@ describe('load', () => {
   });
 
   it('a record in vipData does not make the page exclusive by itself', async () => {
-    const app = await openLoginPage({ kv: { vipData: typed({ domainUrl: 'https://vip.example', companyName: 'X' }) } });
+    const app = await openLoginPage({
+      kv: { vipData: typed({ domainUrl: 'https://vip.example', companyName: 'X' }) },
+    });
     expect(has(app, 'login-company')).toBe(false);
   });
 });

@@ -31,7 +31,10 @@ const TENANTS_2014 = {
 };
 const TOKEN_INFO = { token: 'tok-1', userId: 'u-1', userName: 'Z' };
 
-async function fillPasswordTab(app: TestApp, entries: { account?: string; password?: string; agree?: boolean }) {
+async function fillPasswordTab(
+  app: TestApp,
+  entries: { account?: string; password?: string; agree?: boolean },
+) {
   if (entries.account !== undefined) await typeInto(app, 'login-account', entries.account);
   if (entries.password !== undefined) await typeInto(app, 'login-password', entries.password);
   if (entries.agree) await tap(app, 'login-agree');
@@ -45,7 +48,9 @@ async function fillSmsTab(app: TestApp, entries: { phone?: string; code?: string
 }
 
 const signInCalls = (app: TestApp) =>
-  [PATHS.passwordLogin, PATHS.smsLogin, PATHS.chooseTenant].flatMap((p) => app.platform.http.callsTo('POST', p));
+  [PATHS.passwordLogin, PATHS.smsLogin, PATHS.chooseTenant].flatMap((p) =>
+    app.platform.http.callsTo('POST', p),
+  );
 
 describe('entry checks, in their order', () => {
   it.each([
@@ -72,8 +77,16 @@ describe('entry checks, in their order', () => {
 
   it.each([
     ['nothing entered', {}, `${PROMPT}: 请输入手机号或邮箱地址`],
-    ['three letters', { phone: 'abc', code: '123456', agree: true }, `${PROMPT}: 请输入正确的手机号或邮箱地址`],
-    ['a number with a trailing space', { phone: '13800000001 ', code: '1', agree: true }, `${PROMPT}: 请输入正确的手机号或邮箱地址`],
+    [
+      'three letters',
+      { phone: 'abc', code: '123456', agree: true },
+      `${PROMPT}: 请输入正确的手机号或邮箱地址`,
+    ],
+    [
+      'a number with a trailing space',
+      { phone: '13800000001 ', code: '1', agree: true },
+      `${PROMPT}: 请输入正确的手机号或邮箱地址`,
+    ],
     ['"&nbsp;"', { phone: '&nbsp;', code: '1', agree: true }, `${PROMPT}: 请输入正确的手机号或邮箱地址`],
     ['a number without a code', { phone: '13800000001', agree: true }, `${PROMPT}: 验证码不能为空`],
     ['an e-mail address without a code', { phone: 'ops@corp.cn', agree: true }, `${PROMPT}: 验证码不能为空`],
@@ -98,7 +111,10 @@ describe('entry checks, in their order', () => {
     app.platform.http.on('POST', PATHS.smsLogin, answer(500, {}, '账号不存在'));
     await fillSmsTab(app, { phone: 'abc', code: '12', agree: true });
     await tap(app, 'login-submit');
-    expect(app.platform.http.callsTo('POST', PATHS.smsLogin)[0]?.data).toMatchObject({ phone: 'abc', code: '12' });
+    expect(app.platform.http.callsTo('POST', PATHS.smsLogin)[0]?.data).toMatchObject({
+      phone: 'abc',
+      code: '12',
+    });
   });
 
   it('after filling the password tab, the code tab checks its own entries only', async () => {
@@ -117,17 +133,20 @@ describe('what the user typed', () => {
     ['an HTML space entity', '&nbsp;', '&nbsp;'],
     ['emoji', '周😀', '🔑密码🔑'],
     ['a very long entry', 'a'.repeat(2000), 'p'.repeat(2000)],
-  ])('%s: sent as typed (the password as its digest) and kept in the fields', async (_, account, password) => {
-    const app = await openLoginPage();
-    app.platform.http.on('POST', PATHS.passwordLogin, answer(500, {}, '密码错误'));
-    await fillPasswordTab(app, { account, password, agree: true });
-    await tap(app, 'login-submit');
-    const body = app.platform.http.callsTo('POST', PATHS.passwordLogin)[0]?.data;
-    expect(body).toMatchObject({ account, password: passwordDigest(password) });
-    expect(modalTexts()).toEqual([`${PROMPT}: 密码错误`]);
-    expect(byTestId<HTMLInputElement>(app, 'login-account').value).toBe(account);
-    expect(byTestId<HTMLInputElement>(app, 'login-password').value).toBe(password);
-  });
+  ])(
+    '%s: sent as typed (the password as its digest) and kept in the fields',
+    async (_, account, password) => {
+      const app = await openLoginPage();
+      app.platform.http.on('POST', PATHS.passwordLogin, answer(500, {}, '密码错误'));
+      await fillPasswordTab(app, { account, password, agree: true });
+      await tap(app, 'login-submit');
+      const body = app.platform.http.callsTo('POST', PATHS.passwordLogin)[0]?.data;
+      expect(body).toMatchObject({ account, password: passwordDigest(password) });
+      expect(modalTexts()).toEqual([`${PROMPT}: 密码错误`]);
+      expect(byTestId<HTMLInputElement>(app, 'login-account').value).toBe(account);
+      expect(byTestId<HTMLInputElement>(app, 'login-password').value).toBe(password);
+    },
+  );
 
   it('a space alone is an account: it passes the emptiness check', async () => {
     const app = await openLoginPage();
@@ -223,7 +242,10 @@ describe('password sign-in', () => {
 
 describe('SMS sign-in', () => {
   it('sends phone, code and device fields; 0 opens the workspace without restyling the title bar', async () => {
-    const app = await openLoginPage({ kv: { AppPrimaryColor: '#336699' }, setup: (p) => (p.device.os = 'ios') });
+    const app = await openLoginPage({
+      kv: { AppPrimaryColor: '#336699' },
+      setup: (p) => (p.device.os = 'ios'),
+    });
     app.platform.http.on('POST', PATHS.smsLogin, answer(0, TOKEN_INFO));
     await fillSmsTab(app, { phone: 'ops@corp.cn', code: '654321', agree: true });
     await tap(app, 'login-submit');
@@ -270,7 +292,10 @@ describe('tenant choice', () => {
     expect(app.root.textContent).toContain('请选择您需要登录的企业');
     expect(byTestId(app, 'login-tenant-name').textContent).toBe('北辰服务');
     const pictures = [...app.root.querySelectorAll<HTMLImageElement>('[data-testid="login-tenants"] img')];
-    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1:8787/files/n.png', '/static/corp.png']);
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:8787/files/n.png',
+      '/static/corp.png',
+    ]);
 
     pictures[1]!.click();
     await flush(app);

@@ -64,7 +64,9 @@ export async function openLoginState(options: OpenOptions = {}): Promise<{ app: 
     },
   });
   registerRoutes(
-    ROUTES.map((r) => (r.route === 'pages/main/login' ? { ...r, load: async () => ({ default: Probe }) } : r)),
+    ROUTES.map((r) =>
+      r.route === 'pages/main/login' ? { ...r, load: async () => ({ default: Probe }) } : r,
+    ),
   );
   await reLaunch(`pages/main/login${options.query ?? ''}`);
   await flush(current);
@@ -83,7 +85,8 @@ export function byTestId<E extends HTMLElement = HTMLElement>(app: TestApp, id: 
   return el;
 }
 
-export const has = (app: TestApp, id: string): boolean => app.root.querySelector(`[data-testid="${id}"]`) !== null;
+export const has = (app: TestApp, id: string): boolean =>
+  app.root.querySelector(`[data-testid="${id}"]`) !== null;
 
 /** Types into a field as a person would: the value changes and the field says so. */
 export async function typeInto(app: TestApp, id: string, value: string): Promise<void> {
@@ -99,4 +102,6 @@ export async function tap(app: TestApp, id: string): Promise<void> {
 }
 
 /** A login answer as the service sends it. */
-export const answer = (status: number, data: unknown = {}, message = '') => ({ data: { status, message, data } });
+export const answer = (status: number, data: unknown = {}, message = '') => ({
+  data: { status, message, data },
+});

@@ -24,7 +24,10 @@ export interface OpenOptions {
 }
 
 /** The whole app on the fake platform, with the workspace page open. Call with fake timers. */
-export async function openWorkspace(kv: Record<string, string>, options: OpenOptions = {}): Promise<WorkspaceApp> {
+export async function openWorkspace(
+  kv: Record<string, string>,
+  options: OpenOptions = {},
+): Promise<WorkspaceApp> {
   frames.splice(0);
   resetWorkspaceShared();
   const app = mountTestApp(kv, (p) => {
@@ -34,7 +37,8 @@ export async function openWorkspace(kv: Record<string, string>, options: OpenOpt
   });
   void reLaunch(options.fromEntry ? 'pages/main/main' : `pages/main/index${options.query ?? ''}`);
   await app.settle();
-  const iframe = () => [...app.root.querySelectorAll<HTMLIFrameElement>('[data-testid="workspace"] iframe')].at(-1);
+  const iframe = () =>
+    [...app.root.querySelectorAll<HTMLIFrameElement>('[data-testid="workspace"] iframe')].at(-1);
   return {
     ...app,
     shown: () => iframe()?.getAttribute('src') ?? null,
