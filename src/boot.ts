@@ -1,11 +1,11 @@
 import { createApp } from 'vue';
 import { App } from '@/app/App';
+import { wireLayers } from '@/app/wiring';
 import { ROUTES } from '@/app/routes';
 import { AGREEMENT_URL, DEFAULT_HOST_URL, PRIVACY_URL } from '@/config/settings';
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { commonText, initPageTexts } from '@/locale';
 import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
-import { setPlatformTexts } from '@/platform/texts';
 import { pressBack, reLaunch, setAppInFront } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
 import { followKeyboardResize } from '@/runtime/keyboard-resize';
@@ -14,7 +14,7 @@ import { registerRoutes } from '@/runtime/router/registry';
 import AppShell from '@/runtime/shell/AppShell.vue';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 import { getHostUrl } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 function privacyTexts(): PrivacyPromptTexts {
   return {
@@ -38,7 +38,7 @@ function privacyTexts(): PrivacyPromptTexts {
 export async function boot(p: Platform, mountPoint: string | Element = '#app'): Promise<void> {
   installPlatform(p);
   initPageTexts();
-  setPlatformTexts(commonText);
+  wireLayers();
   registerRoutes(ROUTES);
   // Hosted pages get the bridge only from the app itself, the service and the active exclusive host.
   setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL, getHostUrl()]);

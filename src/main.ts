@@ -1,5 +1,5 @@
 import './styles.css';
 import { boot } from './boot';
-import { createWebPlatform } from './platform/web';
+import { createAppWebPlatform } from './app/web-platform';
 
-void boot(createWebPlatform());
+void boot(createAppWebPlatform());

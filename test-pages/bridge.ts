@@ -1,12 +1,14 @@
 import { createApp, defineComponent, h, ref } from 'vue';
+import { createAppWebPlatform } from '@/app/web-platform';
+import { wireLayers } from '@/app/wiring';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { installPlatform } from '@/platform';
-import { createWebPlatform } from '@/platform/web';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 import WebView from '@/runtime/webview/WebView.vue';
 
 // One web view showing the address given as ?frame=…, with every delivery written out.
-installPlatform(createWebPlatform());
+installPlatform(createAppWebPlatform());
+wireLayers();
 setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL]);
 
 const frame = new URLSearchParams(window.location.search).get('frame') ?? '';

@@ -1,9 +1,10 @@
 import { createApp, defineComponent, h, ref } from 'vue';
+import { createAppWebPlatform } from '@/app/web-platform';
+import { wireLayers } from '@/app/wiring';
 import { CaptchaOverlay, useSmsCodeCaptcha } from '@/composables/sms-code';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { installPlatform } from '@/platform';
 import type { HttpClient } from '@/platform/http/definitions';
-import { createWebPlatform } from '@/platform/web';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 
 // The captcha step on a bare page: a "send code" button, the overlay, and which page operation
@@ -12,7 +13,7 @@ import { setTrustedOrigins } from '@/runtime/webview/trust';
 const SCOPE_HEADER = 'x-quelvo-captcha-scope';
 const scope = new URLSearchParams(window.location.search).get('scope') ?? '';
 
-const web = createWebPlatform();
+const web = createAppWebPlatform();
 const http: HttpClient =
   scope === ''
     ? web.http
@@ -21,6 +22,7 @@ const http: HttpClient =
         request: (req) => web.http.request({ ...req, header: { ...req.header, [SCOPE_HEADER]: scope } }),
       };
 installPlatform({ ...web, http });
+wireLayers();
 setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL]);
 
 createApp(

@@ -1,13 +1,15 @@
 import { createApp, defineComponent, h, ref } from 'vue';
+import { createAppWebPlatform } from '@/app/web-platform';
+import { wireLayers } from '@/app/wiring';
 import Gallery from '@/components/gallery/gallery.vue';
 import type { GalleryItem } from '@/components/gallery';
 import { installPlatform } from '@/platform';
-import { createWebPlatform } from '@/platform/web';
 
 // The gallery as the sign-in pages use it (height 120, 80 × 80 items, 15 px in from each window
 // edge), over five tenants: three drawn logos, one without a logo and one whose logo is missing.
 // The page passes each selection back as the active index, as the pages do, and writes it out.
-installPlatform(createWebPlatform());
+installPlatform(createAppWebPlatform());
+wireLayers();
 
 const logo = (letter: string, colour: string): string =>
   `data:image/svg+xml,${encodeURIComponent(

@@ -1,19 +1,19 @@
-import { commonText, initPageTexts } from '@/locale';
+import { initPageTexts } from '@/locale';
+import { createAppWebPlatform } from '@/app/web-platform';
+import { wireLayers } from '@/app/wiring';
 import { installPlatform } from '@/platform';
-import { setPlatformTexts } from '@/platform/texts';
-import { createWebPlatform } from '@/platform/web';
 import { getLocation, isHasPermission, requestPermission, scanCode } from '@/services/workspace-device';
 import { NativeStore } from '@/storage/native-store';
 import { SCAN_CODE } from '@/storage/keys';
 
 // The workspace's device actions on the web platform. `?version=1.8.10` stands for a package
 // older than the scanner plugin.
-const p = createWebPlatform();
+const p = createAppWebPlatform();
 const version = new URLSearchParams(window.location.search).get('version');
 if (version) p.device = { ...p.device, packageInfo: async () => ({ versionName: version, versionCode: 0 }) };
 installPlatform(p);
 initPageTexts();
-setPlatformTexts(commonText);
+wireLayers();
 
 const byId = (id: string): HTMLElement => {
   const el = document.getElementById(id);

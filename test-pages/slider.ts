@@ -1,13 +1,15 @@
 import { createApp, defineComponent, h, ref } from 'vue';
+import { createAppWebPlatform } from '@/app/web-platform';
+import { wireLayers } from '@/app/wiring';
 import '@/styles.css';
 import { initPageTexts } from '@/locale';
 import { installPlatform } from '@/platform';
-import { createWebPlatform } from '@/platform/web';
 import { SliderVerify, type RandomSource } from '@/components/slider-verify';
 
 // The slider puzzle over a plain page, with its gap written out and every event listed.
 // ?lang=en for English; ?seed=N for a repeatable run of puzzles.
-installPlatform(createWebPlatform());
+installPlatform(createAppWebPlatform());
+wireLayers();
 const query = new URLSearchParams(window.location.search);
 initPageTexts(query.get('lang') ?? 'zh-Hans');
 

@@ -5,7 +5,7 @@ import { FORM_TYPE } from '@/platform/http/encoding';
 import { showModal } from '@/runtime';
 import { isRecord } from '@/storage/json';
 import { getToken } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { transportNote } from './transport-note';
 
 /** One row of the service-call table: how a page sends it. */

@@ -3,7 +3,7 @@ import { NETWORK_TIMEOUT_MS } from '@/config/app-config';
 import { platform } from '@/platform';
 import type { HttpData, HttpMethod, HttpResponse } from '@/platform/http/definitions';
 import { getToken } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { asServiceResponse, type ServiceResponse } from './envelope';
 import { transportNote } from './transport-note';
 

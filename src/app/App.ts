@@ -1,11 +1,12 @@
 import { SPLASH_CLOSE_DELAY_MS } from '@/config/app-config';
 import { platform } from '@/platform';
 import { delay, navigateTo } from '@/runtime';
+import { showPrivacyDialog } from '@/services/privacy-gate';
 import { initPushListener } from '@/services/push';
 import { checkUpdate } from '@/services/update';
 import { AppStorage } from '@/storage/app-storage';
 import { URL } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { launchUrlFromArguments } from './launch-args';
 
 const DEEP_LINK_DELAY_MS = 300;
@@ -89,7 +90,5 @@ export const App = {
   },
 
   /** Runs `callback` only when the privacy prompt was accepted, or on iOS; otherwise drops it. */
-  showPrivacyDialog(callback: () => void): void {
-    if (isIOS() || platform().privacy.isAccepted()) callback();
-  },
+  showPrivacyDialog,
 };

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { App } from '@/app/App';
+import { showPrivacyDialog } from '@/services/privacy-gate';
 import { obtainClientId } from '@/services/session/device-params';
 
 export interface DeviceIdOptions {
@@ -23,7 +23,7 @@ export function useDeviceId(options: DeviceIdOptions) {
         deviceId.value = id;
       });
     };
-    if (options.privacyGate) App.showPrivacyDialog(obtain);
+    if (options.privacyGate) showPrivacyDialog(obtain);
     else obtain();
   }
 

@@ -1,4 +1,5 @@
 import type { Platform } from './definitions';
+import type { PackageInfo } from './device/definitions';
 import { createWebAppControl } from './app/web';
 import { createWebBadge } from './badge/web';
 import { createWebExternalBrowser } from './browser/web';
@@ -18,13 +19,13 @@ import { createWebSplash } from './splash/web';
 import { createWebVibration } from './vibration/web';
 import { createWebWebView } from './web-view/web';
 
-/** The browser implementation of every device service. */
-export function createWebPlatform(): Platform {
+/** The browser implementation of every device service; `packageInfo` is the version the app was built as. */
+export function createWebPlatform(packageInfo: PackageInfo): Platform {
   const files = createWebFileStore();
   return {
     kv: createWebKeyValueSpace(),
     credentials: lazyWebCredentials(),
-    device: createWebDeviceFacts(),
+    device: createWebDeviceFacts(packageInfo),
     orientation: createWebOrientation(),
     badge: createWebBadge(),
     intents: createWebIntents(),

@@ -1,7 +1,6 @@
-import { commonText } from '@/locale';
 import { platform } from '@/platform';
-import { logger } from '@/utils/log';
-import { QUIT_PRESS_INTERVAL_MS } from '@/config/app-config';
+import { logger } from '@/log';
+import { runtimeSetup } from './setup';
 import { showToast } from './dialogs';
 import type { BackPressEvent } from './page';
 import { navigateBack, pageStack, topPage } from './stack';
@@ -40,8 +39,8 @@ export function pressBack(event: BackPressEvent = { from: 'backbutton' }): void 
     return;
   }
   quitArmed = true;
-  showToast({ title: commonText('app.quit'), icon: 'none' });
-  disarm = delay(QUIT_PRESS_INTERVAL_MS, () => {
+  showToast({ title: runtimeSetup().commonText('app.quit'), icon: 'none' });
+  disarm = delay(runtimeSetup().quitPressIntervalMs, () => {
     quitArmed = false;
   });
 }

@@ -1,4 +1,4 @@
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import type { PageInstance } from './page';
 
 function run(page: PageInstance, name: string, fns: Array<() => void>): void {

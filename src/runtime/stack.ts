@@ -1,10 +1,10 @@
 import { nextTick, shallowReactive } from 'vue';
-import { titleText } from '@/locale';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { createPageInstance, type PageInstance } from './page';
 import { fireHide, fireShow, fireUnload } from './lifecycle';
 import { findRoute } from './router/registry';
 import { parsePageUrl } from './router/url';
+import { runtimeSetup } from './setup';
 import { createTitleBar } from './title-bar';
 
 /** The page stack, bottom first. The shell renders every page and shows the top one. */
@@ -52,7 +52,7 @@ async function createPage(url: string, depth: number): Promise<PageInstance> {
     component: module.default,
     titleBar: createTitleBar({
       visible: window.titleBar !== false,
-      title: titleText(definition.titleKey),
+      title: runtimeSetup().titleText(definition.titleKey),
       backButton: depth > 0 && window.autoBackButton !== false,
     }),
   });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { WINDOW_DEFAULTS } from '@/config/app-config';
+import { runtimeSetup } from './setup';
 
 /** A right-hand (or left-hand) title-bar button, drawn as a glyph of an icon font or as text. */
 export interface TitleBarButton {
@@ -44,8 +44,8 @@ export function createTitleBar(options: {
     visible: options.visible,
     title: options.title,
     backButton: options.backButton,
-    frontColor: WINDOW_DEFAULTS.titleTextColor,
-    backgroundColor: WINDOW_DEFAULTS.titleBackgroundColor,
+    frontColor: runtimeSetup().windowDefaults.titleTextColor,
+    backgroundColor: runtimeSetup().windowDefaults.titleBackgroundColor,
     animation: { duration: 0, timingFunc: 'linear' },
     buttons: [],
     paddingRight: '',

@@ -1,4 +1,4 @@
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /**
  * Registers the push click and receive handlers.

@@ -1,5 +1,5 @@
 import type { PackageInfo } from '@/platform';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /**
  * The launch update check, given the running package's version.

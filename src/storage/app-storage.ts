@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import type { JsonValue } from './json';
 
 /**

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** The plain layer of the key-value space: texts in, texts out. Absent keys read as empty text. */
 export const NativeStore = {

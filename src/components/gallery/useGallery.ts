@@ -1,6 +1,6 @@
 import { computed, nextTick, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { drawItem } from './draw';
 import {
   centrePosition,

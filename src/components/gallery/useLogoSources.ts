@@ -1,5 +1,5 @@
 import { shallowRef, watch } from 'vue';
-import { assetUrl } from '@/utils/asset-url';
+import { assetUrl } from '@/platform/asset-url';
 import type { GalleryImage, GalleryItem } from './layout';
 
 /** The packaged company picture, shown for a tenant without a logo or whose logo fails to load. */

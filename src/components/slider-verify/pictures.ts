@@ -1,4 +1,4 @@
-import { assetUrl } from '@/utils/asset-url';
+import { assetUrl } from '@/platform/asset-url';
 
 /** The address of puzzle picture `n` (1 to 5); each is 620 × 310, twice the puzzle's units. */
 export const pictureUrl = (n: number): string => assetUrl(`/static/slider-verify/${n}.jpg`);

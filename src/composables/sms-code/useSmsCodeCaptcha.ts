@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { ServiceStatus } from '@/api/envelope';
 import type { BridgeRecord } from '@/bridge-sdk/protocol';
 import { isRecord } from '@/storage/json';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { configText, requestCaptchaConfig, type CaptchaConfig } from './captcha-config';
 import { createSharedDebounce, DEFAULT_DEBOUNCE_MS } from './debounce';
 import { verifyCodePageUrl } from './local-page';

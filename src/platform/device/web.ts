@@ -1,13 +1,18 @@
-import { ApkVersionCode, ApkVersionName } from '@/config/settings';
-import type { DeviceFacts, NetworkType } from './definitions';
+import type { DeviceFacts, NetworkType, PackageInfo } from './definitions';
 import { osFromStartAddress, vendorFromUserAgent } from './user-agent';
 
 interface NetworkInformationLike {
   type?: string;
 }
 
-/** Device facts from the browser. The start address may carry `os` and `args` parameters. */
-export function createWebDeviceFacts(startSearch: string = window.location.search): DeviceFacts {
+/**
+ * Device facts from the browser. A browser has no installed package, so the app hands in the
+ * version it was built as. The start address may carry `os` and `args` parameters.
+ */
+export function createWebDeviceFacts(
+  packageInfo: PackageInfo,
+  startSearch: string = window.location.search,
+): DeviceFacts {
   const ua = navigator.userAgent;
   const os = osFromStartAddress(startSearch, ua);
   // The system hands launch arguments over once, with the launch (or open) that carried them; a
@@ -31,7 +36,7 @@ export function createWebDeviceFacts(startSearch: string = window.location.searc
           return 'unknown';
       }
     },
-    packageInfo: async () => ({ versionName: ApkVersionName, versionCode: ApkVersionCode }),
+    packageInfo: async () => ({ ...packageInfo }),
     launchArguments: () => {
       const given = args;
       args = '';

@@ -1,4 +1,4 @@
-import { assetUrl } from '@/utils/asset-url';
+import { assetUrl } from '@/platform/asset-url';
 import type { LauncherIconService } from './definitions';
 
 /** The launcher icons packaged with the app, under `static/app-icons/<name>/`. */

@@ -4,8 +4,8 @@ import {
   type AppToPageMessage,
   type BridgeRecord,
 } from '@/bridge-sdk/protocol';
-import { NativeStore } from '@/storage/native-store';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
+import { runtimeSetup } from '../setup';
 import { navigateTo, reLaunch } from '../stack';
 import { isTrustedOrigin, trustedOrigins } from './trust';
 
@@ -63,8 +63,9 @@ export function connectFrame(
       case 'storage': {
         let value: string | undefined;
         let error: string | undefined;
-        if (message.op === 'get') value = NativeStore.getString(message.key);
-        else if (!NativeStore.setString(message.key, message.value ?? '')) error = 'storage write refused';
+        const store = runtimeSetup().bridgeStore;
+        if (message.op === 'get') value = store.getString(message.key);
+        else if (!store.setString(message.key, message.value ?? '')) error = 'storage write refused';
         post(
           {
             quelvo: BRIDGE_TAG,

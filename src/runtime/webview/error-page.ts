@@ -1,7 +1,7 @@
-import { WEBVIEW_ERROR_PAGE } from '@/config/app-config';
+import { runtimeSetup } from '../setup';
 
 /** The address of the local page that web views show when their address cannot be loaded. */
 export function errorPageUrl(doc: Document = document): string {
   // Local pages are built beside the app's own page.
-  return new URL(`${WEBVIEW_ERROR_PAGE}.html`, doc.baseURI).href;
+  return new URL(`${runtimeSetup().webViewErrorPage}.html`, doc.baseURI).href;
 }

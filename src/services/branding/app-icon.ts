@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { NativeStore } from '@/storage/native-store';
 import { APP_ICON_NAME, APP_ICON_NAME_TENANT_ID } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** A tenant id as the workspace sends it. */
 export type TenantId = string | number | null | undefined;

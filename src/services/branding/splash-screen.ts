@@ -1,7 +1,7 @@
 import { NativeStore } from '@/storage/native-store';
 import { CUSTOM_SPLASH_SCREEN } from '@/storage/keys';
 import { isRecord } from '@/storage/json';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 export interface SplashScreenRecord {
   url: string;

@@ -11,7 +11,7 @@ import {
   requestPermission,
   scanCode,
 } from '@/services/workspace-device';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { readText } from './fields';
 import { answerLocation } from './location-reply';
 import { logout } from './logout';

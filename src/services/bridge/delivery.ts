@@ -1,6 +1,6 @@
 import type { BridgeRecord } from '@/bridge-sdk/protocol';
 import { isRecord } from '@/storage/json';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** A bridge record larger than this (as JSON text) is no message a workspace sends; it is dropped. */
 export const MAX_RECORD_CHARS = 256 * 1024;

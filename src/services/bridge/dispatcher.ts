@@ -1,4 +1,4 @@
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { WORKSPACE_ACTIONS, innerPage } from './actions';
 import { lastRecordOf } from './delivery';
 import { FieldTypeError } from './fields';

@@ -1,6 +1,6 @@
 import { appEvents } from '@/runtime';
 import { isRecord } from '@/storage/json';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** The app event by which face verification reports a result. */
 export const FACE_RECOGNITION_RESULT_EVENT = 'faceRecognitionResultEvent';

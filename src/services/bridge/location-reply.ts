@@ -1,6 +1,6 @@
 import type { BridgeRecord } from '@/bridge-sdk/protocol';
 import { getLocation } from '@/services/workspace-device';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { readRecord } from './fields';
 import type { WorkspaceHost } from './types';
 

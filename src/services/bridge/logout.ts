@@ -10,7 +10,7 @@ import {
   USE_ID,
   VIP_DATA,
 } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 export const FACE_LOGIN_ROUTE = 'pages/main/faceLogin';
 export const LOGIN_AFTER_LOGOUT_ROUTE = 'pages/main/login?isFromLoginOut=true';

@@ -1,5 +1,5 @@
 import { navigateTo, type TitleBarButton, type TitleBarState } from '@/runtime';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** The settings glyph of the app's icon font. */
 export const SETTINGS_GLYPH = '\ue502';

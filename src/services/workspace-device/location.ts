@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 export type PositionReply = { ok: true; data: unknown } | { ok: false; data: unknown };
 

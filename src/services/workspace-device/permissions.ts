@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import type { PermissionAnswer, PermissionCallback } from '@/platform/permissions/definitions';
 import { NativeStore } from '@/storage/native-store';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** Whether a permission answer means granted: `code` 1, as a number or as its text. */
 export function isGranted(answer: PermissionAnswer | null | undefined): boolean {

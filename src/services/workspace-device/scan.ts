@@ -3,7 +3,7 @@ import type { MpaasScanAnswer } from '@/platform/scanner/definitions';
 import { isLessThanVersion } from '@/services/version/compare';
 import { NativeStore } from '@/storage/native-store';
 import { SCAN_CODE } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** The first app version whose package carries the mPaaS scanner plugin. */
 export const SCAN_PLUGIN_MIN_VERSION = '1.8.11';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebLauncherIcon, LAUNCHER_ICON_KEY, PACKAGED_ICON_NAMES } from '@/platform/launcher-icon/web';
-import { assetUrl } from '@/utils/asset-url';
+import { assetUrl } from '@/platform/asset-url';
 
 // As index.html ships them, before any switch.
 const AT_START = {

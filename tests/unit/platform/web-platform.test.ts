@@ -53,6 +53,7 @@ describe('launch arguments', () => {
   it('are handed over once, so a return to the foreground does not open the deep link again', async () => {
     const { createWebDeviceFacts } = await import('@/platform/device/web');
     const facts = createWebDeviceFacts(
+      { versionName: '1.0.0', versionCode: 1 },
       '?os=ios&args=' + encodeURIComponent('{"url":"https%3A%2F%2Fa.example"}'),
     );
     expect(facts.osName()).toBe('ios');

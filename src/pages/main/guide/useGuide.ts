@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { hideLoading, onPageBackPress, onPageReady, redirectTo } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { LAUNCH_FLAG } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { GUIDE_SLIDES, guideImageSize } from './slides';
 
 export interface ContentSize {

@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue';
-import { App } from '@/app/App';
+import { showPrivacyDialog } from '@/services/privacy-gate';
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { platform } from '@/platform';
 import {
@@ -20,7 +20,7 @@ import { workspaceUpdate } from '@/services/update';
 import { AppStorage } from '@/storage/app-storage';
 import { URL } from '@/storage/keys';
 import { getHostUrl, getToken } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { backKeyQuits } from './back-key';
 import { homeAddressAfterDeepLink, homeAddressAtLoad, isWebAddress } from './workspace-address';
 import { workspaceShared } from './workspace-shared';
@@ -69,7 +69,7 @@ export function useIndex(parts: IndexViewParts) {
     shared: workspaceShared,
     titleBar: page.titleBar,
     raiseEvent,
-    showPrivacyDialog: (step) => App.showPrivacyDialog(step),
+    showPrivacyDialog,
   };
 
   /** The web view's answer that the render layer still draws; no answer in time means a fresh launch. */
@@ -100,7 +100,7 @@ export function useIndex(parts: IndexViewParts) {
         ? link
         : homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random());
     if (!isIOS()) {
-      App.showPrivacyDialog(initPushChanel);
+      showPrivacyDialog(initPushChanel);
       delay(UPDATE_CHECK_DELAY_MS, () =>
         workspaceUpdate.checkUpdate({ token: workspaceShared.token, manual: false }),
       );

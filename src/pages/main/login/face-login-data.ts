@@ -1,7 +1,7 @@
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { FACE_LOGIN_DATA } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /**
  * The `data` of the face sign-in answer kept under `faceLoginData` (its tenants and their key),

@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord, type JsonRecord } from '@/storage/json';
 import { LAST_OPEN_PAGE, LAST_OPEN_PAGE_PASSWORD, VIP_DATA } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /**
  * The remembered exclusive sign-in: `lastOpenPage` holds the account and the domain, the

@@ -39,7 +39,7 @@ import {
 import { AppStorage } from '@/storage/app-storage';
 import { LOGIN_NAME, QLO_LANGUAGE, VIP_DATA } from '@/storage/keys';
 import { NativeStore } from '@/storage/native-store';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { phoneEntryProblem } from './entry-checks';
 import { readFaceLoginTenants } from './face-login-data';
 import {

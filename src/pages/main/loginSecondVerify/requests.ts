@@ -1,4 +1,4 @@
-import { App } from '@/app/App';
+import { showPrivacyDialog } from '@/services/privacy-gate';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { passwordDigest, readClientId, ua } from '@/services/session';
 
@@ -12,7 +12,7 @@ export const SECOND_VERIFY_SCENE = 'secondVerify';
  */
 function currentDeviceId(): string {
   let id = '';
-  App.showPrivacyDialog(() => {
+  showPrivacyDialog(() => {
     id = readClientId();
   });
   return id;

@@ -12,7 +12,7 @@ import {
   TOKEN,
   USE_ID,
 } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 export const DEFAULT_IMAGE = '/static/logo-v2-no-text.gif';
 const ROUTE_DELAY_MS = 100;

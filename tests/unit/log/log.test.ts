@@ -3,8 +3,8 @@ import { CALLS } from '@/api/calls';
 import { directCall } from '@/api/direct-call';
 import { baseRequest, baseUpload } from '@/api/request';
 import { HttpTransportError } from '@/platform/http/definitions';
-import { logger } from '@/utils/log';
-import { redact, redactText } from '@/utils/redact';
+import { logger } from '@/log';
+import { redact, redactText } from '@/log/redact';
 import { useFakePlatform } from '../support/platform';
 
 const HOST = 'http://127.0.0.1:8787';
