@@ -1,7 +1,9 @@
 import { consumeCaptchaParam } from '../captcha/params';
+import { SCOPE_NAME } from '../captcha/switch';
 import { fail, ok, STATUS_CHOOSE_TENANT, STATUS_SECOND_VERIFY, type ServiceResponse } from '../envelope';
 import type { DemoAccount } from '../fixtures/demo';
-import { envelopeReply } from '../router';
+import { headerText } from '../request';
+import { envelopeReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { API_URL } from '../routes/login';
 import { issueTokenInfo } from '../sessions';
@@ -39,6 +41,18 @@ export const signInHooks = {
   now: (): number => Date.now(),
   print: (line: string): void => console.log(line),
 };
+
+/**
+ * A test names its own codes with this header (and the `scope` query of the dev code endpoint),
+ * so that tests running side by side for one demo account do not run into each other's resend
+ * lock or use each other's codes. The app never sends it.
+ */
+export const SMS_SCOPE_HEADER = 'x-quelvo-sms-scope';
+
+/** The key the code desk files an address under: the address itself, or scoped by a test's name. */
+function deskAddress(address: string, scope: string): string {
+  return scope !== '' && SCOPE_NAME.test(scope) ? `${scope}\u0000${address}` : address;
+}
 
 /** The value of the second verification's `scene` field. */
 export const SCENE_SECOND_VERIFY = 'secondVerify';
@@ -112,9 +126,11 @@ function signedIn(account: DemoAccount): ServiceResponse {
 export const signInRoutes: RouteFamily = (router) => {
   const codes = new SmsCodeDesk({ now: () => signInHooks.now() });
 
-  function send(address: string, kind: AddressKind, scene: CodeScene): ServiceResponse {
+  const scopeOf = (req: ServiceRequest) => headerText(req.headers, SMS_SCOPE_HEADER);
+
+  function send(req: ServiceRequest, address: string, kind: AddressKind, scene: CodeScene): ServiceResponse {
     if (!findAccount(address)) return unregistered(kind);
-    const issued = codes.issue(address, scene);
+    const issued = codes.issue(deskAddress(address, scopeOf(req)), scene);
     if (issued.kind === 'too-soon') return fail(STATUS_CODE_TOO_SOON, tooSoonMessage(issued.msLeft));
     signInHooks.print(devCodeLine(address, kind, scene, issued.code));
     return ok({});
@@ -127,7 +143,7 @@ export const signInRoutes: RouteFamily = (router) => {
     if (isRefusal(scene)) return scene;
     const to = addressOf(field(req.query, 'phone'));
     if (isRefusal(to)) return to;
-    return send(to.address, to.kind, scene);
+    return send(req, to.address, to.kind, scene);
   });
 
   // Query: phone, codeVerifyParam (the captcha's result, good for one send), deviceId, ua.
@@ -138,7 +154,7 @@ export const signInRoutes: RouteFamily = (router) => {
     const param = field(req.query, 'codeVerifyParam');
     if (param === '') return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaMissing);
     if (!consumeCaptchaParam(param)) return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaRefused);
-    return send(to.address, to.kind, 'login');
+    return send(req, to.address, to.kind, 'login');
   });
 
   // Body: account (name, phone or e-mail), password (MD5 digest), deviceId, identityCode, ua,
@@ -173,13 +189,14 @@ export const signInRoutes: RouteFamily = (router) => {
       if (digest === '') return fail(STATUS_BAD_FIELD, MESSAGES.passwordEmpty);
       if (!passwordMatches(account, digest)) return fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
     }
-    const redeemed = codes.redeem(from.address, scene, code);
+    const redeemed = codes.redeem(deskAddress(from.address, scopeOf(req)), scene, code);
     if (redeemed !== 'ok') return CODE_REFUSALS[redeemed]();
     return signedIn(account);
   });
 
   // Development aid: the code most recently sent to `phone` that can still be used, so that people
-  // and tests can sign in without a phone. `scene` (login or secondVerify) narrows it to one scene.
+  // and tests can sign in without a phone. `scene` (login or secondVerify) narrows it to one scene;
+  // `scope` reads the codes sent under that scope's header.
   router.get('/__dev/sms-code', (req) => {
     const address = normaliseAddress(field(req.query, 'phone'));
     const sceneName = field(req.query, 'scene');
@@ -187,7 +204,7 @@ export const signInRoutes: RouteFamily = (router) => {
     if (sceneName !== '' && scene === undefined) {
       return envelopeReply(400, fail(400, `scene must be one of ${CODE_SCENES.join(', ')}`));
     }
-    const pending = codes.pending(address, scene);
+    const pending = codes.pending(deskAddress(address, field(req.query, 'scope')), scene);
     if (!pending) return envelopeReply(404, fail(404, 'no usable code has been sent to this address'));
     return ok({ phone: address, scene: pending.scene, code: pending.code, expiresAt: pending.expiresAt });
   });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, startWith, typed, SERVICE } from './support';
+import { hashRoute, ownSmsCodes, startWith, typed, SERVICE } from './support';
 
 const PASSWORD = 'Demo@2024';
 const RETURNING_USER = { launchFlag: typed(true) };
@@ -28,14 +28,6 @@ async function ownCaptchaSwitch(page: Page, request: APIRequestContext, enable: 
   await page.route('**/api/user/outside/getCodeConfig**', (route) =>
     route.continue({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
   );
-}
-
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.get(
-    `${SERVICE}/__dev/sms-code?phone=${encodeURIComponent(phone)}&scene=login`,
-  );
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { data: { code: string } }).data.code;
 }
 
 test.describe('sign-in page', () => {
@@ -138,6 +130,7 @@ test.describe('sign-in page', () => {
     request,
   }) => {
     await ownCaptchaSwitch(page, request, false);
+    const sentCode = await ownSmsCodes(page);
     await openSignIn(page);
     await page.getByTestId('login-tab-1').click();
     await page.getByTestId('login-phone').fill('13800000001');
@@ -154,7 +147,7 @@ test.describe('sign-in page', () => {
 
     await expect(page.getByTestId('slider-verify')).toHaveCount(0);
     await expect(page.getByTestId('login-code-button')).toHaveText(/^\s*(59|58)秒后重新获取\s*$/);
-    await page.getByTestId('login-code').fill(await lastCode(request, '13800000001'));
+    await page.getByTestId('login-code').fill(await sentCode('13800000001', 'login'));
     await page.getByTestId('login-agree').check();
     await page.getByTestId('login-submit').click();
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
@@ -165,6 +158,7 @@ test.describe('sign-in page', () => {
     request,
   }) => {
     await ownCaptchaSwitch(page, request, true);
+    const sentCode = await ownSmsCodes(page);
     await openSignIn(page);
     await page.getByTestId('login-tab-1').click();
     await page.getByTestId('login-phone').fill('13800000002');
@@ -183,6 +177,6 @@ test.describe('sign-in page', () => {
 
     await expect(page.getByTestId('login-code-button')).toHaveText(/秒后重新获取/);
     await expect(page.getByTestId('web-view')).toBeHidden();
-    expect(await lastCode(request, '13800000002')).toMatch(/^\d{6}$/);
+    expect(await sentCode('13800000002', 'login')).toMatch(/^\d{6}$/);
   });
 });

@@ -1,13 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startWith, typed, SERVICE } from './support';
+import { ownSmsCodes, SERVICE, startWith, typed } from './support';
 
 // The demo account whose password sign-in the stand-in service answers with 2054.
 const ACCOUNT = '13800000003';
 const PASSWORD = 'Demo@2024';
-
-// One account, one code at a time: the service locks resending for a minute unless the last code
-// was used, so these run one after another and each signs in with its code.
-test.describe.configure({ mode: 'serial' });
 
 async function signInWithPassword(page: Page, language: string): Promise<void> {
   await startWith(page, { launchFlag: typed(true), 'system-mobile-language': language });
@@ -20,34 +16,11 @@ async function signInWithPassword(page: Page, language: string): Promise<void> {
 }
 
 /**
- * Waits for the answer to the code sent as the page opened. Other pages opened for the same demo
- * account (the sign-in page's own tests) may have sent one less than a minute ago: the service
- * then refuses a new one, the page says so and unlocks the resend link, and the code already
- * sent is the one to use.
+ * Waits for the answer to the code sent as the page opened: the resend link counts down. Each test
+ * has its codes to itself (see ownSmsCodes), so no other test's resend lock is in the way.
  */
-async function codeSendAnswered(page: Page, countdown: RegExp, unlocked: string): Promise<void> {
-  const resend = page.getByTestId('resend');
-  const modal = page.getByTestId('modal');
-  await expect(resend.filter({ hasText: countdown }).or(modal)).toBeVisible();
-  if (await modal.isVisible()) {
-    await expect(modal).toContainText(/验证码发送过于频繁/);
-    await modal.getByRole('button').click();
-    await expect(resend).toHaveText(unlocked);
-  }
-}
-
-/** The second-verification code the service holds for the account. */
-async function pendingCode(page: Page): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = await page.request.get(`${SERVICE}/__dev/sms-code?phone=${ACCOUNT}&scene=secondVerify`);
-      if (!answer.ok()) return '';
-      code = ((await answer.json()) as { data: { code: string } }).data.code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
+async function codeSendAnswered(page: Page, countdown: RegExp): Promise<void> {
+  await expect(page.getByTestId('resend')).toHaveText(countdown);
 }
 
 test.describe('second verification', () => {
@@ -57,7 +30,6 @@ test.describe('second verification', () => {
       {
         verify: '为了您的账号安全，需要验证您的手机号码',
         resend: /^\d+秒后重新获取$/,
-        unlocked: '重新获取',
         button: '验证并登录',
       },
     ],
@@ -66,7 +38,6 @@ test.describe('second verification', () => {
       {
         verify: 'For the security of your account, you need to verify yourPhone number',
         resend: /^Resend \d+s$/,
-        unlocked: 'Send Code',
         button: 'Verify and log in',
       },
     ],
@@ -74,14 +45,15 @@ test.describe('second verification', () => {
     test(`${language}: password sign-in → 2054 → code from the service → workspace`, async ({
       page,
     }, testInfo) => {
+      const sentCode = await ownSmsCodes(page);
       await signInWithPassword(page, language);
       // The sign-in page stays below: the title bar offers the way back.
       await expect(page.getByTestId('verify-text')).toHaveText(lines.verify);
       await expect(page.getByTestId('account-text')).toHaveText('138****0003');
-      await codeSendAnswered(page, lines.resend, lines.unlocked);
+      await codeSendAnswered(page, lines.resend);
       await expect(page.getByTestId('code-box')).toHaveCount(6);
 
-      const code = await pendingCode(page);
+      const code = await sentCode(ACCOUNT, 'secondVerify');
       await page.getByTestId('code-boxes').click();
       await expect(page.getByTestId('code-field')).toBeFocused();
       await page.keyboard.type(code.slice(0, 4));
@@ -111,9 +83,10 @@ test.describe('second verification', () => {
   }
 
   test('a wrong code is refused with the service message and the boxes keep it', async ({ page }) => {
+    const sentCode = await ownSmsCodes(page);
     await signInWithPassword(page, 'zh-Hans');
-    await codeSendAnswered(page, /秒后重新获取$/, '重新获取');
-    const code = await pendingCode(page);
+    await codeSendAnswered(page, /秒后重新获取$/);
+    const code = await sentCode(ACCOUNT, 'secondVerify');
     const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
     await page.getByTestId('code-boxes').click();
     await expect(page.getByTestId('code-field')).toBeFocused();
@@ -168,7 +141,7 @@ test.describe('second verification', () => {
       }),
     );
     await signInWithPassword(page, 'zh-Hans');
-    await codeSendAnswered(page, /秒后重新获取$/, '重新获取');
+    await codeSendAnswered(page, /秒后重新获取$/);
     await page.getByTestId('code-boxes').click();
     await expect(page.getByTestId('code-field')).toBeFocused();
     await page.keyboard.type('123456');

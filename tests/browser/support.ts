@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** The app's typed encoding of a non-text value, for seeding storage. */
 export const typed = (value: unknown): string => `\u0001${JSON.stringify(value)}`;
@@ -28,3 +28,36 @@ export function consoleLines(page: Page): string[] {
 /** The stand-in service of this run (its port is chosen by the Playwright configuration). */
 export const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT);
 export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
+
+/** The service calls that send or redeem an SMS code. */
+const SMS_CODE_CALLS =
+  /\/(login\/sms\/code\/send|login\/sendLoginSMSCodeAndCheckCode|mobile\/sms\/login_new)(\?|$)/;
+
+/**
+ * Files the page's SMS codes under a scope of this test's own: the service keeps codes and resend
+ * locks per scope, so tests running side by side for one demo account never meet each other's
+ * lock or codes. Returns a reader for the code the service holds in that scope (it waits until
+ * one has been sent).
+ */
+export async function ownSmsCodes(
+  page: Page,
+): Promise<(phone: string, scene: 'login' | 'secondVerify') => Promise<string>> {
+  const scope = `sms-${test.info().testId}-${test.info().retry}`;
+  // A fallback, so that a test's own scripted answers for these calls still take precedence.
+  await page.route(SMS_CODE_CALLS, (route) =>
+    route.fallback({ headers: { ...route.request().headers(), 'x-quelvo-sms-scope': scope } }),
+  );
+  return async (phone, scene) => {
+    let code = '';
+    await expect
+      .poll(async () => {
+        const query = new URLSearchParams({ phone, scene, scope });
+        const answer = await page.request.get(`${SERVICE}/__dev/sms-code?${query.toString()}`);
+        if (!answer.ok()) return '';
+        code = ((await answer.json()) as { data: { code: string } }).data.code;
+        return code;
+      })
+      .toMatch(/^\d{6}$/);
+    return code;
+  };
+}

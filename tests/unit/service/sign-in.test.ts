@@ -12,7 +12,7 @@ import { issueCaptchaParam } from '../../../service/captcha/params';
 import { API_URL } from '../../../service/routes/login';
 import { sessionOf } from '../../../service/sessions';
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../../../service/sign-in/codes';
-import { signInHooks } from '../../../service/sign-in/routes';
+import { signInHooks, SMS_SCOPE_HEADER } from '../../../service/sign-in/routes';
 import { send } from './http';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -468,6 +468,53 @@ describe('the dev code endpoint', () => {
     await sendCode(ONE);
     advance(CODE_TTL_MS);
     expect((await get('/__dev/sms-code', { phone: ONE })).status).toBe(404);
+  });
+});
+
+describe('codes under a test scope', () => {
+  const scoped = async (path: string, query: Record<string, string>, scope: string) => {
+    const res = await send(service.url, `${path}?${new URLSearchParams(query).toString()}`, {
+      headers: { [SMS_SCOPE_HEADER]: scope },
+    });
+    return res.json() as Envelope;
+  };
+  const scopedSignIn = async (phone: string, code: string, scope: string) => {
+    const res = await send(service.url, `${API_URL}/mobile/sms/login_new`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [SMS_SCOPE_HEADER]: scope },
+      body: JSON.stringify({ phone, code, ...device }),
+    });
+    return res.json() as Envelope;
+  };
+  const scopedCode = async (phone: string, scope: string) =>
+    (await get('/__dev/sms-code', { phone, scope })).data.code as string;
+
+  it('keeps each scope apart from the others and from unscoped codes: own lock, own code', async () => {
+    expect((await sendCode(ONE)).status).toBe(0);
+    // The unscoped send holds its lock; each scope still sends its first code at once.
+    for (const scope of ['t-a', 't-b']) {
+      expect((await scoped(`${API_URL}/login/sms/code/send`, { phone: ONE, ...device }, scope)).status).toBe(
+        0,
+      );
+    }
+    expect(
+      (await scoped(`${API_URL}/login/sms/code/send`, { phone: ONE, ...device }, 't-a')).message,
+    ).toMatch(/过于频繁/);
+    const a = await scopedCode(ONE, 't-a');
+    const b = await scopedCode(ONE, 't-b');
+    const unscoped = await devCode(ONE);
+    // A code signs in only under the scope it was sent under.
+    if (a !== b) expect((await scopedSignIn(ONE, a, 't-b')).message).toBe('验证码错误');
+    if (a !== unscoped) expect((await smsSignIn(ONE, a)).message).toBe('验证码错误');
+    expect((await scopedSignIn(ONE, a, 't-a')).status).toBe(0);
+    expect((await smsSignIn(ONE, unscoped)).status).toBe(0);
+  });
+
+  it('takes a malformed scope name as no scope', async () => {
+    expect(
+      (await scoped(`${API_URL}/login/sms/code/send`, { phone: ONE, ...device }, 'bad scope!')).status,
+    ).toBe(0);
+    expect((await sendCode(ONE)).message).toMatch(/过于频繁/);
   });
 });
 
