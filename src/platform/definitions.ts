@@ -1,5 +1,6 @@
 import type { AppControl } from './app/definitions';
 import type { BadgeService } from './badge/definitions';
+import type { CameraService } from './camera/definitions';
 import type { ExternalBrowser } from './browser/definitions';
 import type { PlatformConsole } from './console/definitions';
 import type { CredentialStore } from './credentials/definitions';
@@ -37,6 +38,7 @@ export interface Platform {
   keyboard: KeyboardService;
   http: HttpClient;
   files: FileStore;
+  camera: CameraService;
   scanner: ScannerService;
   geolocation: GeolocationService;
   permissions: PermissionService;
@@ -54,6 +56,18 @@ export type { PrivacyPromptTexts } from './privacy/definitions';
 export type { PushService } from './push/definitions';
 export type { BroadcastIntent } from './intents/definitions';
 export type { FileStore } from './files/definitions';
+export type {
+  AndroidPermissionResult,
+  CameraAspect,
+  CameraMode,
+  CameraPosition,
+  CameraPreview,
+  CameraPreviewOptions,
+  CameraService,
+  CameraSnapshot,
+  CameraStopResult,
+  CameraStreamEvent,
+} from './camera/definitions';
 export type { KeyboardService, KeyboardHeightListener } from './keyboard/definitions';
 export type { ExternalBrowser } from './browser/definitions';
 export type * from './http/definitions';

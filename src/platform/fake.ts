@@ -1,6 +1,7 @@
 import type { Platform } from './definitions';
 import { createFakeAppControl, type FakeAppControl } from './app/fake';
 import { createFakeBadge, type FakeBadge } from './badge/fake';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakeExternalBrowser, type FakeExternalBrowser } from './browser/fake';
 import { createFakeConsole, type FakeConsole } from './console/fake';
 import { createFakeCredentialStore, type FakeCredentialStore } from './credentials/fake';
@@ -38,6 +39,7 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard;
   http: FakeHttp;
   files: FakeFileStore;
+  camera: FakeCamera;
   scanner: FakeScanner;
   geolocation: FakeGeolocation;
   permissions: FakePermissions;
@@ -64,6 +66,7 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     keyboard: createFakeKeyboard(),
     http: createFakeHttp(files),
     files,
+    camera: createFakeCamera(files),
     scanner: createFakeScanner(),
     geolocation: createFakeGeolocation(),
     permissions: createFakePermissions(),

@@ -2,6 +2,7 @@ import type { Platform } from './definitions';
 import type { PackageInfo } from './device/definitions';
 import { createWebAppControl } from './app/web';
 import { createWebBadge } from './badge/web';
+import { createWebCamera } from './camera/web';
 import { createWebExternalBrowser } from './browser/web';
 import { createWebConsole } from './console/web';
 import { createWebDeviceFacts } from './device/web';
@@ -38,6 +39,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     keyboard: createWebKeyboard(),
     http: lazyWebHttp(files),
     files,
+    camera: createWebCamera(files),
     scanner: createWebScanner(),
     geolocation: lazyWebGeolocation(),
     permissions: lazyWebPermissions(),
