@@ -56,6 +56,14 @@ export class TenantChoiceDesk {
       .map((code) => this.tenants.find((t) => t.tempCode === code))
       .filter((t): t is DemoTenant => t !== undefined);
     if (tenants.length < 2) return null;
+    return this.offer(account, tenants, currentTenant);
+  }
+
+  /**
+   * Offers exactly these tenants of the account, even a single one (registration offers the one
+   * company a number belongs to, for a direct sign-in).
+   */
+  offer(account: DemoAccount, tenants: readonly DemoTenant[], currentTenant = ''): TenantChoiceOffer {
     this.prune();
     const tempToken = randomUUID();
     this.offers.set(tempToken, { account, tenants, expiresAt: this.now() + TENANT_CHOICE_TTL_MS });
@@ -94,6 +102,15 @@ export const tenantChoices = new TenantChoiceDesk();
 /** For the sign-in families: the 2014 `data` for an account that belongs to several tenants. */
 export function issueTenantChoice(account: DemoAccount, currentTenant = ''): TenantChoiceOffer | null {
   return tenantChoices.issue(account, currentTenant);
+}
+
+/** For families whose accounts live in the service's directory: these tenants, even one. */
+export function offerTenantChoice(
+  account: DemoAccount,
+  tenants: readonly DemoTenant[],
+  currentTenant = '',
+): TenantChoiceOffer {
+  return tenantChoices.offer(account, tenants, currentTenant);
 }
 
 /** The demo account with that user id. */

@@ -1,10 +1,22 @@
+import type { AccountDirectory } from '../directory';
 import type { Router } from '../router';
+import type { SmsCodeDesk } from '../sign-in/codes';
 
 /** What every family may use from the running service. */
 export interface ServiceContext {
   /** Folder served under `/static/`. */
   staticDir: string;
+  /**
+   * The accounts and companies of this service run: the demo data, plus what registrations and
+   * password resets have changed. Families that sign in or change accounts go through it.
+   */
+  directory: AccountDirectory;
+  /** The one-time codes of this service run, every scene, so that the dev lookup finds them all. */
+  codes: SmsCodeDesk;
 }
+
+/** What the server hands in; the shared state of the run is made from it. */
+export type ServiceSetup = Pick<ServiceContext, 'staticDir'>;
 
 /**
  * A family of service calls registers its routes here. It is called once per started service,

@@ -18,9 +18,13 @@ export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 const FORGET_AFTER_MS = 60 * 60 * 1000;
 
-/** `login` for the sign-in page's codes; `secondVerify` for the codes of a second verification. */
-export type CodeScene = 'login' | 'secondVerify';
-export const CODE_SCENES: readonly CodeScene[] = ['login', 'secondVerify'];
+/**
+ * `login` for the sign-in page's codes; `secondVerify` for the codes of a second verification;
+ * `register` for the registration form's; `recovery` for the password recovery's. A code of one
+ * scene is never good for another.
+ */
+export type CodeScene = 'login' | 'secondVerify' | 'register' | 'recovery';
+export const CODE_SCENES: readonly CodeScene[] = ['login', 'secondVerify', 'register', 'recovery'];
 
 export type Issued =
   { kind: 'issued'; code: string; expiresAt: number } | { kind: 'too-soon'; msLeft: number };
@@ -87,6 +91,21 @@ export class SmsCodeDesk {
 
   redeem(address: string, scene: CodeScene, code: string): Redeemed {
     const entry = this.entries.get(address)?.get(scene);
+    const verdict = this.judge(entry, code);
+    if (verdict === 'ok') entry!.state = 'used';
+    return verdict;
+  }
+
+  /**
+   * Whether the code would redeem, without using it up: for a step that proves the code before
+   * the step that spends it (registration checks the number, then registers). A wrong code counts
+   * a try all the same, so checking cannot be used to try codes through.
+   */
+  check(address: string, scene: CodeScene, code: string): Redeemed {
+    return this.judge(this.entries.get(address)?.get(scene), code);
+  }
+
+  private judge(entry: Entry | undefined, code: string): Redeemed {
     if (!entry || entry.state === 'used') return 'none';
     if (entry.state === 'voided') return 'voided';
     if (this.now() - entry.sentAt >= CODE_TTL_MS) return 'expired';
@@ -96,7 +115,6 @@ export class SmsCodeDesk {
       entry.state = 'voided';
       return 'voided';
     }
-    entry.state = 'used';
     return 'ok';
   }
 

@@ -24,6 +24,8 @@ export const STATUS_CODE_TOO_SOON = 4120;
 export const STATUS_CAPTCHA_REFUSED = 4130;
 /** The account belongs to no tenant the service knows. */
 export const STATUS_NO_TENANT = 4140;
+/** The account has no password yet (opened by a registration): it signs in by code. */
+export const STATUS_NO_PASSWORD = 4103;
 
 export const MESSAGES = {
   accountEmpty: '账号不能为空',
@@ -36,6 +38,7 @@ export const MESSAGES = {
   unknownPhone: '该手机号未注册',
   unknownEmail: '该邮箱未注册',
   wrongPassword: '密码错误',
+  noPassword: '该账号尚未设置密码，请使用验证码登录，或通过忘记密码设置密码',
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
   codeNone: '验证码已失效，请重新获取',

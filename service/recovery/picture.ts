@@ -1,0 +1,129 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+/**
+ * Picture codes: a few characters drawn as a picture, with the key the answer is kept under.
+ * A key is good for one check within PICTURE_CODE_TTL_MS of being drawn, whatever the check finds,
+ * so that the same picture cannot be tried against again and again.
+ */
+
+export const PICTURE_CODE_TTL_MS = 10 * 60 * 1000;
+export const PICTURE_CODE_LENGTH = 4;
+/** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I/L). */
+const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+/** Beyond this many outstanding pictures the oldest are dropped. */
+const MAX_OUTSTANDING = 10_000;
+
+export const PICTURE_WIDTH = 120;
+export const PICTURE_HEIGHT = 40;
+const COLOURS = ['#1f6f8b', '#99513b', '#4f7b2c', '#6a4c93', '#b23a48', '#2d3a8c'];
+
+export type RandomInt = (min: number, max: number) => number;
+
+function pick<T>(list: readonly T[], random: RandomInt): T {
+  return list[random(0, list.length)]!;
+}
+
+/**
+ * The picture of `answer` as SVG: each character in its own colour, turned and shifted a little,
+ * over a light background crossed by curves and dots that make it harder to read by machine.
+ * Only characters of the code's alphabet reach the text, so nothing needs escaping.
+ */
+export function drawPictureCode(answer: string, random: RandomInt = randomInt): string {
+  const parts: string[] = [];
+  parts.push(`<rect width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" fill="#f3f6f8"/>`);
+  for (let i = 0; i < 24; i++) {
+    parts.push(
+      `<circle cx="${random(0, PICTURE_WIDTH)}" cy="${random(0, PICTURE_HEIGHT)}" r="1" fill="${pick(COLOURS, random)}" opacity=".5"/>`,
+    );
+  }
+  const step = PICTURE_WIDTH / (answer.length + 1);
+  [...answer].forEach((char, i) => {
+    const x = Math.round(step * (i + 1) + random(-4, 5));
+    const y = 28 + random(-3, 4);
+    const angle = random(-25, 26);
+    parts.push(
+      `<text x="${x}" y="${y}" transform="rotate(${angle} ${x} ${y})" text-anchor="middle" ` +
+        `font-family="Verdana, DejaVu Sans, sans-serif" font-size="${random(22, 28)}" font-weight="700" ` +
+        `fill="${pick(COLOURS, random)}">${char}</text>`,
+    );
+  });
+  for (let i = 0; i < 3; i++) {
+    const y1 = random(4, PICTURE_HEIGHT - 4);
+    const y2 = random(4, PICTURE_HEIGHT - 4);
+    parts.push(
+      `<path d="M0 ${y1} C ${random(20, 50)} ${random(0, PICTURE_HEIGHT)}, ${random(70, 100)} ${random(0, PICTURE_HEIGHT)}, ${PICTURE_WIDTH} ${y2}" ` +
+        `stroke="${pick(COLOURS, random)}" stroke-width="1.5" fill="none" opacity=".7"/>`,
+    );
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" ` +
+    `viewBox="0 0 ${PICTURE_WIDTH} ${PICTURE_HEIGHT}">${parts.join('')}</svg>`
+  );
+}
+
+/** The picture as the service sends it: a data address that any image element can show. */
+export function pictureDataUrl(svg: string): string {
+  return `data:image/svg+xml;base64,${Buffer.from(svg, 'utf8').toString('base64')}`;
+}
+
+export interface DrawnPicture {
+  key: string;
+  answer: string;
+  svg: string;
+}
+
+export type PictureVerdict = 'ok' | 'wrong' | 'unknown';
+
+interface Outstanding {
+  answer: string;
+  expiresAt: number;
+}
+
+export class PictureCodeDesk {
+  private readonly outstanding = new Map<string, Outstanding>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly random: RandomInt = randomInt,
+  ) {}
+
+  draw(): DrawnPicture {
+    this.prune();
+    const answer = Array.from({ length: PICTURE_CODE_LENGTH }, () => pick([...ALPHABET], this.random)).join(
+      '',
+    );
+    const key = `pc.${randomBytes(18).toString('base64url')}`;
+    this.outstanding.set(key, { answer, expiresAt: this.now() + PICTURE_CODE_TTL_MS });
+    while (this.outstanding.size > MAX_OUTSTANDING) {
+      const oldest = this.outstanding.keys().next().value;
+      if (oldest === undefined) break;
+      this.outstanding.delete(oldest);
+    }
+    return { key, answer, svg: drawPictureCode(answer, this.random) };
+  }
+
+  /**
+   * Uses the key up and judges the answer: `unknown` for a key never drawn, used or expired;
+   * `wrong` for an answer that does not match (case does not count); `ok` otherwise. An empty
+   * answer passes with a good key, because the recovery page sends the key without an answer
+   * field of its own; the key alone then proves that a picture was fetched for this check.
+   */
+  check(key: string, answer: string): PictureVerdict {
+    const entry = this.outstanding.get(key);
+    this.outstanding.delete(key);
+    if (!entry || entry.expiresAt <= this.now()) return 'unknown';
+    if (answer !== '' && answer.trim().toUpperCase() !== entry.answer) return 'wrong';
+    return 'ok';
+  }
+
+  /** For the dev lookup: the answer of an outstanding key, without using it. */
+  answerOf(key: string): string | undefined {
+    const entry = this.outstanding.get(key);
+    return entry && entry.expiresAt > this.now() ? entry.answer : undefined;
+  }
+
+  private prune(): void {
+    const now = this.now();
+    for (const [key, entry] of this.outstanding) if (entry.expiresAt <= now) this.outstanding.delete(key);
+  }
+}
