@@ -20,7 +20,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/registerCompany',
     titleKey: 'pageTitle.title2',
     window: { keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/registerCompany/RegisterCompanyPage.vue'),
   },
   {
     route: 'pages/main/switch',
@@ -32,7 +32,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/forgetpwd',
     titleKey: 'pageTitle.title4',
     window: { keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/forgetpwd/ForgetpwdPage.vue'),
   },
   {
     route: 'pages/main/pwd',
@@ -85,13 +85,13 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/registerLogin',
     titleKey: 'pageTitle.title2',
     window: { keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/registerLogin/RegisterLoginPage.vue'),
   },
   {
     route: 'pages/main/registerSuccess',
     titleKey: 'pageTitle.title2',
     window: { keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/registerSuccess/RegisterSuccessPage.vue'),
   },
   {
     route: 'pages/main/loginSecondVerify',

@@ -1,0 +1,80 @@
+import { AppStorage } from '@/storage/app-storage';
+import { isRecord } from '@/storage/json';
+import { BASIC_REGISTER_INFO } from '@/storage/keys';
+import { logger } from '@/utils/log';
+
+/**
+ * The registration record: the body of the registration request and, as JSON text, the value of
+ * `basicRegisterInfo` that carries it to the choice page. Fields in the service's order.
+ */
+export interface RegisterRecord {
+  name: string;
+  tenantname: string;
+  phone: string;
+  /** Always empty: the form has no picture-code field. */
+  code: string;
+  /** Always empty, as `code`. */
+  imageCode: string;
+  smsCode: string;
+}
+
+export const REGISTER_RECORD_FIELDS = [
+  'name',
+  'tenantname',
+  'phone',
+  'code',
+  'imageCode',
+  'smsCode',
+] as const;
+
+export interface RegisterForm {
+  Account: string;
+  TeamName: string;
+  Mobile: string;
+  VerifyCode: string;
+}
+
+/** The record built from the form's entries, as they stand. */
+export function registerRecord(form: RegisterForm): RegisterRecord {
+  return {
+    name: form.Account,
+    tenantname: form.TeamName,
+    phone: form.Mobile,
+    code: '',
+    imageCode: '',
+    smsCode: form.VerifyCode,
+  };
+}
+
+export function storeRegisterRecord(record: RegisterRecord): boolean {
+  return AppStorage.set(BASIC_REGISTER_INFO, JSON.stringify(record));
+}
+
+/**
+ * The stored record, read back under a guard: the key is shared with the workspace, so anything
+ * may be there. Absent, unreadable or not a record: an empty record. Of a record, only the six
+ * fields are taken, each as text ("" when missing or of another type), so nothing else reaches the
+ * service.
+ */
+export function readRegisterRecord(): Partial<RegisterRecord> {
+  const stored = AppStorage.getText(BASIC_REGISTER_INFO);
+  if (stored === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    logger.warn('the stored registration record is not JSON; using an empty one');
+    return {};
+  }
+  if (!isRecord(parsed)) return {};
+  const record: Partial<RegisterRecord> = {};
+  for (const name of REGISTER_RECORD_FIELDS) {
+    const value = parsed[name];
+    record[name] = typeof value === 'string' ? value : '';
+  }
+  return record;
+}
+
+export function removeRegisterRecord(): void {
+  AppStorage.remove(BASIC_REGISTER_INFO);
+}
