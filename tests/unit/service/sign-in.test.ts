@@ -457,7 +457,7 @@ describe('the dev code endpoint', () => {
   it.each([
     [{ phone: ONE }, 404],
     [{ phone: '' }, 404],
-    [{ phone: ONE, scene: 'register' }, 400],
+    [{ phone: ONE, scene: 'signup' }, 400],
   ])('answers %o with HTTP %i', async (query, httpStatus) => {
     const res = await send(service.url, `/__dev/sms-code?${new URLSearchParams(query).toString()}`);
     expect(res.status).toBe(httpStatus);
