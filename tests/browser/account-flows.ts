@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { SERVICE } from './support';
+
+/** MD5 as the app sends a password. */
+export const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
+
+/**
+ * A mobile number that no demo account has and that no other test (of this run or a retry) uses:
+ * every test owns the numbers it registers, so tests running side by side never meet.
+ */
+export function freshPhone(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+/** The code of the scene the stand-in service holds for the address. */
+export async function devCode(request: APIRequestContext, phone: string, scene: string): Promise<string> {
+  const answer = await request.get(`${SERVICE}/__dev/sms-code`, { params: { phone, scene } });
+  expect(answer.ok(), `a ${scene} code for ${phone}`).toBe(true);
+  return ((await answer.json()) as { data: { code: string } }).data.code;
+}
+
+interface Envelope {
+  status: number;
+  message: string;
+  data: Record<string, unknown>;
+}
+
+async function envelope(answer: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Envelope> {
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Envelope;
+}
+
+/** Registers a company for the number through the service calls the form sends. */
+export async function registerThroughService(
+  request: APIRequestContext,
+  phone: string,
+  tenantname: string,
+): Promise<void> {
+  const sent = await envelope(
+    await request.post(`${SERVICE}/dd/account/loginSmsCode/code`, { form: { phone, regist: 'true' } }),
+  );
+  expect(sent.status, sent.message).toBe(0);
+  const smsCode = await devCode(request, phone, 'register');
+  const form = { name: '测试人', tenantname, phone, code: '', imageCode: '', smsCode };
+  const registered = await envelope(await request.post(`${SERVICE}/dd/regist`, { form }));
+  expect(registered.status, registered.message).toBe(0);
+}
+
+const API = `${SERVICE}/api/user/outside/multi`;
+
+/** Sets the password through the recovery calls (choosing the first company when there are several). */
+export async function resetThroughService(
+  request: APIRequestContext,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const sent = await request.post(`${API}/sms/code/send`, { data: { phone, deviceId: '', ua: 'test' } });
+  expect(((await sent.json()) as { success: boolean }).success).toBe(true);
+  const smsCode = await devCode(request, phone, 'recovery');
+  const imageCodeKey = (await envelope(await request.get(`${API}/image`))).data.code as string;
+  const checked = await envelope(
+    await request.post(`${API}/sms/code/check`, { data: { phone, imageCode: '', smsCode, imageCodeKey } }),
+  );
+  const list = (checked.data.tenantList as { tempCode: string }[] | undefined) ?? [];
+  const body = {
+    ...(list.length > 0 ? { tempCode: list[0]!.tempCode } : {}),
+    tempCodeKey: checked.data.tempToken,
+    password: md5(password),
+    repeatPassword: md5(password),
+  };
+  const reset = await envelope(await request.post(`${API}/pwd/update`, { data: body }));
+  expect(reset.status, reset.message).toBe(0);
+}
+
+/** A captcha switch of the stand-in service that this test alone uses, named on every config call. */
+export async function ownCaptchaSwitch(
+  page: Page,
+  request: APIRequestContext,
+  enable: boolean,
+): Promise<void> {
+  const scope = `flows-${test.info().testId}-${test.info().retry}`;
+  const answer = await request.post(`${SERVICE}/__dev/captcha`, { data: { enable, scope } });
+  expect(answer.ok()).toBe(true);
+  await page.route('**/api/user/outside/getCodeConfig**', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
+  );
+}
+
+/** Solves the app's slider puzzle with the keyboard (the handle moves 2 units a step). */
+export async function solveSlider(page: Page): Promise<void> {
+  await expect(page.getByTestId('slider-verify')).toBeVisible();
+  await expect(page.getByTestId('slider-verify')).toHaveAttribute('data-state', 'idle');
+  const outline = (await page.getByTestId('slider-verify').locator('.gap').getAttribute('d')) ?? '';
+  const gapX = Number(/^M ([\d.]+)/.exec(outline)?.[1]);
+  const handle = page.getByTestId('slider-verify-handle');
+  await handle.focus();
+  for (let x = 0; x + 2 <= gapX; x += 2) await handle.press('ArrowRight');
+  await handle.press('Enter');
+  await expect(page.getByTestId('slider-verify')).toHaveCount(0);
+}
+
+/** The modal's text; then it is confirmed, so the page takes taps again. */
+export async function confirmModal(page: Page, text: string | RegExp): Promise<void> {
+  const modal = page.getByTestId('modal');
+  await expect(modal).toContainText(text);
+  await modal.getByRole('button').last().click();
+  await expect(modal).toHaveCount(0);
+}
