@@ -10,7 +10,17 @@ import type { AccountDirectory } from '../directory';
 import { REGISTER_UA, registrationPhoneCheck } from '../registration/phone-check';
 import { offerTenantChoice } from '../tenant-choice';
 import { normaliseAddress, type AddressKind } from './accounts';
-import { addressOf, CODE_REFUSALS, field, isRefusal, sendCode, unregistered, type Refusal } from './answers';
+import {
+  addressOf,
+  CODE_REFUSALS,
+  deskAddress,
+  field,
+  isRefusal,
+  sendCode,
+  SMS_SCOPE_HEADER,
+  unregistered,
+  type Refusal,
+} from './answers';
 import { CODE_SCENES, type CodeScene } from './codes';
 import {
   MESSAGES,

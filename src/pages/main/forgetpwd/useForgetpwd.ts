@@ -18,7 +18,7 @@ import {
 import { AppStorage } from '@/storage/app-storage';
 import { TOKEN } from '@/storage/keys';
 import { getHostUrl, showModal, showToast } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { isStrongPassword } from './password-rule';
 import { useRecoveryCode } from './useRecoveryCode';
 

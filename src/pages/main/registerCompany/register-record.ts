@@ -1,7 +1,7 @@
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { BASIC_REGISTER_INFO } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /**
  * The registration record: the body of the registration request and, as JSON text, the value of

@@ -7,7 +7,7 @@ import { t } from '@/locale';
 import { platform } from '@/platform';
 import { navigateTo, onPageLoad, onPageUnload, showToast as runtimeToast } from '@/runtime';
 import { getHostUrl, isMobile, showModal } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { registerRecord, storeRegisterRecord, type RegisterRecord } from './register-record';
 import { useRegisterCode } from './useRegisterCode';
 

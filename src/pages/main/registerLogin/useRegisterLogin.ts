@@ -8,7 +8,7 @@ import { t } from '@/locale';
 import { navigateTo, onPageLoad, onPageReady, onPageUnload, showModal as runtimeModal } from '@/runtime';
 import { selectedIndex, type TenantChoiceOutcome } from '@/services/session';
 import { getHostUrl, showModal } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import {
   readRegisterRecord,
   removeRegisterRecord,
