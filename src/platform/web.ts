@@ -9,6 +9,8 @@ import { createWebDeviceFacts } from './device/web';
 import { createWebFileStore } from './files/web';
 import { createWebIntents } from './intents/web';
 import { createWebKeyboard } from './keyboard/web';
+import { openLocalStorage } from './kv/open-storage';
+import { showStorageNotice } from './kv/storage-notice';
 import { createWebKeyValueSpace } from './kv/web';
 import { lazyWebCredentials, lazyWebGeolocation, lazyWebHttp, lazyWebPermissions } from './lazy-web';
 import { createWebLauncherIcon } from './launcher-icon/web';
@@ -20,22 +22,28 @@ import { createWebSplash } from './splash/web';
 import { createWebVibration } from './vibration/web';
 import { createWebWebView } from './web-view/web';
 
-/** The browser implementation of every device service; `packageInfo` is the version the app was built as. */
-export function createWebPlatform(packageInfo: PackageInfo): Platform {
+/**
+ * The browser implementation of every device service; `packageInfo` is the version the app was
+ * built as. Where the browser refuses its storage, the app runs on a space in memory and the user
+ * is told once that nothing will be kept.
+ */
+export function createWebPlatform(packageInfo: PackageInfo, win: Window = window): Platform {
   const files = createWebFileStore();
+  const { storage, persistent } = openLocalStorage(win);
+  if (!persistent) showStorageNotice(win.document);
   return {
-    kv: createWebKeyValueSpace(),
+    kv: createWebKeyValueSpace(storage, persistent),
     credentials: lazyWebCredentials(),
     device: createWebDeviceFacts(packageInfo),
     orientation: createWebOrientation(),
     badge: createWebBadge(),
     intents: createWebIntents(),
     app: createWebAppControl(),
-    privacy: createWebPrivacyPrompt(),
-    push: createWebPush(),
+    privacy: createWebPrivacyPrompt(storage),
+    push: createWebPush(storage),
     splash: createWebSplash(),
     console: createWebConsole(),
-    launcherIcon: createWebLauncherIcon(),
+    launcherIcon: createWebLauncherIcon(storage),
     keyboard: createWebKeyboard(),
     http: lazyWebHttp(files),
     files,

@@ -1,22 +1,19 @@
 import { platform } from '@/platform';
 import { logger } from '@/log';
 import type { JsonValue } from './json';
+import { readStoredForm, storedText, storedTyped } from './stored-form';
 
-/**
- * Marks a stored value that is not a text. Texts are stored exactly as they are, so that the plain
- * layer and the workspace read them unchanged; any other value is stored as this marker followed
- * by its JSON text.
- */
-export const TYPED_VALUE_MARKER = '\u0001';
+export { TYPED_VALUE_MARKER } from './stored-form';
 
 function encode(value: JsonValue): string {
-  return typeof value === 'string' ? value : TYPED_VALUE_MARKER + JSON.stringify(value);
+  return typeof value === 'string' ? storedText(value) : storedTyped(value);
 }
 
 function decode(stored: string): JsonValue {
-  if (!stored.startsWith(TYPED_VALUE_MARKER)) return stored;
+  const form = readStoredForm(stored);
+  if (form.kind === 'text') return form.text;
   try {
-    return JSON.parse(stored.slice(TYPED_VALUE_MARKER.length)) as JsonValue;
+    return JSON.parse(form.json) as JsonValue;
   } catch {
     // A damaged typed value reads as absent; the caller supplies its default.
     return '';

@@ -11,6 +11,7 @@ export function createFakeKeyValueSpace(initial: Record<string, string> = {}): F
   const kv: FakeKeyValueSpace = {
     data,
     failWrites: null,
+    persistent: true,
     getItem: (key) => data.get(key) ?? null,
     setItem(key, value) {
       if (kv.failWrites) throw kv.failWrites;

@@ -4,8 +4,9 @@ import type { KeyValueSpace } from './definitions';
  * localStorage, key for key and text for text, so a person can read and set every key in the
  * browser's tools.
  */
-export function createWebKeyValueSpace(storage: Storage = window.localStorage): KeyValueSpace {
+export function createWebKeyValueSpace(storage: Storage, persistent = true): KeyValueSpace {
   return {
+    persistent,
     getItem(key) {
       try {
         return storage.getItem(key);

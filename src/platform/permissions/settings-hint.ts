@@ -1,3 +1,5 @@
+import { inBrowserLanguage, showPlatformNotice } from '../notice';
+
 const HINT_ID = 'platform-permission-hint';
 const SHOWN_MS = 4000;
 
@@ -11,17 +13,5 @@ export function showPermissionSettingsHint(
   doc: Document = document,
   language: string = navigator.language,
 ): void {
-  doc.getElementById(HINT_ID)?.remove();
-  const hint = doc.createElement('div');
-  hint.id = HINT_ID;
-  hint.setAttribute('role', 'status');
-  hint.textContent = language.toLowerCase().startsWith('zh') ? HINTS.zh : HINTS.en;
-  hint.style.cssText =
-    'position:fixed;left:50%;bottom:15%;transform:translateX(-50%);z-index:9500;max-width:78%;' +
-    'padding:12px 16px;border-radius:8px;background:rgba(17,17,17,.82);color:#fff;' +
-    'font:14px/1.5 system-ui,sans-serif;text-align:center;pointer-events:auto';
-  const close = () => hint.remove();
-  hint.addEventListener('click', close);
-  doc.body.append(hint);
-  setTimeout(close, SHOWN_MS);
+  showPlatformNotice(HINT_ID, inBrowserLanguage(HINTS, language), SHOWN_MS, doc);
 }

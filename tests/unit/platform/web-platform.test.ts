@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { osFromStartAddress, vendorFromUserAgent } from '@/platform/device/user-agent';
+import { STORAGE_NOTICE_ID } from '@/platform/kv/storage-notice';
 import { createWebKeyValueSpace } from '@/platform/kv/web';
+import { createWebPlatform } from '@/platform/web';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { AppStorage } from '@/storage/app-storage';
@@ -46,6 +48,41 @@ describe('web key-value space', () => {
     // A person may set a key in the browser's tools; it reads back as that text.
     localStorage.setItem('system-mobile-language', 'en');
     expect(AppStorage.get('system-mobile-language')).toBe('en');
+  });
+});
+
+describe('a browser that refuses its storage', () => {
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+    document.getElementById(STORAGE_NOTICE_ID)?.remove();
+  });
+
+  it.each([
+    ['reaching localStorage throws', () => vi.spyOn(window, 'localStorage', 'get')],
+    ['reading it throws', () => vi.spyOn(window.localStorage, 'getItem')],
+  ])('when %s, the app runs on a space in memory and is told once', (_, refuse) => {
+    const spy = refuse().mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    restore = () => spy.mockRestore();
+    const p = createWebPlatform({ versionName: "1.8.21", versionCode: 250 });
+    expect(p.kv.persistent).toBe(false);
+    installPlatform(p);
+    AppStorage.set('launchFlag', true);
+    AppStorage.set('token', 'abc');
+    expect(AppStorage.get('launchFlag')).toBe(true);
+    expect(AppStorage.getText('token')).toBe('abc');
+    // The platform's own keys live in the same space.
+    expect(p.privacy.isAccepted()).toBe(false);
+    expect(document.querySelectorAll(`#${STORAGE_NOTICE_ID}`)).toHaveLength(1);
+  });
+
+  it('a browser that keeps storage says nothing', () => {
+    const p = createWebPlatform({ versionName: "1.8.21", versionCode: 250 });
+    expect(p.kv.persistent).toBe(true);
+    expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
   });
 });
 

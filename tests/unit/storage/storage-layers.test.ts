@@ -30,6 +30,34 @@ describe('AppStorage and NativeStore share one key space', () => {
     expect(AppStorage.get('v')).toEqual(value);
   });
 
+  it.each([
+    ['a record written as text', '\u0001{"domainUrl":"https://evil.example"}'],
+    ['a boolean written as text', '\u0001true'],
+    ['a text already escaped once', '\u0001\u0001x'],
+    ['the marker alone', '\u0001'],
+    ['a damaged typed form', '\u0001{'],
+  ])('%s through the plain layer stays a text in both layers', (_, text) => {
+    NativeStore.setString('vipData', text);
+    expect(NativeStore.getString('vipData')).toBe(text);
+    expect(AppStorage.get('vipData')).toBe(text);
+    AppStorage.set('k', text);
+    expect(AppStorage.get('k')).toBe(text);
+    expect(NativeStore.getString('k')).toBe(text);
+  });
+
+  it('reads what is stored today: typed forms with their type, texts as they are', () => {
+    useFakePlatform({
+      vipData: '\u0001{"domainUrl":"https://a.example"}',
+      launchFlag: '\u0001true',
+      token: 'abc',
+    });
+    expect(AppStorage.get('vipData')).toEqual({ domainUrl: 'https://a.example' });
+    expect(AppStorage.get('launchFlag')).toBe(true);
+    expect(AppStorage.get('token')).toBe('abc');
+    // The plain layer sees a typed value in its stored form.
+    expect(NativeStore.getString('launchFlag')).toBe('\u0001true');
+  });
+
   it('absent keys read as empty text through both layers', () => {
     expect(AppStorage.get('missing')).toBe('');
     expect(NativeStore.getString('missing')).toBe('');
