@@ -52,7 +52,8 @@ export default defineConfig({
     {
       command: `npx tsx service/server.ts`,
       url: `http://127.0.0.1:${SERVICE_PORT}/__dev/health`,
-      env: { QUELVO_SERVICE_PORT: String(SERVICE_PORT) },
+      // The app of this run is the one origin that may frame the service's pages and use their bridge.
+      env: { QUELVO_SERVICE_PORT: String(SERVICE_PORT), QUELVO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

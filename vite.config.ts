@@ -3,14 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { bridgeScript } from './scripts/bridge-plugin.ts';
-
-// Local pages that the app shows in its web views (hybrid/html/*.html) are built beside the app.
-const localPages = (): Record<string, string> =>
-  Object.fromEntries(
-    readdirSync('hybrid/html')
-      .filter((f) => f.endsWith('.html'))
-      .map((f) => [`hybrid-${f.replace(/\.html$/, '')}`, `hybrid/html/${f}`]),
-  );
+import { localPages } from './scripts/local-pages-plugin.ts';
 
 // Browser tests build small pages of single pieces (test-pages/*.html) beside the app; the
 // normal build leaves them out.
@@ -27,7 +20,9 @@ const testPages = (): Record<string, string> =>
 export default defineConfig({
   base: './',
   envPrefix: 'QUELVO_',
-  plugins: [vue(), bridgeScript()],
+  // Local pages that the app shows in its web views (hybrid/html/*.html) are built beside the app
+  // by their own plugin, as classic scripts (they run with an opaque origin).
+  plugins: [vue(), bridgeScript(), localPages()],
   // Every component uses <script setup>: the Options API can be left out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -42,6 +37,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: { index: 'index.html', ...localPages(), ...testPages() } },
+    rollupOptions: { input: { index: 'index.html', ...testPages() } },
   },
 });

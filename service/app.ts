@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { appOriginsFromEnv, corsHeaders } from './cors';
+import { withFrameAncestors } from './app-origins';
+import { appOriginsFromEnv, corsHeaders, isOpenToAnyOrigin, openCorsHeaders } from './cors';
 import { fail, type ServiceResponse } from './envelope';
 import { formatLogLine, type LogSink } from './log';
 import { headerText, mediaType, parseBody, readBody, splitTarget, type ServiceRequest } from './request';
@@ -26,7 +27,10 @@ export interface ServiceOptions {
   host?: string;
   /** Folder served under `/static/`; default `service/static`. */
   staticDir?: string;
-  /** Origins allowed besides any loopback origin; default from QUELVO_APP_ORIGINS. */
+  /**
+   * The app's origins: allowed by CORS (besides any loopback origin), the only ones that may frame
+   * the service's pages, and the ones its pages' bridge talks to. Default from QUELVO_APP_ORIGINS.
+   */
   appOrigins?: readonly string[];
   /** Receives one line per request; default the console. */
   log?: LogSink;
@@ -49,7 +53,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   const origins = options.appOrigins ?? appOriginsFromEnv();
   const log = options.log ?? ((line: string) => console.log(line));
   const router = new Router();
-  registerRoutes(router, { staticDir: options.staticDir ?? DEFAULT_STATIC_DIR });
+  registerRoutes(router, { staticDir: options.staticDir ?? DEFAULT_STATIC_DIR, appOrigins: origins });
 
   const server = createServer((req, res) => {
     handle(req, res, router, origins, log).catch((err: unknown) => {
@@ -88,9 +92,13 @@ async function handle(
   const started = Date.now();
   const method = (req.method ?? 'GET').toUpperCase();
   const target = splitTarget(req.url ?? '/');
-  const cors = corsHeaders(req.headers, origins, method === 'OPTIONS');
+  const preflight = method === 'OPTIONS';
+  const cors =
+    target && isOpenToAnyOrigin(target.path)
+      ? openCorsHeaders(req.headers, preflight)
+      : corsHeaders(req.headers, origins, preflight);
   const finish = (result: EnvelopeReply | RawReply, note: string | null = null) => {
-    send(res, method, result, cors);
+    send(res, method, result, cors, origins);
     log(
       formatLogLine({
         method,
@@ -163,16 +171,21 @@ function send(
   method: string,
   result: EnvelopeReply | RawReply,
   cors: Record<string, string>,
+  origins: readonly string[],
 ): void {
   const body = result.kind === 'envelope' ? JSON.stringify(result.envelope) : result.body;
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  const headers: Record<string, string> = {
-    ...(result.kind === 'envelope'
-      ? { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }
-      : {}),
-    ...result.headers,
-    ...cors,
-  };
+  // Only the app may frame the service's pages.
+  const headers: Record<string, string> = withFrameAncestors(
+    {
+      ...(result.kind === 'envelope'
+        ? { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }
+        : {}),
+      ...result.headers,
+      ...cors,
+    },
+    origins,
+  );
   if (result.status !== 204 && result.status !== 304) headers['content-length'] = String(bytes.length);
   res.writeHead(result.status, headers);
   res.end(method === 'HEAD' || result.status === 204 ? undefined : bytes);

@@ -67,3 +67,27 @@ export function corsHeaders(
   }
   return out;
 }
+
+/**
+ * The stand-in captcha's own calls answer any origin, as a captcha vendor's public service does:
+ * the local captcha page that calls them runs with an opaque origin ("null"), and they carry no
+ * credentials.
+ */
+export function isOpenToAnyOrigin(path: string): boolean {
+  return path.startsWith('/captcha/');
+}
+
+/** CORS headers that let any origin in, for the calls of `isOpenToAnyOrigin`. */
+export function openCorsHeaders(headers: IncomingHttpHeaders, preflight: boolean): Record<string, string> {
+  const out: Record<string, string> = { 'access-control-allow-origin': '*' };
+  if (!preflight) return out;
+  const method = headerText(headers, 'access-control-request-method');
+  const requested = headerText(headers, 'access-control-request-headers');
+  if (method !== '') out['access-control-allow-methods'] = method;
+  if (requested !== '') out['access-control-allow-headers'] = requested;
+  if (headerText(headers, 'access-control-request-private-network') === 'true') {
+    out['access-control-allow-private-network'] = 'true';
+  }
+  out['access-control-max-age'] = '600';
+  return out;
+}

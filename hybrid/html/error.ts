@@ -1,4 +1,5 @@
 import { ERROR_IMAGE_URL } from '@/config/settings';
 import { startErrorPage } from './error-page';
+import { localPageBridge } from './local-bridge';
 
-startErrorPage({ doc: document, bridge: window.QuelvoBridge, imageUrl: ERROR_IMAGE_URL });
+startErrorPage({ doc: document, bridge: localPageBridge(), imageUrl: ERROR_IMAGE_URL });

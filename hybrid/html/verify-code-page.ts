@@ -45,17 +45,21 @@ export const NOT_INIT_LOG = 'captcha not init';
 export const POLL_MS = 100;
 export const SLIDE_STYLE = { width: 360, height: 40 } as const;
 
-// The query reaches the vendor's configuration: only plain identifiers pass.
-const IDENTIFIER = /^[A-Za-z0-9_-]{1,64}$/;
-const MESSAGE_ID = /^[0-9a-z]{1,26}$/;
+/** Longer than this, a query value is no configuration value at all. */
+export const MAX_VALUE_CHARS = 256;
 
-/** `prefix`, `sceneId` and `messageId` from the page's query, or null when one is missing or odd. */
+/**
+ * `prefix`, `sceneId` and `messageId` from the page's query, as the data they are: the vendor's
+ * configuration gets them as values, never as code, and the page's sandbox keeps the vendor away
+ * from the app. Null when one is missing or too long to be a value.
+ */
 export function readQuery(search: string): VerifyCodeQuery | null {
   const params = new URLSearchParams(search);
-  const prefix = params.get('prefix') ?? '';
-  const sceneId = params.get('sceneId') ?? '';
-  const messageId = params.get('messageId') ?? '';
-  if (!IDENTIFIER.test(prefix) || !IDENTIFIER.test(sceneId) || !MESSAGE_ID.test(messageId)) return null;
+  const prefix = params.get('prefix');
+  const sceneId = params.get('sceneId');
+  const messageId = params.get('messageId');
+  if (prefix === null || sceneId === null || messageId === null) return null;
+  if ([prefix, sceneId, messageId].some((v) => v.length > MAX_VALUE_CHARS)) return null;
   return { prefix, sceneId, messageId };
 }
 
@@ -126,7 +130,7 @@ export function startVerifyCodePage(deps: VerifyCodePageDeps): void {
   }
   const query = readQuery(win.location.search);
   if (!query) {
-    console.error('verify-code: prefix, sceneId or messageId missing or malformed');
+    console.error(`verify-code: prefix, sceneId or messageId missing or over ${MAX_VALUE_CHARS} characters`);
     bridge.hideWebView();
     return;
   }

@@ -1,11 +1,12 @@
 import { bundleBridge } from '../../scripts/bridge-bundle';
+import { APP_ORIGINS_PLACEHOLDER, withAppOrigins } from '../app-origins';
 import { rawReply } from '../router';
 import type { RouteFamily } from './family';
 
 let bundle: Promise<string> | null = null;
 
 /** The service's own copy of the bridge script, as a page on the service's host must load it. */
-export const bridgeRoutes: RouteFamily = (router) => {
+export const bridgeRoutes: RouteFamily = (router, context) => {
   router.get('/bridge.js', async () => {
     bundle ??= bundleBridge(true);
     return rawReply(await bundle, 'text/javascript; charset=utf-8', {
@@ -14,11 +15,13 @@ export const bridgeRoutes: RouteFamily = (router) => {
   });
 
   // A bare page that exercises the bridge: tests load it in an app web view.
-  router.get('/__dev/bridge-probe.html', () => rawReply(PROBE_PAGE, 'text/html; charset=utf-8'));
+  router.get('/__dev/bridge-probe.html', () =>
+    rawReply(withAppOrigins(PROBE_PAGE, context.appOrigins), 'text/html; charset=utf-8'),
+  );
 };
 
 const PROBE_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><title>bridge probe</title><script src="/bridge.js"></script></head>
+<html><head><meta charset="utf-8"><title>bridge probe</title><script src="/bridge.js" data-app-origins="${APP_ORIGINS_PLACEHOLDER}"></script></head>
 <body>
 <p id="state">waiting</p>
 <pre id="events"></pre>

@@ -1,6 +1,6 @@
 import { ok } from '../envelope';
 import { demo } from '../fixtures/demo';
-import type { ServiceRequest } from '../router';
+import { rawReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from './family';
 
 /** Development helpers: not part of the service the app talks to. */
@@ -26,4 +26,29 @@ export const devRoutes: RouteFamily = (router) => {
       rawLength: req.raw.length,
     });
   for (const method of ['GET', 'POST', 'PUT', 'DELETE']) router.on(method, '/__dev/echo', echo);
+
+  // A foreign site for tests: it frames the address given as ?src=, greets the frame as the app
+  // would, and lists every message the frame posts to it.
+  router.get('/__dev/foreign-frame.html', () => rawReply(FOREIGN_FRAME_PAGE, 'text/html; charset=utf-8'));
 };
+
+const FOREIGN_FRAME_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>foreign site</title></head>
+<body>
+<p id="greeted">0</p>
+<pre id="heard"></pre>
+<iframe id="frame" style="width:360px;height:300px"></iframe>
+<script>
+  const src = new URLSearchParams(location.search).get('src') || '';
+  const frame = document.getElementById('frame');
+  let greeted = 0;
+  window.addEventListener('message', (e) => {
+    if (e.source === frame.contentWindow) document.getElementById('heard').textContent += JSON.stringify(e.data) + '\\n';
+  });
+  frame.addEventListener('load', () => {
+    frame.contentWindow.postMessage({ quelvo: 1, type: 'hello' }, '*');
+    document.getElementById('greeted').textContent = String(++greeted);
+  });
+  if (/^https?:/.test(src)) frame.src = src;
+</script>
+</body></html>`;

@@ -13,10 +13,12 @@ export interface ServiceContext {
   directory: AccountDirectory;
   /** The one-time codes of this service run, every scene, so that the dev lookup finds them all. */
   codes: SmsCodeDesk;
+  /** The app's origins: the only ones that may frame the service's pages and talk to their bridge. */
+  appOrigins: readonly string[];
 }
 
 /** What the server hands in; the shared state of the run is made from it. */
-export type ServiceSetup = Pick<ServiceContext, 'staticDir'>;
+export type ServiceSetup = Pick<ServiceContext, 'staticDir' | 'appOrigins'>;
 
 /**
  * A family of service calls registers its routes here. It is called once per started service,

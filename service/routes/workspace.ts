@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { withAppOrigins } from '../app-origins';
 import { fail } from '../envelope';
 import { envelopeReply, rawReply, redirectReply, type RawReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from './family';
@@ -44,16 +45,18 @@ function queryOf(req: ServiceRequest): string {
 }
 
 /** The demo workspace: one page and its two files, served in both workspace folders. */
-export const workspaceRoutes: RouteFamily = (router) => {
+export const workspaceRoutes: RouteFamily = (router, context) => {
   let script: Promise<string> | null = null;
 
   const files = new Map<string, () => Promise<RawReply>>([
     [
       'index.html',
       async () =>
-        rawReply(await readFile(`${PAGE_DIR}index.html`), 'text/html; charset=utf-8', {
-          headers: PAGE_HEADERS,
-        }),
+        rawReply(
+          withAppOrigins(await readFile(`${PAGE_DIR}index.html`, 'utf8'), context.appOrigins),
+          'text/html; charset=utf-8',
+          { headers: PAGE_HEADERS },
+        ),
     ],
     [
       'workspace.css',

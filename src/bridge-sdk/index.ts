@@ -29,12 +29,37 @@ interface PendingStorage {
   reject: (error: Error) => void;
 }
 
+export interface BridgeOptions {
+  /**
+   * The origins the app may be served from (`scheme://host[:port]`). The app's first message is
+   * taken only from the parent window and only from one of these, so a foreign site that frames
+   * the page gets no bridge. Without any the bridge never comes up.
+   */
+  appOrigins: readonly string[];
+}
+
+/** The origin an entry names, or null when it names none. */
+function originOf(entry: string): string | null {
+  try {
+    const url = new URL(entry.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The entries that are origins, each in its normal form. */
+export function appOriginList(entries: readonly string[]): string[] {
+  return entries.map(originOf).filter((o): o is string => o !== null);
+}
+
 /**
- * Creates the bridge for a page. It learns the app's origin from the app's first message, which it
- * accepts only from its parent window, and from then on talks only to that origin. Messages
- * posted before that wait.
+ * Creates the bridge for a page. It learns which of its app origins the app is at from the app's
+ * first message, which it accepts only from its parent window and one of those origins, and from
+ * then on talks only to that origin. Messages posted before that wait.
  */
-export function createBridge(win: Window = window): QuelvoBridge {
+export function createBridge(win: Window, options: BridgeOptions): QuelvoBridge {
+  const allowed = new Set(appOriginList(options.appOrigins));
   let appOrigin: string | null = null;
   const outbox: PageToAppMessage[] = [];
   const readyCallbacks: Array<() => void> = [];
@@ -63,6 +88,7 @@ export function createBridge(win: Window = window): QuelvoBridge {
     const message = parseAppMessage(event.data);
     if (!message) return;
     if (message.type === 'hello') {
+      if (!allowed.has(event.origin)) return;
       if (appOrigin !== null && appOrigin !== event.origin) return;
       const first = appOrigin === null;
       appOrigin = event.origin;

@@ -38,11 +38,14 @@ export interface BackMessage {
   type: 'back';
 }
 
-/** Page → app: the records posted within one task, oldest first. */
+/**
+ * Page → app: what was posted within one task, oldest first. The entries are passed on as they
+ * came: the receiver decides what a delivery whose last entry is not a record means.
+ */
 export interface DeliveryMessage {
   quelvo: typeof BRIDGE_TAG;
   type: 'delivery';
-  records: BridgeRecord[];
+  records: unknown[];
 }
 
 /** Page → app: open an app page. */
@@ -96,7 +99,7 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
   switch (data.type) {
     case 'delivery':
       return Array.isArray(data.records)
-        ? { quelvo: BRIDGE_TAG, type: 'delivery', records: data.records.filter(isObject) }
+        ? { quelvo: BRIDGE_TAG, type: 'delivery', records: data.records as unknown[] }
         : null;
     case 'navigate':
       return (data.mode === 'navigateTo' || data.mode === 'reLaunch') && typeof data.url === 'string'

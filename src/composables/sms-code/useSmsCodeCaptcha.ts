@@ -18,10 +18,12 @@ export interface SmsCodePageOperations {
 
 /** What a web view reports when its page posts records: `detail.data` is one delivery. */
 export interface OverlayMessageEvent {
-  detail: { data: BridgeRecord[] };
+  detail: { data: unknown[] };
 }
 
 export const CAPTCHA_SUCCESS_ACTION = 'captchaSuccess';
+/** The local captcha page takes configuration values up to this length. */
+export const MAX_CONFIG_VALUE_CHARS = 256;
 export const CAPTCHA_OFF_WARNING = '阿里云验证码未开启, 跳过初始化';
 export const OTHER_RUN_WARNING = 'captcha result of another run ignored';
 
@@ -102,10 +104,21 @@ export function useSmsCodeCaptcha(operations: SmsCodePageOperations) {
     watchOutcome(sendLoginSMSCodeAndCheckCodeHandler(payload.data), 'sendLoginSMSCodeAndCheckCodeHandler');
   }
 
-  /** Opens the overlay for one run and listens for its result. */
+  /**
+   * Opens the overlay for one run and listens for its result. A configuration value too long to
+   * be one is refused here, so the step falls back to the page's plain path instead of opening a
+   * captcha page that cannot start.
+   */
   function initAliyunCaptchaSDK(config: CaptchaConfig): void {
     const prefix = configText(config, 'identity');
     const sceneId = configText(config, 'sceneId');
+    for (const [name, value] of [
+      ['identity', prefix],
+      ['sceneId', sceneId],
+    ] as const) {
+      if (value.length > MAX_CONFIG_VALUE_CHARS)
+        throw new Error(`captcha configuration ${name} is over ${MAX_CONFIG_VALUE_CHARS} characters`);
+    }
     const messageId = getUUID();
     overlaySrc.value = verifyCodePageUrl({ prefix, sceneId, messageId });
     listener = debounce((event: OverlayMessageEvent) => handleMessage(messageId, event), DEFAULT_DEBOUNCE_MS);

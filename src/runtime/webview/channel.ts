@@ -1,31 +1,46 @@
-import {
-  BRIDGE_TAG,
-  parsePageMessage,
-  type AppToPageMessage,
-  type BridgeRecord,
-} from '@/bridge-sdk/protocol';
+import { BRIDGE_TAG, parsePageMessage, type AppToPageMessage } from '@/bridge-sdk/protocol';
 import { logger } from '@/log';
+import { isPlatformKey } from '@/platform/kv/definitions';
 import { runtimeSetup } from '../setup';
 import { navigateTo, reLaunch } from '../stack';
 import { isTrustedOrigin, trustedOrigins } from './trust';
 
 export interface ChannelHandlers {
-  /** A delivery: the records posted within one task of the page, oldest first. */
-  onDelivery(records: BridgeRecord[]): void;
+  /**
+   * A delivery: what the page posted within one task, oldest first, exactly as posted (entries
+   * that are not records included: the last entry decides, whatever it is).
+   */
+  onDelivery(records: unknown[]): void;
   /** The page asked to hide its web view. */
   onHide(): void;
   /** The page reported how many steps it can go back within its own history. */
   onHistory?(depth: number): void;
 }
 
+export interface ChannelOptions {
+  /**
+   * The frame shows one of the app's local pages in a sandbox with an opaque origin: it is trusted
+   * by its frame alone, and only while it shows the document it was opened with.
+   */
+  local?: boolean;
+}
+
+/** What a local page's messages carry as their origin: its sandbox gives it an opaque one. */
+const OPAQUE_ORIGIN = 'null';
+
 /**
  * The app's end of the bridge for one iframe. It takes messages only from that frame's window and
  * only from trusted origins; it greets the frame with one message per trusted origin, each
  * addressed to exactly that origin, so a page from anywhere else never hears from the app.
+ *
+ * A local page has no origin to address: the app talks to it (target "*") only through this
+ * frame's own window and only until the frame loads a second document, which a local page never
+ * does by itself.
  */
 export function connectFrame(
   frame: HTMLIFrameElement,
   handlers: ChannelHandlers,
+  options: ChannelOptions = {},
 ): {
   greet(): void;
   postEvent(name: string, detail: unknown): void;
@@ -33,15 +48,22 @@ export function connectFrame(
   back(): void;
   close(): void;
 } {
+  const local = options.local === true;
   let activeOrigin: string | null = null;
+  let loads = 0;
+  let localTrusted = local;
 
   const post = (message: AppToPageMessage, origin: string) => {
-    frame.contentWindow?.postMessage(message, origin);
+    if (local && !localTrusted) return;
+    frame.contentWindow?.postMessage(message, local ? '*' : origin);
   };
+
+  const trusted = (origin: string): boolean =>
+    local ? localTrusted && origin === OPAQUE_ORIGIN : isTrustedOrigin(origin);
 
   const onMessage = (event: MessageEvent) => {
     if (!frame.contentWindow || event.source !== frame.contentWindow) return;
-    if (!isTrustedOrigin(event.origin)) {
+    if (!trusted(event.origin)) {
       logger.warn(`web view message dropped: untrusted origin ${event.origin}`);
       return;
     }
@@ -64,7 +86,12 @@ export function connectFrame(
         let value: string | undefined;
         let error: string | undefined;
         const store = runtimeSetup().bridgeStore;
-        if (message.op === 'get') value = store.getString(message.key);
+        // The platform's own keys (its privacy answer and the like) are not the page's to read or change.
+        if (isPlatformKey(message.key)) {
+          logger.warn('web view storage request refused: a platform key');
+          if (message.op === 'get') value = '';
+          else error = 'storage key refused';
+        } else if (message.op === 'get') value = store.getString(message.key);
         else if (!store.setString(message.key, message.value ?? '')) error = 'storage write refused';
         post(
           {
@@ -90,6 +117,15 @@ export function connectFrame(
   return {
     greet() {
       activeOrigin = null;
+      loads += 1;
+      if (local) {
+        if (loads > 1 && localTrusted) {
+          localTrusted = false;
+          logger.warn('local page frame loaded another document: its bridge is closed');
+        }
+        post({ quelvo: BRIDGE_TAG, type: 'hello' }, OPAQUE_ORIGIN);
+        return;
+      }
       for (const origin of trustedOrigins()) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
     },
     postEvent(name, detail) {
@@ -103,6 +139,7 @@ export function connectFrame(
       }
       const message: AppToPageMessage = { quelvo: BRIDGE_TAG, type: 'event', name, detail: data };
       if (activeOrigin) post(message, activeOrigin);
+      else if (local) post(message, OPAQUE_ORIGIN);
       else for (const origin of trustedOrigins()) post(message, origin);
     },
     back() {

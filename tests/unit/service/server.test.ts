@@ -89,10 +89,51 @@ describe('CORS', () => {
     },
   );
 
+  it("lets any origin, the local captcha page's opaque one included, reach the captcha check", async () => {
+    const res = await send(service.url, '/captcha/verify', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'null',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-headers']).toBe('content-type');
+    // Everything else still refuses it.
+    expect((await preflight('null')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('echoes an allowed origin on the answer itself', async () => {
     const res = await send(service.url, '/__dev/health', { headers: { origin: 'http://localhost:5173' } });
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(res.headers.vary).toBe('Origin');
+  });
+});
+
+describe('framing', () => {
+  it.each(['/docs/privacy.html', '/multi/', '/__dev/bridge-probe.html'])(
+    '%s may be framed only by the app',
+    async (path) => {
+      const res = await send(service.url, path);
+      expect(res.headers['content-security-policy']).toMatch(
+        /frame-ancestors https:\/\/app\.quelvo\.example$/,
+      );
+    },
+  );
+
+  it('keeps the policy a page already has, and leaves answers that are not pages alone', async () => {
+    const page = await send(service.url, '/multi/');
+    expect(page.headers['content-security-policy']).toMatch(/^default-src 'self';.*; frame-ancestors /);
+    const data = await send(service.url, '/__dev/health');
+    expect(data.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it("names the app's origins where the service's pages include the bridge script", async () => {
+    for (const path of ['/multi/', '/__dev/bridge-probe.html']) {
+      const res = await send(service.url, path);
+      expect(res.text).toContain('<script src="/bridge.js" data-app-origins="https://app.quelvo.example">');
+    }
   });
 });
 

@@ -35,7 +35,7 @@ describe('the demo workspace page', () => {
     const res = await send(service.url, `${path}?token=${TOKEN}&rnd=0.25`);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.text).toContain('<script src="/bridge.js"></script>');
+    expect(res.text).toMatch(/<script src="\/bridge.js" data-app-origins="[^"]+"><\/script>/);
     expect(res.text).toContain('<title>Quelvo 工作台 · Workspace demo</title>');
   });
 

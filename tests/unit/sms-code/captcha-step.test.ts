@@ -129,6 +129,20 @@ describe('captcha step: the configuration decides the path', () => {
     if (level === 'warn') expect(lines('warn')).toEqual([CAPTCHA_OFF_WARNING]);
   });
 
+  it.each([
+    ['a dotted identity', { identity: 'pfx.1', sceneId: 'scene-1' }, true],
+    ['values of 256 characters', { identity: 'p'.repeat(256), sceneId: 's'.repeat(256) }, true],
+    ['an identity over 256 characters', { identity: 'p'.repeat(257), sceneId: 's' }, false],
+    ['a sceneId over 256 characters', { identity: 'p', sceneId: 's'.repeat(257) }, false],
+  ])('%s: overlay %s, else the plain path with the reason logged', async (_case, values, overlay) => {
+    const { step, calls } = stepWith({ data: { status: 0, data: { enable: true, ...values } } });
+    await step.getAliyunCaptchaConfigWrapper();
+    expect(step.overlayVisible.value).toBe(overlay);
+    expect(calls).toEqual(overlay ? [] : ['plain']);
+    if (overlay) expect(queryOf(step.overlaySrc.value).get('prefix')).toBe(values.identity);
+    else expect(fake.console.text()).toMatch(/captcha step failed .* over 256 characters/);
+  });
+
   it('a failure while starting the overlay is logged and falls back to the plain path', async () => {
     const { step, calls } = stepWith({ data: ON });
     vi.spyOn(Math, 'random').mockImplementation(() => {

@@ -110,16 +110,30 @@ describe('local captcha page: start', () => {
   it.each([
     ['no messageId', '?prefix=qlvdemo&sceneId=s'],
     ['no prefix', '?sceneId=s&messageId=abc'],
-    ['a prefix that is no plain name', '?prefix=evil.example%2Fx&sceneId=s&messageId=abc'],
-    ['a messageId in capitals', '?prefix=qlvdemo&sceneId=s&messageId=ABC'],
-    ['a messageId longer than 26', `?prefix=qlvdemo&sceneId=s&messageId=${'a'.repeat(27)}`],
-  ])('%s: the vendor script is not loaded and the page hides itself', async (_case, search) => {
+    ['a prefix over 256 characters', `?prefix=${'p'.repeat(257)}&sceneId=s&messageId=abc`],
+    ['a sceneId over 256 characters', `?prefix=qlvdemo&sceneId=${'s'.repeat(257)}&messageId=abc`],
+  ])('%s: the vendor script is not loaded and the page hides itself, saying why', async (_case, search) => {
     const page = startPage(search);
     page.comeUp();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.loadScript).not.toHaveBeenCalled();
     expect(page.win.AliyunCaptchaConfig).toBeUndefined();
     expect(page.sent).toEqual(['hide']);
+    expect(logs.join('\n')).toContain('over 256 characters');
+  });
+
+  it.each([
+    ['a dotted prefix', 'pfx.1', 'scene-1'],
+    ['a prefix with a slash and quotes', 'a/b"c\'', 'scene'],
+    ['a sceneId with spaces and CJK', 'qlvdemo', '场景 1'],
+    ['values of exactly 256 characters', 'p'.repeat(256), 's'.repeat(256)],
+  ])('%s passes to the vendor as data, unchanged', async (_case, prefix, sceneId) => {
+    const search = `?${new URLSearchParams({ prefix, sceneId, messageId: 'abc' }).toString()}`;
+    const page = startPage(search);
+    expect(page.win.AliyunCaptchaConfig).toEqual({ region: 'cn', prefix });
+    page.comeUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.init().SceneId).toBe(sceneId);
   });
 
   it('a vendor script that does not load gives the page back to the user', async () => {

@@ -124,7 +124,7 @@ describe('the bridge tells the app', () => {
 
   it('the depth once linked up and on every change, and steps back when asked', () => {
     const f = frameWindow();
-    createBridge(f.win);
+    createBridge(f.win, { appOrigins: [APP] });
     f.win.history.pushState(null, '', '#/a');
     expect(f.parent.postMessage).not.toHaveBeenCalled();
 
@@ -142,9 +142,33 @@ describe('the bridge tells the app', () => {
     expect(f.history.back).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a foreign site that frames the page', 'http://evil.example'],
+    ['the app origin on another port', 'http://app.example:8080'],
+    ['an opaque origin', 'null'],
+  ])('nothing to %s that greets it first: no link, no storage answers, no events', (_, origin) => {
+    const f = frameWindow();
+    const bridge = createBridge(f.win, { appOrigins: [APP, 'https://second.example/'] });
+    const events = vi.fn();
+    f.win.addEventListener('faceRecognitionPassEvent', events);
+    void bridge.storage.getItem('vipData');
+    hello(f, { quelvo: 1, type: 'hello' }, origin);
+    hello(f, { quelvo: 1, type: 'event', name: 'faceRecognitionPassEvent', detail: {} }, origin);
+    expect(bridge.isReady).toBe(false);
+    expect(events).not.toHaveBeenCalled();
+    expect(f.parent.postMessage).not.toHaveBeenCalled();
+    // The app itself, at one of the listed origins (written with a trailing slash), still links up.
+    hello(f, { quelvo: 1, type: 'hello' }, 'https://second.example');
+    expect(bridge.isReady).toBe(true);
+    expect(f.parent.postMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'storage', key: 'vipData' }),
+      'https://second.example',
+    );
+  });
+
   it('takes a step-back request only from the app', () => {
     const f = frameWindow();
-    createBridge(f.win);
+    createBridge(f.win, { appOrigins: [APP] });
     f.win.history.pushState(null, '', '#/a');
     hello(f, { quelvo: 1, type: 'back' });
     hello(f, { quelvo: 1, type: 'hello' });
