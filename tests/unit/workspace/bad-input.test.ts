@@ -33,6 +33,13 @@ function stubHost(): WorkspaceHost & { raised: string[] } {
 const cyclic: Record<string, unknown> = { action: 'switch' };
 cyclic.self = cyclic;
 
+/** 26 levels whose two fields share one child: tiny in memory, 2^26 paths as JSON text. */
+function sharedPaths(levels: number): Record<string, unknown> {
+  let node: Record<string, unknown> = { leaf: 1 };
+  for (let i = 0; i < levels; i++) node = { a: node, b: node };
+  return { action: 'switch', tree: node };
+}
+
 describe('deliveries the page cannot use', () => {
   it.each<[string, unknown]>([
     ['no event', null],
@@ -43,6 +50,11 @@ describe('deliveries the page cannot use', () => {
     ['a last entry that is a list', { detail: { data: [{ action: 'switch' }, [{ action: 'switch' }]] } }],
     ['an enormous record', { detail: { data: [{ action: 'switch', pad: 'x'.repeat(MAX_RECORD_CHARS) }] } }],
     ['a record that cannot be read as JSON', { detail: { data: [cyclic] } }],
+    ['a record of 2^26 shared paths', { detail: { data: [sharedPaths(26)] } }],
+    [
+      'a record with a sparse list of a billion entries',
+      { detail: { data: [{ action: 'switch', l: new Array(1e9) }] } },
+    ],
   ])('%s is logged and ignored; the page keeps working', async (_, event) => {
     const a = (app = await openWorkspace({ token: 'T' }, { fromEntry: true }));
     workspaceShared.lastAction = '/p/order/1';
