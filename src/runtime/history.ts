@@ -1,15 +1,15 @@
+import { maskSecretQuery } from '@/utils/secret-query';
 import type { PageInstance } from './page';
 import { onStackChange } from './stack';
 
 const GUARD = { quelvo: 'guard' };
 const TOP = { quelvo: 'top' };
 
-// A password handed from one page to the next must not land in the browser's history.
-const HIDDEN_IN_ADDRESS = /(^|&)(pwd|password)=[^&]*/gi;
-
+// A token, password or code handed from one page to the next must not land in the address or the
+// browser's history: every entry the app makes carries the masked query.
 function hashOf(page: PageInstance | undefined): string {
   if (!page) return '';
-  const query = page.rawQuery.replace(HIDDEN_IN_ADDRESS, '$1$2=***');
+  const query = maskSecretQuery(page.rawQuery);
   return `#/${page.route}${query ? `?${query}` : ''}`;
 }
 

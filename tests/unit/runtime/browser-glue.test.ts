@@ -52,4 +52,41 @@ describe('secrets in page addresses', () => {
     await navigateTo('pages/main/nowhere?pwd=S3cret').catch(() => undefined);
     expect(app.platform.console.text()).not.toContain('S3cret');
   });
+
+  it.each([
+    ['pages/main/index?token=ab%41cd', '#/pages/main/index?token=***'],
+    [
+      'pages/main/face?type=3&oldPassword=o1&newPassword=n2&repeatNewPassword=n2',
+      '#/pages/main/face?type=3&oldPassword=***&newPassword=***&repeatNewPassword=***',
+    ],
+    ['pages/main/switch?tempToken=t1&code=123456&x=1', '#/pages/main/switch?tempToken=***&code=***&x=1'],
+    // Names compare in any case and percent-encoded; values that only look secret stay.
+    [
+      'pages/main/pass?TOKEN=a&%74oken=b&url=token%3Dx&barcode=42',
+      '#/pages/main/pass?TOKEN=***&%74oken=***&url=token%3Dx&barcode=42',
+    ],
+  ])('%s shows as %s, and no history entry the app makes carries a secret', async (url, hash) => {
+    app = mountTestApp({});
+    const urls: string[] = [];
+    const replace = vi.spyOn(window.history, 'replaceState');
+    const push = vi.spyOn(window.history, 'pushState');
+    stops.push(connectBrowserHistory(vi.fn()), () => {
+      replace.mockRestore();
+      push.mockRestore();
+    });
+    await reLaunch(url).catch(() => undefined);
+    expect(window.location.hash).toBe(hash);
+    for (const call of [...replace.mock.calls, ...push.mock.calls]) urls.push(String(call[2]));
+    expect(urls.join(' ')).not.toMatch(/=(ab%41cd|o1|n2|t1|123456|a|b)(&|$| )/);
+  });
+
+  it('the placeholder of a page not built yet shows a secret query value as the mask', async () => {
+    app = mountTestApp({});
+    await reLaunch('pages/main/pwd?token=tk-9&oldPhone=13800000001');
+    await app.settle();
+    const shown = app.root.querySelector('[data-testid="page-placeholder"]')?.textContent ?? '';
+    expect(shown).toContain('oldPhone = 13800000001');
+    expect(shown).toContain('token = ***');
+    expect(shown).not.toContain('tk-9');
+  });
 });
