@@ -40,7 +40,8 @@ async function closedPort(): Promise<number> {
 test.describe('workspace page', () => {
   test('a stored token opens the workspace with that token and a fresh rnd', async ({ page }, testInfo) => {
     const ws = await openWorkspace(page);
-    expect(hashRoute(page)).toBe(`#/pages/main/index?token=${SIGNED_IN.token}`);
+    // The token stays out of the address and the history.
+    expect(hashRoute(page)).toBe(`#/pages/main/index?token=***`);
     const src = await page.locator('[data-testid="workspace"] iframe').getAttribute('src');
     expect(src).toMatch(
       new RegExp(`^${SERVICE}/multi/\\?token=${SIGNED_IN.token}&rnd=0\\.\\d+#/index\\?isFromApp=true$`),
@@ -218,5 +219,31 @@ test.describe('workspace page', () => {
     await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.locator('section.page')).toHaveCount(2);
     await expect(page.locator('section.page').first()).toHaveAttribute('data-route', 'pages/main/main');
+  });
+
+  test("the web view area's own background shows until the workspace paints", async ({ page }) => {
+    // The workspace never answers: its frame stays loading.
+    await page.route(`${SERVICE}/multi/**`, () => undefined);
+    await startWith(page, SIGNED_IN);
+    const frame = page.locator('[data-testid="workspace"] iframe');
+    await expect(frame).toBeAttached();
+    await expect(page.locator('#platform-splash')).toHaveCount(0);
+    const box = (await frame.boundingBox())!;
+    const shot = await page.screenshot({
+      clip: { x: box.x + box.width / 2, y: box.y + box.height / 2, width: 2, height: 2 },
+    });
+    // The browser reads the picture back: the pixel is the area's #f0f1f5, not a white frame.
+    const pixel = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, shot.toString('base64'));
+    expect(pixel).toEqual([0xf0, 0xf1, 0xf5]);
   });
 });
