@@ -1,4 +1,4 @@
-import { maskSecretQuery } from '@/utils/secret-query';
+import { maskSecretQuery } from '@/log/secret-query';
 import type { PageInstance } from './page';
 import { onStackChange } from './stack';
 
