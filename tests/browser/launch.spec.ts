@@ -34,9 +34,11 @@ test.describe('first start and launch routing', () => {
     await expect(page.locator('section.page[data-route="pages/main/login"]')).toBeVisible();
   });
 
-  test('a stored token opens the workspace route with the token in its query', async ({ page }) => {
+  test('a stored token opens the workspace route with the token in its query, masked in the address', async ({
+    page,
+  }) => {
     await startWith(page, { token: 'tok-123.abc', launchFlag: typed(true) });
-    await expect(page).toHaveURL(/#\/pages\/main\/index\?token=tok-123\.abc$/);
+    await expect(page).toHaveURL(/#\/pages\/main\/index\?token=\*\*\*$/);
     await expect(page.locator('section.page[data-route="pages/main/index"]')).toBeVisible();
   });
 
