@@ -31,9 +31,11 @@ if (!existsSync(new URL('../node_modules', import.meta.url))) {
 
 mkdirSync(new URL('../test-results', import.meta.url), { recursive: true });
 
-// Type checks, lint and the formatter's check: one check each.
+// Type checks (the browser code without Node's types, then the Node side), lint and the
+// formatter's check: one check each.
 for (const [name, args] of [
   ['types', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['types:node', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
   ['format', ['prettier', '--check', '.']],
 ]) {

@@ -39,15 +39,22 @@ export function startKeys(doc: Document, store: KeyStore): void {
     status.textContent = `· ${clock(new Date())}`;
   };
 
-  byId(doc, 'keys-save').addEventListener('click', async () => {
+  const saveAll = async () => {
     status.textContent = '· saving';
     for (const input of inputs) {
       store.log.add('out', `setItem ${input.dataset.key} ${showJson(input.value)}`);
       await store.write(input.dataset.key!, input.value);
     }
     await readAll();
-  });
-  byId(doc, 'keys-read').addEventListener('click', () => void readAll());
+  };
+  // A refused write or read shows in the log and the status rather than vanishing.
+  const failed = (e: unknown) => {
+    status.textContent = '· failed';
+    store.log.add('note', `workspace keys failed: ${String(e)}`);
+  };
+
+  byId(doc, 'keys-save').addEventListener('click', () => void saveAll().catch(failed));
+  byId(doc, 'keys-read').addEventListener('click', () => void readAll().catch(failed));
 
   void readAll();
 }

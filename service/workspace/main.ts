@@ -201,13 +201,19 @@ export function startWorkspace(win: Window): void {
     post(parsed.records);
   });
 
-  $('reply-scan-read').addEventListener('click', async () => {
-    $('reply-scan-value').textContent = showJson(await read('scan-code'));
-  });
-  $('peek-read').addEventListener('click', async () => {
-    const key = $<HTMLInputElement>('peek-key').value;
-    $('peek-value').textContent = showJson(await read(key));
-  });
+  // A read the app refuses shows in the log rather than vanishing as an unhandled rejection.
+  const readInto = (key: string, target: HTMLElement) => {
+    read(key).then(
+      (value) => {
+        target.textContent = showJson(value);
+      },
+      (e: unknown) => log.add('note', `getItem ${key} failed: ${String(e)}`),
+    );
+  };
+  $('reply-scan-read').addEventListener('click', () => readInto('scan-code', $('reply-scan-value')));
+  $('peek-read').addEventListener('click', () =>
+    readInto($<HTMLInputElement>('peek-key').value, $('peek-value')),
+  );
   $('log-clear').addEventListener('click', () => log.clear());
 
   const color = $<HTMLInputElement>('field-setNavigationBarColor-color');
