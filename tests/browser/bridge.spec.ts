@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SERVICE, SERVICE_PORT } from './support';
+import { afterAppGreeting, SERVICE, SERVICE_PORT } from './support';
 
 const probe = (origin: string) =>
   `/test-pages/bridge.html?frame=${encodeURIComponent(`${origin}/__dev/bridge-probe.html`)}`;
@@ -37,7 +37,7 @@ test.describe('bridge between the app and a hosted page', () => {
     await page.goto(probe(`http://localhost:${SERVICE_PORT}`));
     const framed = page.frameLocator('[data-testid="web-view"]');
     await expect(framed.locator('#two')).toBeVisible();
-    await page.waitForTimeout(500);
+    await afterAppGreeting(page, page.getByTestId('web-view'), `http://localhost:${SERVICE_PORT}`);
     await expect(framed.locator('#state')).toHaveText('waiting');
     // A page that guesses the app's origin and posts anyway is dropped with a warning.
     const frame = page.frames().find((f) => f.url().startsWith(`http://localhost:${SERVICE_PORT}`));

@@ -94,10 +94,11 @@ test.describe('Android privacy prompt', () => {
     await page.goto('/?os=android');
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
     await expect(page.getByRole('button', { name: '暂不使用' })).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(lines.some((l) => l.includes('initPushListener'))).toBe(false);
+    const beforeAgreeing = lines.length;
     await page.getByRole('button', { name: '同意' }).click();
     await expect.poll(() => lines.some((l) => l.includes('initPushListener'))).toBe(true);
+    // It came after the answer: nothing before the click started it.
+    expect(lines.slice(0, beforeAgreeing).some((l) => l.includes('initPushListener'))).toBe(false);
     await expect(page).toHaveURL(/guide$/);
     // Agreed once: the next start shows no prompt.
     await page.reload();
@@ -110,7 +111,8 @@ test.describe('Android privacy prompt', () => {
     await page.goto('/?os=android');
     await page.getByRole('button', { name: '暂不使用' }).click();
     await expect(page).toHaveURL(/guide$/);
-    await page.waitForTimeout(300);
+    // The launch has run its course (it would have started push before the app's first show).
+    await expect.poll(() => lines.some((l) => l.includes('App Show'))).toBe(true);
     expect(lines.some((l) => l.includes('initPushListener'))).toBe(false);
     await page.reload();
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();

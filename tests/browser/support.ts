@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** The app's typed encoding of a non-text value, for seeding storage. */
 export const typed = (value: unknown): string => `\u0001${JSON.stringify(value)}`;
@@ -60,4 +60,28 @@ export async function ownSmsCodes(
       .toMatch(/^\d{6}$/);
     return code;
   };
+}
+
+/**
+ * Resolves once the app has greeted the page in `webView` (an app web view's iframe, whose page
+ * comes from `origin`) and its greeting would have arrived there: the app greets as the page
+ * loads, then the test posts a marker from the app's window to the same frame, and messages from
+ * one window to another arrive in order. A test that proves a page never heard the app checks
+ * after this.
+ */
+export async function afterAppGreeting(page: Page, webView: Locator, origin: string): Promise<void> {
+  await expect(webView).toHaveAttribute('data-greetings', /^[1-9]/);
+  const frame = page.frames().find((f) => f.url().startsWith(origin));
+  if (!frame) throw new Error(`no frame from ${origin}`);
+  await frame.evaluate(() => {
+    const w = window as unknown as { testMarkerSeen?: boolean };
+    w.testMarkerSeen = false;
+    window.addEventListener('message', (e) => {
+      if (e.data === 'test-marker') w.testMarkerSeen = true;
+    });
+  });
+  await webView.evaluate((el) => (el as HTMLIFrameElement).contentWindow?.postMessage('test-marker', '*'));
+  await frame.waitForFunction(
+    () => (window as unknown as { testMarkerSeen?: boolean }).testMarkerSeen === true,
+  );
 }

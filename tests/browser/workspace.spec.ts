@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { hashRoute, startWith, typed, SERVICE } from './support';
+import { afterAppGreeting, hashRoute, startWith, typed, SERVICE } from './support';
 
 // The same service under another name: an origin the app does not trust.
 const UNTRUSTED = SERVICE.replace('127.0.0.1', 'localhost');
@@ -188,7 +188,7 @@ test.describe('workspace page', () => {
     await expect(frame).toHaveAttribute('src', link);
     const ws = workspace(page);
     await expect(ws.getByTestId('view-order')).toBeVisible();
-    await page.waitForTimeout(500);
+    await afterAppGreeting(page, frame, UNTRUSTED);
     await expect(ws.getByTestId('ws-bridge')).toHaveText('waiting');
     expect(await stored(page, 'url')).toBe('');
     // Its inner page asked for the back button in vain.
