@@ -67,7 +67,7 @@ describe('a browser that refuses its storage', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
     restore = () => spy.mockRestore();
-    const p = createWebPlatform({ versionName: "1.8.21", versionCode: 250 });
+    const p = createWebPlatform({ versionName: '1.8.21', versionCode: 250 });
     expect(p.kv.persistent).toBe(false);
     installPlatform(p);
     AppStorage.set('launchFlag', true);
@@ -80,7 +80,7 @@ describe('a browser that refuses its storage', () => {
   });
 
   it('a browser that keeps storage says nothing', () => {
-    const p = createWebPlatform({ versionName: "1.8.21", versionCode: 250 });
+    const p = createWebPlatform({ versionName: '1.8.21', versionCode: 250 });
     expect(p.kv.persistent).toBe(true);
     expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
   });
