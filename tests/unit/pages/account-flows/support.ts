@@ -1,0 +1,94 @@
+import { vi } from 'vitest';
+import type { FakeHttp, FakeReply } from '@/platform/http/fake';
+import { navigateTo, reLaunch } from '@/runtime';
+import { dialogState } from '@/runtime/dialogs';
+import { mountTestApp, type TestApp } from '../../support/app';
+
+export const API = '/api/user/outside/multi';
+export const PATHS = {
+  captchaConfig: '/api/user/outside/getCodeConfig',
+  registerCodeChecked: '/api/user/outside/register/mobile/sendSmsCodeAndCheckCode',
+  registerCode: '/dd/account/loginSmsCode/code',
+  register: '/dd/regist',
+  phoneCheck: `${API}/mobile/sms/login_new`,
+  chooseTenant: `${API}/login_new`,
+  picture: `${API}/image`,
+  recoveryCodeChecked: `${API}/sms/code/sendAndCheckCode`,
+  recoveryCode: `${API}/sms/code/send`,
+  check: `${API}/sms/code/check`,
+  reset: `${API}/pwd/update`,
+} as const;
+
+/** A service answer. */
+export const answer = (
+  status: number,
+  data: unknown = {},
+  message = '',
+  extra: Record<string, unknown> = {},
+) => ({ data: { status, message, data, ...extra } }) satisfies FakeReply;
+
+/** The captcha switched off: the pages take their plain path. */
+export const captchaOff = answer(0, { enable: false });
+
+let current: TestApp | null = null;
+
+export function closeApp(): void {
+  current?.unmount();
+  current = null;
+  vi.useRealTimers();
+}
+
+/**
+ * Opens `route` over the sign-in page, as its footer links do, on fake timers with the captcha
+ * off, the push client id known and the privacy prompt accepted.
+ */
+export async function openOverLogin(
+  route: string,
+  kv: Record<string, string> = {},
+  setup: (http: FakeHttp) => void = () => undefined,
+): Promise<TestApp> {
+  vi.useFakeTimers();
+  current = mountTestApp({ token: '', ...kv }, (p) => {
+    p.push.clientId = 'cid-9';
+    p.privacy.accepted = true;
+    p.device.vendorName = 'Xiaomi';
+  });
+  current.platform.http.on('GET', PATHS.captchaConfig, captchaOff);
+  setup(current.platform.http);
+  await reLaunch('pages/main/login');
+  await navigateTo(route);
+  await current.settle();
+  return current;
+}
+
+/** Modal dialogs as "title: content", oldest first. */
+export const modalTexts = (): string[] => dialogState.modals.map((m) => `${m.title}: ${m.content}`);
+export const toastText = (): string | undefined => dialogState.toast?.title;
+
+export function byTestId<E extends HTMLElement = HTMLElement>(app: TestApp, id: string): E {
+  const el = app.root.querySelector<E>(`[data-testid="${id}"]`);
+  if (!el) throw new Error(`no element ${id}`);
+  return el;
+}
+
+export async function typeInto(app: TestApp, id: string, value: string): Promise<void> {
+  const input = byTestId<HTMLInputElement>(app, id);
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  await app.settle();
+}
+
+export async function tap(app: TestApp, id: string): Promise<void> {
+  byTestId(app, id).click();
+  await vi.advanceTimersByTimeAsync(0);
+  await app.settle();
+}
+
+/** A reply the test releases when it chooses: a request in flight until then. */
+export function held(): { handler: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
+  let resolve: (reply: FakeReply) => void = () => undefined;
+  const promise = new Promise<FakeReply>((r) => {
+    resolve = r;
+  });
+  return { handler: () => promise, release: (reply) => resolve(reply) };
+}
