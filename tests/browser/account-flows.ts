@@ -107,3 +107,18 @@ export async function confirmModal(page: Page, text: string | RegExp): Promise<v
   await modal.getByRole('button').last().click();
   await expect(modal).toHaveCount(0);
 }
+
+/** Passes the stand-in captcha in its overlay: the knob dragged to the end of its track. */
+export async function passCaptcha(page: Page): Promise<void> {
+  const framed = page.frameLocator('[data-testid="web-view"]');
+  const knob = framed.getByRole('slider', { name: '滑块' });
+  await expect(knob).toBeVisible();
+  const k = await knob.boundingBox();
+  const track = await framed.locator('.qcap-track').boundingBox();
+  if (!k || !track) throw new Error('the captcha is not on screen');
+  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(k.x + k.width / 2 + track.width, k.y + k.height / 2, { steps: 30 });
+  await page.mouse.up();
+  await expect(page.getByTestId('web-view')).toBeHidden();
+}

@@ -4,6 +4,7 @@ import {
   devCode,
   freshPhone,
   ownCaptchaSwitch,
+  passCaptcha,
   registerThroughService,
   resetThroughService,
   solveSlider,
@@ -123,6 +124,25 @@ test.describe('password recovery', () => {
     await expect(page.getByTestId('forgetpwd-page')).toHaveAttribute('data-step', '2');
     await expect(page.getByTestId('forgetpwd-tenants')).toHaveCount(0);
     expect(hashRoute(page)).toBe('#/pages/main/forgetpwd');
+  });
+
+  test('with the captcha on, the e-mail account gets its code once the captcha is passed', async ({
+    page,
+    request,
+  }) => {
+    await ownCaptchaSwitch(page, request, true);
+    const checked = page.waitForRequest('**/multi/sms/code/sendAndCheckCode');
+    await openRecovery(page);
+    await page.getByTestId('forgetpwd-account').fill('mail@quelvo.demo');
+    await page.getByTestId('forgetpwd-code-button').click();
+    await passCaptcha(page);
+    const body = (await checked).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({
+      phone: 'mail@quelvo.demo',
+      codeVerifyParam: expect.stringMatching(/^qcv\./),
+    });
+    await expect(page.getByTestId('forgetpwd-code-button')).toHaveText(/秒后重新获取/);
+    expect(await devCode(request, 'mail@quelvo.demo', 'recovery')).toMatch(/^\d{6}$/);
   });
 
   test('a malformed account is refused before anything is sent; English page', async ({ page }, testInfo) => {

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmModal, devCode, freshPhone, ownCaptchaSwitch, registerThroughService } from './account-flows';
+import {
+  confirmModal,
+  devCode,
+  freshPhone,
+  ownCaptchaSwitch,
+  passCaptcha,
+  registerThroughService,
+} from './account-flows';
 import { hashRoute, startWith, typed, SERVICE } from './support';
 
 /** The registration form, opened as a person does: the sign-in page's "立即注册". */
@@ -98,6 +105,7 @@ test.describe('registration', () => {
     expect(Object.keys(stored)).toEqual(['name', 'tenantname', 'phone', 'code', 'imageCode', 'smsCode']);
     expect(stored).toMatchObject({ phone, code: '', imageCode: '', smsCode: code });
 
+    await page.screenshot({ path: test.info().outputPath('register-login.png') });
     // The second logo: a name with markup is shown as text.
     await page.locator('[data-index="1"] img').click();
     await expect(page.getByTestId('register-login-tenant')).toHaveText(`<b>乙</b>公司 ${phone}`);
@@ -145,6 +153,22 @@ test.describe('registration', () => {
     await confirmModal(page, '该企业(团队)名称已被注册');
     expect(hashRoute(page)).toBe('#/pages/main/registerCompany');
     await expect(page.getByTestId('register-name')).toHaveValue('林错');
+  });
+
+  test('with the captcha on, the code is sent once the captcha is passed', async ({ page, request }) => {
+    await ownCaptchaSwitch(page, request, true);
+    const checked = page.waitForRequest('**/register/mobile/sendSmsCodeAndCheckCode?**');
+    await openForm(page);
+    const phone = freshPhone();
+    await page.getByTestId('register-mobile').fill(phone);
+    await page.getByTestId('register-code-button').click();
+    await passCaptcha(page);
+    const sent = new URL((await checked).url()).searchParams;
+    expect(sent.get('phone')).toBe(phone);
+    expect(sent.get('regist')).toBe('true');
+    expect(sent.get('codeVerifyParam')).toMatch(/^qcv\./);
+    await expect(page.getByTestId('register-code-button')).toHaveText(/^\s*\(5\ds\)\s*$/);
+    expect(await devCode(request, phone, 'register')).toMatch(/^\d{6}$/);
   });
 
   test('the form in English, and at desktop size', async ({ page, request }, testInfo) => {
