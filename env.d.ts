@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly QUELVO_ICP_LINE?: string;
   readonly QUELVO_ICP_SITE_URL?: string;
   readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
+  readonly QUELVO_NATIVE_PUSH?: string;
 }
 
 interface ImportMeta {

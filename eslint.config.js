@@ -17,6 +17,8 @@ export default tseslint.config(
       'public/**',
       'bench-results/**',
       '.scratch/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
- * `npm test`: type checks, lint, unit tests and browser tests, one after another, then one closing
+ * `npm test`: type checks, lint, the phone projects' sync check, unit tests and browser tests, one
+ * after another, then one closing
  * line `tests: N passed, M failed`. A failed type check or lint counts as one failed test each.
  * Exits non-zero when anything failed.
  */
@@ -38,6 +39,7 @@ for (const [name, args] of [
   ['types:node', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
   ['format', ['prettier', '--check', '.']],
+  ['native', ['node', 'scripts/check-native-projects.mjs']],
 ]) {
   const ok = run(name, 'npx', args);
   results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });

@@ -87,3 +87,12 @@ export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
 
 /** The service agreement linked from the platform's privacy prompt. */
 export const AGREEMENT_URL: string = text(env.QUELVO_AGREEMENT_URL, `${STAND_IN_HOST}/docs/agreement.html`);
+
+/**
+ * Whether the phone packages register with a push provider (QUELVO_NATIVE_PUSH "1"). Off by
+ * default: the Android package needs the project's google-services.json and the iOS package the
+ * push capability first; without them the packages use the stand-in push id of the browser build.
+ */
+export const NATIVE_PUSH: boolean = ['1', 'true', 'on', 'yes'].includes(
+  (env.QUELVO_NATIVE_PUSH ?? '').trim().toLowerCase(),
+);

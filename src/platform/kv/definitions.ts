@@ -11,7 +11,12 @@ export interface KeyValueSpace {
   readonly persistent: boolean;
   /** The stored text, or null when the key is absent. Never throws. */
   getItem(key: string): string | null;
-  /** Stores the text synchronously. Throws when the device refuses the write (quota, storage off). */
+  /**
+   * Stores the text; it reads back at once. Throws when the device refuses the write (quota,
+   * storage off). Where the device stores asynchronously behind an in-memory copy (the phone
+   * packages), a refusal arrives only after the call has returned: it is then written to the
+   * platform's log, and the value stays readable until the app ends.
+   */
   setItem(key: string, value: string): void;
   /** Removes the key; absent keys are ignored. */
   removeItem(key: string): void;

@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+/**
+ * Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
+ * configuration and plugins: runs the sync (offline, a second or two: it copies the web build and
+ * rewrites the plugin lists; it runs neither Gradle nor CocoaPods) and fails when it changed or
+ * added any file that git tracks or would track under android/ or ios/.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function run(command, args) {
+  // Piped output: the CLI then runs non-interactively and sends no usage data.
+  const r = spawnSync(command, args, { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  return { ok: r.status === 0, out: `${r.stdout ?? ''}${r.stderr ?? ''}` };
+}
+
+function fail(message, detail = '') {
+  console.error(`native projects: ${message}`);
+  if (detail) console.error(detail);
+  process.exit(1);
+}
+
+// The sync copies the web build into the projects (ignored by git); it needs one to exist.
+if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+  const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  if (!build.ok) fail('the web build failed', build.out);
+}
+
+const before = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']);
+if (!before.ok) fail('git status failed', before.out);
+
+const sync = run('npx', ['cap', 'sync']);
+if (!sync.ok) fail('`npx cap sync` failed', sync.out);
+
+const after = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']);
+if (after.out !== before.out) {
+  const diff = run('git', ['diff', '--stat', '--', 'android', 'ios']);
+  fail(
+    '`npx cap sync` changed the committed projects; run it and commit the result',
+    `${after.out}\n${diff.out}`,
+  );
+}
+if (after.out.trim() !== '') fail('the projects have uncommitted changes', after.out);
+console.log('native projects: `npx cap sync` leaves android/ and ios/ unchanged');

@@ -1,0 +1,147 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AppIcon } from '@capacitor-community/app-icon';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Badge } from '@capawesome/capacitor-badge';
+import type { Platform } from './definitions';
+import type { OsName } from './device/definitions';
+import { createNativeAppControl } from './app/native';
+import { createNativeBadge } from './badge/native';
+import { createNativeExternalBrowser } from './browser/native';
+import { createWebConsole } from './console/web';
+import { createNativeCredentialStore } from './credentials/native';
+import { createNativeDeviceFacts, loadNativeStartFacts } from './device/native';
+import { createNativeFileStore } from './files/native';
+import { createNativeGeolocation } from './geolocation/native';
+import { createNativeHttp } from './http/native';
+import { createNativeIntents } from './intents/native';
+import { createNativeKeyboard } from './keyboard/native';
+import { createNativeKeyValueSpace, loadPreferencesMirror } from './kv/native';
+import { createNativeLauncherIcon } from './launcher-icon/native';
+import { QuelvoBroadcast, QuelvoLauncherIcon, QuelvoMicrophone, QuelvoPrivacy } from './native/local-plugins';
+import { createNativeOrientation } from './orientation/native';
+import { createNativePermissions } from './permissions/native';
+import { createNativePrivacyPrompt, loadPrivacyAccepted } from './privacy/native';
+import { createWebPrivacyPrompt } from './privacy/web';
+import { createNativePush } from './push/native';
+import { createWebPush } from './push/web';
+import { createNativeScanner } from './scanner/native';
+import { createNativeSplash } from './splash/native';
+import { createNativeVibration } from './vibration/native';
+import { createWebWebView } from './web-view/web';
+
+/** What the native platform needs from the app's settings, handed in at start-up. */
+export interface NativePlatformOptions {
+  os: OsName;
+  /** Whether the package was built with a push provider (see createNativePush). */
+  pushRegistration: boolean;
+  /** The app's own version and id, used where the App plugin cannot tell them. */
+  versionName: string;
+  versionCode: number;
+  packageName: string;
+}
+
+/**
+ * Every device service on Capacitor plugins, for the Android and iOS packages. What the app reads
+ * synchronously (the key-value space, device facts, the privacy answer) is loaded here, before the
+ * app starts. Hosted pages still run in the web view's frames, so the web view service and the
+ * console are the browser's.
+ */
+export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
+  const console = createWebConsole();
+  const refused = (key: string, e: Error) =>
+    console.error(`key-value space: the device refused the write of ${key}:`, e.message);
+  const [mirror, facts, privacyAccepted] = await Promise.all([
+    loadPreferencesMirror(Preferences, refused),
+    loadNativeStartFacts(options.os, Device, App, options),
+    loadPrivacyAccepted(QuelvoPrivacy),
+  ]);
+  const device = createNativeDeviceFacts(facts, Network);
+  App.addListener('appUrlOpen', ({ url }) => device.opened(url)).catch(() => undefined);
+
+  const files = createNativeFileStore(Filesystem);
+  const stateOf =
+    <T>(read: () => Promise<T>, pick: (s: T) => string) =>
+    () =>
+      read().then(pick);
+  return {
+    kv: createNativeKeyValueSpace(Preferences, mirror, refused),
+    credentials: createNativeCredentialStore(SecureStorage),
+    device,
+    orientation: createNativeOrientation(ScreenOrientation),
+    badge: createNativeBadge(Badge),
+    intents: createNativeIntents(QuelvoBroadcast),
+    app: createNativeAppControl(App),
+    privacy: createNativePrivacyPrompt(QuelvoPrivacy, privacyAccepted, createWebPrivacyPrompt()),
+    push: createNativePush(PushNotifications, options.pushRegistration, createWebPush()),
+    splash: createNativeSplash(SplashScreen),
+    console,
+    launcherIcon: createNativeLauncherIcon(QuelvoLauncherIcon, AppIcon, (m) => console.warn(m)),
+    keyboard: createNativeKeyboard(Keyboard),
+    http: createNativeHttp(CapacitorHttp, FileTransfer, files),
+    files,
+    scanner: createNativeScanner(BarcodeScanner),
+    geolocation: createNativeGeolocation(Geolocation),
+    permissions: createNativePermissions({
+      sources: {
+        camera: {
+          check: stateOf(
+            () => BarcodeScanner.checkPermissions(),
+            (s) => s.camera,
+          ),
+          request: stateOf(
+            () => BarcodeScanner.requestPermissions(),
+            (s) => s.camera,
+          ),
+        },
+        microphone: {
+          check: stateOf(
+            () => QuelvoMicrophone.checkPermissions(),
+            (s) => s.microphone,
+          ),
+          request: stateOf(
+            () => QuelvoMicrophone.requestPermissions(),
+            (s) => s.microphone,
+          ),
+        },
+        geolocation: {
+          check: stateOf(
+            () => Geolocation.checkPermissions(),
+            (s) => s.location,
+          ),
+          request: stateOf(
+            () => Geolocation.requestPermissions({ permissions: ['location'] }),
+            (s) => s.location,
+          ),
+        },
+        notifications: {
+          check: stateOf(
+            () => PushNotifications.checkPermissions(),
+            (s) => s.receive,
+          ),
+          request: stateOf(
+            () => PushNotifications.requestPermissions(),
+            (s) => s.receive,
+          ),
+        },
+      },
+      openSettings: () => BarcodeScanner.openSettings(),
+    }),
+    vibration: createNativeVibration(Haptics),
+    browser: createNativeExternalBrowser(Browser),
+    webView: createWebWebView(),
+  };
+}
