@@ -21,6 +21,7 @@ import { guide2 } from './drawings/guide/guide2.mjs';
 import { guide3 } from './drawings/guide/guide3.mjs';
 import { guide4 } from './drawings/guide/guide4.mjs';
 import { buildFont, previewHtml } from './font.mjs';
+import { nativeArtwork } from './native.mjs';
 import { GLYPHS } from './glyphs.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -73,6 +74,11 @@ const jobs = {
         if (theme === 'qlo' && file === 'favicon-32.png') save(join(PUB, 'favicon.png'), png);
       }
     }
+  },
+
+  /** The Android and iOS projects' icons and launch screens (see native.mjs). */
+  async native(r) {
+    await nativeArtwork(ROOT, (markup, options) => r.render(markup, options), save);
   },
 
   async ui(r) {

@@ -1,6 +1,25 @@
 import type { Platform } from './definitions';
 import type { NativePlatformOptions } from './native';
 
+/** The part of Capacitor's runtime that its native shell injects into the page before any script. */
+interface InjectedCapacitor {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+/**
+ * Capacitor's own `isNativePlatform()` and `getPlatform()`, read from the runtime the native
+ * shell injects, so that the browser build does not load Capacitor's code just to learn that it
+ * is not inside a package.
+ */
+export function injectedCapacitor(win: Window = window): Required<InjectedCapacitor> {
+  const cap = (win as Window & { Capacitor?: InjectedCapacitor }).Capacitor;
+  return {
+    isNativePlatform: () => cap?.isNativePlatform?.() === true,
+    getPlatform: () => cap?.getPlatform?.() ?? 'web',
+  };
+}
+
 /** What decides and builds the platform at start-up; tests hand in their own. */
 export interface PlatformChoice {
   /** Whether the app runs inside an Android or iOS package (Capacitor's native bridge is present). */

@@ -29,6 +29,7 @@ import { createNativeGeolocation } from './geolocation/native';
 import { createNativeHttp } from './http/native';
 import { createNativeIntents } from './intents/native';
 import { createNativeKeyboard } from './keyboard/native';
+import { createWebKeyboard } from './keyboard/web';
 import { createNativeKeyValueSpace, loadPreferencesMirror } from './kv/native';
 import { createNativeLauncherIcon } from './launcher-icon/native';
 import { QuelvoBroadcast, QuelvoLauncherIcon, QuelvoMicrophone, QuelvoPrivacy } from './native/local-plugins';
@@ -90,7 +91,9 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     splash: createNativeSplash(SplashScreen),
     console,
     launcherIcon: createNativeLauncherIcon(QuelvoLauncherIcon, AppIcon, (m) => console.warn(m)),
-    keyboard: createNativeKeyboard(Keyboard),
+    // Android resizes the web view for the keyboard (adjustResize), as Android's browsers resize the
+    // page, and the browser's measure follows that; iOS covers the web view, and its plugin tells.
+    keyboard: options.os === 'ios' ? createNativeKeyboard(Keyboard) : createWebKeyboard(),
     http: createNativeHttp(CapacitorHttp, FileTransfer, files),
     files,
     scanner: createNativeScanner(BarcodeScanner),

@@ -4,10 +4,10 @@ import type { KeyboardHeightListener, KeyboardService } from './definitions';
 export type KeyboardLike = Pick<KeyboardPlugin, 'addListener'>;
 
 /**
- * The Keyboard plugin's show and hide events, followed from the start so that `height()` is
- * right at any time. The web view is not resized for the keyboard (`resize: none` in the
- * Capacitor configuration): the app's pages follow the height themselves, exactly as in a browser
- * whose keyboard covers the page.
+ * The Keyboard plugin's show and hide events (the iOS package), followed from the start so that
+ * `height()` is right at any time. The web view is not resized for the keyboard (`resize: none` in
+ * the Capacitor configuration): the app's pages follow the height themselves, exactly as in a
+ * browser whose keyboard covers the page.
  */
 export function createNativeKeyboard(plugin: KeyboardLike): KeyboardService {
   const listeners = new Set<KeyboardHeightListener>();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { choosePlatform, type PlatformChoice } from '@/platform/choose';
+import { choosePlatform, injectedCapacitor, type PlatformChoice } from '@/platform/choose';
 import { createNativeDeviceFacts, launchArgumentsOf, loadNativeStartFacts } from '@/platform/device/native';
 import { createWebDeviceFacts } from '@/platform/device/web';
 import { createFakePlatform } from '@/platform/fake';
@@ -295,5 +295,21 @@ describe('native privacy prompt', () => {
     expect(await privacy.prompt(TEXTS)).toBe(true);
     expect(fallback.prompts).toEqual([TEXTS]);
     expect(privacy.isAccepted()).toBe(true);
+  });
+});
+
+describe('the native shell’s runtime', () => {
+  it.each([
+    ['no runtime (a browser)', undefined, false, 'web'],
+    [
+      'the web build of the runtime',
+      { isNativePlatform: () => false, getPlatform: () => 'web' },
+      false,
+      'web',
+    ],
+    ['the Android shell', { isNativePlatform: () => true, getPlatform: () => 'android' }, true, 'android'],
+  ])('tells %s apart', (_case, Capacitor, native, os) => {
+    const cap = injectedCapacitor({ Capacitor } as unknown as Window);
+    expect([cap.isNativePlatform(), cap.getPlatform()]).toEqual([native, os]);
   });
 });

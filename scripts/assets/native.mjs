@@ -1,0 +1,74 @@
+// The phone projects' artwork: Android launcher icons (one set per packaged icon, for the icon
+// switch's activity aliases), the iOS primary and alternate app icons, and both launch screens.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ICON_THEMES, appIcon } from './drawings/brand.mjs';
+
+const ANDROID_DENSITIES = [
+  ['mdpi', 48],
+  ['hdpi', 72],
+  ['xhdpi', 96],
+  ['xxhdpi', 144],
+  ['xxxhdpi', 192],
+];
+
+/** The size of a PNG file, from its header. */
+function pngSize(path) {
+  const b = readFileSync(path);
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
+
+/** The default icon's mark on white, the start picture every launch shows first. */
+function launchScreen(width, height) {
+  const side = Math.round(Math.min(width, height) * 0.28);
+  return `<div style="width:${width}px;height:${height}px;background:#ffffff;display:flex;align-items:center;justify-content:center">${appIcon('qlo', side, 'round')}</div>`;
+}
+
+export const ANDROID_SPLASHES = [
+  'drawable',
+  ...['land', 'port'].flatMap((o) => ANDROID_DENSITIES.map(([d]) => `drawable-${o}-${d}`)),
+];
+
+export async function nativeArtwork(root, render, save) {
+  const res = join(root, 'android', 'app', 'src', 'main', 'res');
+  for (const theme of Object.keys(ICON_THEMES)) {
+    for (const [density, size] of ANDROID_DENSITIES) {
+      const png = await render(appIcon(theme, size, 'round'), { width: size, height: size });
+      save(join(res, `mipmap-${density}`, `ic_launcher_${theme}.png`), png);
+      if (theme === 'qlo') {
+        save(join(res, `mipmap-${density}`, 'ic_launcher.png'), png);
+        save(join(res, `mipmap-${density}`, 'ic_launcher_round.png'), png);
+      }
+    }
+  }
+  for (const folder of ANDROID_SPLASHES) {
+    const path = join(res, folder, 'splash.png');
+    const { width, height } = pngSize(path);
+    save(path, await render(launchScreen(width, height), { width, height, background: '#ffffff' }));
+  }
+
+  const assets = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+  // iOS draws the rounded corners itself and refuses icons with transparency.
+  for (const theme of Object.keys(ICON_THEMES)) {
+    // An alternate icon's set is named as the icon, the name the icon switch asks for.
+    const set = theme === 'qlo' ? 'AppIcon' : theme;
+    const png = await render(appIcon(theme, 1024, 'full'), {
+      width: 1024,
+      height: 1024,
+      background: '#ffffff',
+    });
+    save(join(assets, `${set}.appiconset`, 'AppIcon-512@2x.png'), png);
+    const contents = {
+      images: [{ filename: 'AppIcon-512@2x.png', idiom: 'universal', platform: 'ios', size: '1024x1024' }],
+      info: { author: 'xcode', version: 1 },
+    };
+    save(
+      join(assets, `${set}.appiconset`, 'Contents.json'),
+      Buffer.from(`${JSON.stringify(contents, null, 2)}\n`),
+    );
+  }
+  for (const file of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    const png = await render(launchScreen(2732, 2732), { width: 2732, height: 2732, background: '#ffffff' });
+    save(join(assets, 'Splash.imageset', file), png);
+  }
+}
