@@ -21,6 +21,7 @@ import type { OsName } from './device/definitions';
 import { createNativeAppControl } from './app/native';
 import { createNativeBadge } from './badge/native';
 import { createNativeExternalBrowser } from './browser/native';
+import { createWebCamera } from './camera/web';
 import { createWebConsole } from './console/web';
 import { createNativeCredentialStore } from './credentials/native';
 import { createNativeDeviceFacts, loadNativeStartFacts } from './device/native';
@@ -96,6 +97,9 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     keyboard: options.os === 'ios' ? createNativeKeyboard(Keyboard) : createWebKeyboard(),
     http: createNativeHttp(CapacitorHttp, FileTransfer, files),
     files,
+    // For now the web view's own camera (getUserMedia, allowed by the shell once the app holds the
+    // camera permission), drawing into the page's element as in the browser.
+    camera: createWebCamera(files),
     scanner: createNativeScanner(BarcodeScanner),
     geolocation: createNativeGeolocation(Geolocation),
     permissions: createNativePermissions({

@@ -50,6 +50,8 @@ export function createNativeKeyValueSpace(
     });
   };
   return {
+    // The plugin's store is the device's own; a refusal is reported write by write.
+    persistent: true,
     getItem: (key) => mirror.get(key) ?? null,
     setItem(key, value) {
       write(key, String(value)).catch((e: Error) => report(key, e));

@@ -75,7 +75,14 @@ describe('launch arguments', () => {
   });
 
   it.each([
-    ['web', () => createWebDeviceFacts('?os=ios&args=' + encodeURIComponent('{"url":"a"}'))],
+    [
+      'web',
+      () =>
+        createWebDeviceFacts(
+          { versionName: '1.8.21', versionCode: 250 },
+          '?os=ios&args=' + encodeURIComponent('{"url":"a"}'),
+        ),
+    ],
     [
       'native',
       () =>
