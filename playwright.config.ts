@@ -4,7 +4,7 @@ import { findChromium } from './tests/browser/chromium';
 import { spawnSync } from 'node:child_process';
 
 /**
- * Each run owns its two ports: free ones are picked once, by the runner process, and handed to the
+ * Each run owns its three ports (the app, the stand-in service, and the demo company's own host): free ones are picked once, by the runner process, and handed to the
  * workers through the environment (workers load this file again and must see the same ports).
  * Several checkouts can therefore run their browser tests side by side on one machine.
  */
@@ -18,6 +18,7 @@ function freePort(): number {
 }
 process.env.QUELVO_TEST_APP_PORT ??= String(freePort());
 process.env.QUELVO_TEST_SERVICE_PORT ??= String(freePort());
+process.env.QUELVO_TEST_COMPANY_PORT ??= String(freePort());
 const APP_PORT = Number(process.env.QUELVO_TEST_APP_PORT);
 const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT);
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
@@ -53,7 +54,11 @@ export default defineConfig({
       command: `npx tsx service/server.ts`,
       url: `http://127.0.0.1:${SERVICE_PORT}/__dev/health`,
       // The app of this run is the one origin that may frame the service's pages and use their bridge.
-      env: { QUELVO_SERVICE_PORT: String(SERVICE_PORT), QUELVO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}` },
+      env: {
+        QUELVO_SERVICE_PORT: String(SERVICE_PORT),
+        QUELVO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
+        QUELVO_COMPANY_PORT: process.env.QUELVO_TEST_COMPANY_PORT,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -12,12 +12,19 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const isWindows = process.platform === 'win32';
 const servicePort = Number(process.env.QUELVO_SERVICE_PORT || 8787);
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const companyPort = Number(process.env.QUELVO_COMPANY_PORT || 8788);
+const companyUrl = `http://127.0.0.1:${companyPort}`;
 const appUrl = 'http://127.0.0.1:5173/'; // fixed in vite.config.ts (strictPort)
 const READY_TIMEOUT_MS = 90_000;
 
-if (!Number.isInteger(servicePort) || servicePort <= 0 || servicePort > 65535) {
-  console.error(`QUELVO_SERVICE_PORT must be a port number, not "${process.env.QUELVO_SERVICE_PORT}"`);
-  process.exit(2);
+for (const [name, port] of [
+  ['QUELVO_SERVICE_PORT', servicePort],
+  ['QUELVO_COMPANY_PORT', companyPort],
+]) {
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`${name} must be a port number, not "${process.env[name]}"`);
+    process.exit(2);
+  }
 }
 
 // A fresh clone has no packages yet.
@@ -152,9 +159,28 @@ async function demoAccountLines() {
   }
 }
 
+async function demoCompanyLines() {
+  try {
+    const res = await fetch(`${serviceUrl}/__dev/demo-companies`, { signal: AbortSignal.timeout(2000) });
+    const { data } = await res.json();
+    const companies = Array.isArray(data?.companies) ? data.companies : [];
+    const lines = [];
+    for (const c of companies) {
+      lines.push(`  ${`${c.domainPrefix} / ${c.orgCode}`.padEnd(20)} ${c.companyName}: ${c.purpose}`);
+      for (const a of c.accounts ?? [])
+        lines.push(`  ${''.padEnd(20)}   ${a.account} / ${a.password}   ${a.purpose}`);
+    }
+    lines.push(`  ${'anything else'.padEnd(20)} an unknown company`);
+    return lines;
+  } catch {
+    return ['  (could not read them from the service)'];
+  }
+}
+
 // Another program on either port would answer the readiness checks below in our children's stead.
 for (const [url, what] of [
   [serviceUrl, 'the service port (set QUELVO_SERVICE_PORT to use another)'],
+  [companyUrl, "the demo company's host port (set QUELVO_COMPANY_PORT to use another)"],
   [appUrl, 'the app port 5173 (fixed in vite.config.ts)'],
 ]) {
   if (await answers(url, () => true)) {
@@ -165,7 +191,11 @@ for (const [url, what] of [
   }
 }
 
-run('service', ['tsx', 'service/server.ts'], { ...process.env, QUELVO_SERVICE_PORT: String(servicePort) });
+run('service', ['tsx', 'service/server.ts'], {
+  ...process.env,
+  QUELVO_SERVICE_PORT: String(servicePort),
+  QUELVO_COMPANY_PORT: String(companyPort),
+});
 run('vite', ['vite'], appEnv);
 
 await Promise.all([
@@ -180,6 +210,7 @@ if (!stopping) {
     '──────────────────────────────────────────────────────────',
     `  Quelvo is running.  Open  ${appUrl}`,
     `  Stand-in service:         ${serviceUrl}`,
+    `  Company's own host:       ${companyUrl}`,
     '',
     '  Choose the phone OS by adding ?os=ios or ?os=android to the address,',
     `  e.g. ${appUrl}?os=ios`,
@@ -190,6 +221,9 @@ if (!stopping) {
     '  Register a company (立即注册) with any fresh number, e.g. 13900000000; codes are',
     `  printed above and answered by ${serviceUrl}/__dev/sms-code?phone=…&scene=register`,
     '  (scene=recovery for 忘记密码).',
+    '',
+    '  Demo companies for 专属账号 (domain prefix / organisation code), with their users:',
+    ...(await demoCompanyLines()),
     '',
     '  Press Ctrl-C to stop both.',
     '──────────────────────────────────────────────────────────',

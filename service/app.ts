@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { withFrameAncestors } from './app-origins';
 import { appOriginsFromEnv, corsHeaders, isOpenToAnyOrigin, openCorsHeaders } from './cors';
 import { fail, type ServiceResponse } from './envelope';
+import type { DemoCompany } from './fixtures/demo';
 import { formatLogLine, type LogSink } from './log';
 import { headerText, mediaType, parseBody, readBody, splitTarget, type ServiceRequest } from './request';
 import {
@@ -18,6 +19,8 @@ import { registerRoutes } from './routes';
 
 export const DEFAULT_SERVICE_HOST = '127.0.0.1';
 export const DEFAULT_SERVICE_PORT = 8787;
+/** The port of the demo company's own host. */
+export const DEFAULT_COMPANY_PORT = 8788;
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
 
 export interface ServiceOptions {
@@ -34,6 +37,8 @@ export interface ServiceOptions {
   appOrigins?: readonly string[];
   /** Receives one line per request; default the console. */
   log?: LogSink;
+  /** Play this company's own service host instead of the default one. */
+  company?: DemoCompany;
 }
 
 export interface RunningService {
@@ -53,7 +58,11 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   const origins = options.appOrigins ?? appOriginsFromEnv();
   const log = options.log ?? ((line: string) => console.log(line));
   const router = new Router();
-  registerRoutes(router, { staticDir: options.staticDir ?? DEFAULT_STATIC_DIR, appOrigins: origins });
+  registerRoutes(router, {
+    staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
+    appOrigins: origins,
+    ...(options.company ? { company: options.company } : {}),
+  });
 
   const server = createServer((req, res) => {
     handle(req, res, router, origins, log).catch((err: unknown) => {

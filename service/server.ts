@@ -1,26 +1,53 @@
 /**
  * Runs the stand-in service on loopback: `npx tsx service/server.ts`.
- * QUELVO_SERVICE_PORT chooses the port (default 8787).
+ * QUELVO_SERVICE_PORT chooses the port (default 8787). QUELVO_COMPANY_PORT (default 8788) is the
+ * second port, where the demo company with a host of its own has its service.
  */
-import { DEFAULT_SERVICE_HOST, DEFAULT_SERVICE_PORT, startService } from './app';
+import {
+  DEFAULT_COMPANY_PORT,
+  DEFAULT_SERVICE_HOST,
+  DEFAULT_SERVICE_PORT,
+  startService,
+  type RunningService,
+} from './app';
+import { COMPANY_ORIGIN, demoCompanies } from './fixtures/demo';
 
-function portFromEnv(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_SERVICE_PORT;
+function portFromEnv(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`QUELVO_SERVICE_PORT must be a port number, not "${value}"`);
+    console.error(`${name} must be a port number, not "${value}"`);
     process.exit(2);
   }
   return port;
 }
 
-const port = portFromEnv(process.env.QUELVO_SERVICE_PORT);
+const port = portFromEnv('QUELVO_SERVICE_PORT', DEFAULT_SERVICE_PORT);
+const companyPort = portFromEnv('QUELVO_COMPANY_PORT', DEFAULT_COMPANY_PORT);
+// The company whose configuration names the second port as its host.
+const ownHostCompany = demoCompanies.find((c) => c.config().domainUrl === COMPANY_ORIGIN);
 
+let current = '';
 try {
+  const started: RunningService[] = [];
+  // The company host first: once the default host answers (what start-up waits for), both do.
+  if (ownHostCompany) {
+    current = `QUELVO_COMPANY_PORT ${companyPort}`;
+    const company = await startService({
+      port: companyPort,
+      host: DEFAULT_SERVICE_HOST,
+      company: ownHostCompany,
+    });
+    console.log(`company host of ${ownHostCompany.companyName} listening on ${company.url}`);
+    started.push(company);
+  }
+  current = `QUELVO_SERVICE_PORT ${port}`;
   const service = await startService({ port, host: DEFAULT_SERVICE_HOST });
   console.log(`stand-in service listening on ${service.url}`);
+  started.push(service);
   const stop = () => {
-    service.close().then(
+    Promise.all(started.map((s) => s.close())).then(
       () => process.exit(0),
       () => process.exit(1),
     );
@@ -31,7 +58,7 @@ try {
   const code = (err as NodeJS.ErrnoException).code;
   console.error(
     code === 'EADDRINUSE'
-      ? `port ${port} on ${DEFAULT_SERVICE_HOST} is already in use; stop the other program or set QUELVO_SERVICE_PORT`
+      ? `the port of ${current} on ${DEFAULT_SERVICE_HOST} is already in use; stop the other program or set that variable`
       : `the stand-in service could not start: ${String(err)}`,
   );
   process.exit(1);

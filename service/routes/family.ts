@@ -1,4 +1,5 @@
 import type { AccountDirectory } from '../directory';
+import type { DemoCompany } from '../fixtures/demo';
 import type { Router } from '../router';
 import type { SmsCodeDesk } from '../sign-in/codes';
 
@@ -15,10 +16,12 @@ export interface ServiceContext {
   codes: SmsCodeDesk;
   /** The app's origins: the only ones that may frame the service's pages and talk to their bridge. */
   appOrigins: readonly string[];
+  /** The company whose own service host this one plays; absent on the default service host. */
+  company?: DemoCompany;
 }
 
 /** What the server hands in; the shared state of the run is made from it. */
-export type ServiceSetup = Pick<ServiceContext, 'staticDir' | 'appOrigins'>;
+export type ServiceSetup = Pick<ServiceContext, 'staticDir' | 'appOrigins' | 'company'>;
 
 /**
  * A family of service calls registers its routes here. It is called once per started service,

@@ -4,13 +4,17 @@ import { captchaRoutes } from '../captcha/routes';
 import { devRoutes } from './dev';
 import { docsRoutes } from './docs';
 import { AccountDirectory } from '../directory';
+import { demo, passwordDigests } from '../fixtures/demo';
 import type { RouteFamily, ServiceContext, ServiceSetup } from './family';
 import { loginRoutes } from './login';
 import { SmsCodeDesk } from '../sign-in/codes';
 import { signInHooks, signInRoutes } from '../sign-in/routes';
 import { recoveryRoutes } from '../recovery/routes';
 import { registrationRoutes } from '../registration/routes';
+import { exclusiveRoutes } from '../exclusive/routes';
+import { ssoRoutes } from '../sso/routes';
 import { staticRoutes } from './static';
+import { tenantSwitchRoutes } from '../tenant-switch/routes';
 import { workspaceRoutes } from './workspace';
 
 export type { RouteFamily, ServiceContext, ServiceSetup } from './family';
@@ -26,13 +30,23 @@ export const families: readonly RouteFamily[] = [
   signInRoutes,
   registrationRoutes,
   recoveryRoutes,
+  exclusiveRoutes,
+  ssoRoutes,
+  tenantSwitchRoutes,
   workspaceRoutes,
 ];
+
+/** The default host knows the demo accounts; a company's own host only the company's. */
+function directoryFor(setup: ServiceSetup): AccountDirectory {
+  if (!setup.company) return new AccountDirectory();
+  const accounts = setup.company.hostAccounts;
+  return new AccountDirectory({ tenants: demo.tenants, accounts }, passwordDigests(accounts));
+}
 
 export function registerRoutes(router: Router, setup: ServiceSetup): void {
   const context: ServiceContext = {
     ...setup,
-    directory: new AccountDirectory(),
+    directory: directoryFor(setup),
     codes: new SmsCodeDesk({ now: () => signInHooks.now() }),
   };
   for (const family of families) family(router, context);

@@ -85,3 +85,9 @@ export async function afterAppGreeting(page: Page, webView: Locator, origin: str
     () => (window as unknown as { testMarkerSeen?: boolean }).testMarkerSeen === true,
   );
 }
+
+/** The demo company's own service host of this run (the stand-in's second loopback port). */
+export const COMPANY_PORT = Number(process.env.QUELVO_TEST_COMPANY_PORT);
+export const COMPANY = `http://127.0.0.1:${COMPANY_PORT}`;
+/** The stand-in identity provider: the service under the name localhost, an origin of its own. */
+export const IDP = `http://localhost:${SERVICE_PORT}`;
