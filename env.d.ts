@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly QUELVO_ICP_SITE_URL?: string;
   readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
   readonly QUELVO_NATIVE_PUSH?: string;
+  readonly QUELVO_SERVICE_DOMAIN?: string;
 }
 
 interface ImportMeta {

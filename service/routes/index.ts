@@ -12,6 +12,7 @@ import { signInHooks, signInRoutes } from '../sign-in/routes';
 import { recoveryRoutes } from '../recovery/routes';
 import { registrationRoutes } from '../registration/routes';
 import { exclusiveRoutes } from '../exclusive/routes';
+import { passwordChangeRoutes } from '../password-change/routes';
 import { ssoRoutes } from '../sso/routes';
 import { staticRoutes } from './static';
 import { tenantSwitchRoutes } from '../tenant-switch/routes';
@@ -33,6 +34,7 @@ export const families: readonly RouteFamily[] = [
   exclusiveRoutes,
   ssoRoutes,
   tenantSwitchRoutes,
+  passwordChangeRoutes,
   workspaceRoutes,
 ];
 

@@ -36,6 +36,7 @@ export function startWorkspace(win: Window): void {
   $('ws-rnd').textContent = address.rnd || '—';
   $('ws-from-app').textContent = String(address.isFromApp);
   $('ws-path').textContent = win.location.pathname;
+  $('ws-host').textContent = win.location.origin;
 
   // Addresses that stay on this service, so that the pages they open have something to show.
   const base = `${win.location.origin}${win.location.pathname}`;
@@ -187,6 +188,16 @@ export function startWorkspace(win: Window): void {
   $('act-two-records').addEventListener('click', () => {
     watchScan();
     post([{ action: 'scan' }, { action: 'switch' }]);
+  });
+
+  // The face page of the app is opened by its route; the passwords travel in its query.
+  const FACE_FIELDS = { oldPassword: 'face-old', newPassword: 'face-new', repeatNewPassword: 'face-repeat' };
+  $('act-open-face').addEventListener('click', () => {
+    const query = Object.entries(FACE_FIELDS)
+      .map(([name, id]) => `${name}=${encodeURIComponent($<HTMLInputElement>(id).value)}`)
+      .join('&');
+    bridge.navigateTo(`pages/main/face?type=3&${query}`);
+    log.add('out', 'navigateTo pages/main/face?type=3&…');
   });
 
   $('free-send').addEventListener('click', () => {

@@ -96,3 +96,6 @@ export const AGREEMENT_URL: string = text(env.QUELVO_AGREEMENT_URL, `${STAND_IN_
 export const NATIVE_PUSH: boolean = ['1', 'true', 'on', 'yes'].includes(
   (env.QUELVO_NATIVE_PUSH ?? '').trim().toLowerCase(),
 );
+
+/** The service's own domain name, shown after the enterprise domain prefix on the exclusive sign-in page. */
+export const SERVICE_DOMAIN: string = text(env.QUELVO_SERVICE_DOMAIN, 'quelvo.example');

@@ -2,6 +2,8 @@
 export { dispatchDelivery } from './dispatcher';
 export { WORKSPACE_ACTIONS, OFFLINE_NOT_SUPPORTED } from './actions';
 export { lastRecordOf, MAX_RECORD_CHARS } from './delivery';
+export { readText } from './fields';
+export { dispatchPageDelivery, type PageAction } from './page-actions';
 export { logout, FACE_LOGIN_ROUTE, LOGIN_AFTER_LOGOUT_ROUTE } from './logout';
 export {
   relayFaceResults,

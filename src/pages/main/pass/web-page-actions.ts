@@ -1,0 +1,26 @@
+import { navigateTo } from '@/runtime';
+import { readText, type PageAction } from '@/services/bridge';
+import { scanCodePlain } from '@/services/workspace-device';
+import { logger } from '@/utils/log';
+
+export const PASS_ROUTE = 'pages/main/pass';
+export const PASS_FULL_SCREEN_ROUTE = 'pages/main/passFullScreen';
+
+/** Opens a page that shows one web address, handed over percent-encoded; no address opens nothing. */
+export function openWebPage(route: string): PageAction {
+  return (record) => {
+    const url = readText(record, 'url');
+    if (url === '') {
+      logger.warn(`${String(record.action)} ignored: no url`);
+      return;
+    }
+    void navigateTo(`${route}?url=${encodeURIComponent(url)}`).catch((e: unknown) =>
+      logger.error('opening the web page failed:', e),
+    );
+  };
+}
+
+/** `scan` on the secondary web pages: the platform's scanner, the result in `scan-code`. */
+export const scanAction: PageAction = () => {
+  void scanCodePlain().catch((e: unknown) => logger.error('scanCode_error:', e));
+};

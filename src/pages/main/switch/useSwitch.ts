@@ -1,0 +1,135 @@
+import { computed, ref } from 'vue';
+import { CALLS } from '@/api/calls';
+import { directCall, failureText } from '@/api/direct-call';
+import { ServiceStatus } from '@/api/envelope';
+import { useDeviceId } from '@/composables/useDeviceId';
+import { useTenantChoice } from '@/composables/useTenantChoice';
+import { t } from '@/locale';
+import { navigateTo, onPageLoad, showModal } from '@/runtime';
+import {
+  LOGIN_FAILED_KEY,
+  loginLogoBox,
+  logoUrl as signInLogo,
+  passwordDigest,
+  ua,
+  WORKSPACE_ROUTE,
+} from '@/services/session';
+import { AppStorage } from '@/storage/app-storage';
+import { TOKEN } from '@/storage/keys';
+import { getHostUrl } from '@/utils';
+import { logger } from '@/utils/log';
+
+/** This page's messages carry the same title in every language. */
+const MODAL_TITLE = '提示';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function modal(content: string): void {
+  void showModal({ title: MODAL_TITLE, content });
+}
+
+/** `pages/main/switch`: moves the signed-in user to another of the account's tenants. */
+export function useSwitch() {
+  // The page's data record.
+  const password = ref('');
+  const showPassword = ref(true);
+  const loading = ref(false);
+  /** Resolved once, at load. */
+  let host = getHostUrl();
+
+  const { deviceId, getClientId } = useDeviceId({ privacyGate: true });
+  const {
+    tempCodeKey: tempToken,
+    tenants,
+    imgs,
+    current,
+    tenantName,
+    takeTenantList,
+    handleImgClick,
+  } = useTenantChoice({
+    host: () => host,
+    busy: loading,
+    flow: 'loginTenantChoice',
+    preselectCurrentLogin: true,
+  });
+
+  const canLogin = computed(() => password.value !== '');
+  const logoUrl = computed(() => signInLogo());
+  const logoBox = loginLogoBox('switch');
+
+  /** `getTenantList`: the tenants this sign-in may move to, asked once at load. */
+  async function getTenantList(): Promise<void> {
+    const result = await directCall(CALLS.switchTenantList, {
+      host,
+      data: { deviceId: deviceId.value, ua: ua() },
+    });
+    if (result.kind !== 'answer') return;
+    if (result.status !== ServiceStatus.ok) {
+      modal(failureText(result, LOGIN_FAILED_KEY));
+      return;
+    }
+    tempToken.value = text(result.data.tempToken);
+    if (result.data.isMulti === true) takeTenantList(result.data);
+  }
+
+  /** `login`: the switch request. One at a time. */
+  async function login(query: { password: string; tempCode: string; tempCodeKey: string }): Promise<void> {
+    const result = await directCall(CALLS.switchTenant, { host, data: query, busy: loading });
+    if (result.kind === 'busy') return;
+    if (result.kind === 'transport') return modal(t(LOGIN_FAILED_KEY));
+    if (result.status !== ServiceStatus.ok) return modal(failureText(result, LOGIN_FAILED_KEY));
+    const token = text(result.data.token);
+    // An answer without a token would leave the user signed in nowhere: the old token stays.
+    if (token === '' || !AppStorage.set(TOKEN, token)) return modal(t(LOGIN_FAILED_KEY));
+    // A plain navigation: the old workspace and this page stay below the new workspace.
+    void navigateTo(`${WORKSPACE_ROUTE}?token=${encodeURIComponent(token)}`).catch((e: unknown) =>
+      logger.error('opening the workspace failed:', e),
+    );
+  }
+
+  /** The "登录" button. */
+  async function bindLogin(): Promise<void> {
+    if (password.value === '') return modal(t('login.des21'));
+    const entry = tenants.value[current.value];
+    if (!entry) return;
+    await login({
+      password: passwordDigest(password.value),
+      tempCode: entry.tempCode,
+      tempCodeKey: tempToken.value,
+    });
+  }
+
+  function changePassword(): void {
+    showPassword.value = !showPassword.value;
+  }
+
+  onPageLoad(() => {
+    host = getHostUrl();
+    getClientId();
+    // Without waiting for the client id: the list request may carry an empty one.
+    void getTenantList();
+  });
+
+  return {
+    // data
+    tenants,
+    imgs,
+    current,
+    tempToken,
+    password,
+    showPassword,
+    loading,
+    deviceId,
+    // derived
+    canLogin,
+    tenantName,
+    logoUrl,
+    logoBox,
+    // operations
+    bindLogin,
+    changePassword,
+    handleImgClick,
+  };
+}
+
+export type SwitchPage = ReturnType<typeof useSwitch>;

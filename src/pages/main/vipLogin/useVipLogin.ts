@@ -1,0 +1,158 @@
+import { computed, ref } from 'vue';
+import { CALLS } from '@/api/calls';
+import { directCall, failureText } from '@/api/direct-call';
+import { ServiceStatus } from '@/api/envelope';
+import { DEFAULT_HOST_URL, PRIVACY_URL, SERVICE_DOMAIN } from '@/config/settings';
+import { t } from '@/locale';
+import { platform } from '@/platform';
+import { navigateTo, onPageLoad, showModal } from '@/runtime';
+import { LOGIN_FAILED_KEY, loginLogoBox, logoUrl as signInLogo } from '@/services/session';
+import { AppStorage } from '@/storage/app-storage';
+import { isRecord } from '@/storage/json';
+import { REMEMBER, VIP_DATA } from '@/storage/keys';
+import { logger } from '@/utils/log';
+import { configProblem, exclusiveRecord } from './exclusive-config';
+
+export const SSO_LOGIN_ROUTE = 'pages/main/ssoLogin';
+/** The sign-in page in exclusive mode, with the ways back to ordinary sign-in and to recovery. */
+export const EXCLUSIVE_LOGIN_ROUTE = 'pages/main/login?isVip=true&forgotPass=true';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Every message of the page: the platform's modal titled `common.toast`, default buttons. */
+function modal(content: string): void {
+  void showModal({ title: t('common.toast'), content });
+}
+
+function open(route: string): void {
+  void navigateTo(route).catch((e: unknown) => logger.error('navigation failed:', route, e));
+}
+
+/** The remember box as stored: true only when it was ticked (an old "true" text counts too). */
+function storedRemember(): boolean {
+  const value = AppStorage.get(REMEMBER);
+  return value === true || value === 'true';
+}
+
+/** `pages/main/vipLogin`: names the company by domain prefix or organisation code and looks it up. */
+export function useVipLogin() {
+  // The page's data record.
+  const tabCur = ref(0);
+  const vipIp = ref('');
+  const vipRemark = ref('');
+  const checked = ref(false);
+  const gree = ref(false);
+  const loading = ref(false);
+
+  // Derived values.
+  const canNext = computed(() => vipRemark.value !== '');
+  const canNextIp = computed(() => vipIp.value !== '');
+  const tabList = computed(() => [{ name: t('vipLogin.des5') }, { name: t('vipLogin.des1') }]);
+  const logoUrl = computed(() => signInLogo());
+  const logoBox = loginLogoBox('vipLogin');
+  /** The fixed label behind the prefix field. */
+  const domainSuffix = `.${SERVICE_DOMAIN}`;
+
+  // Both fields lose the blanks around them on every keystroke.
+  function setVipIp(value: string): void {
+    vipIp.value = value.trim();
+  }
+  function setVipRemark(value: string): void {
+    vipRemark.value = value.trim();
+  }
+
+  function tabChange(index: number): void {
+    tabCur.value = index;
+  }
+
+  /** The remember box changed: the list of ticked values (one when ticked, none when cleared). */
+  function handleChange(values: readonly string[]): void {
+    checked.value = values.length > 0;
+    AppStorage.set(REMEMBER, checked.value);
+  }
+
+  function handleGreeChange(): void {
+    gree.value = !gree.value;
+  }
+
+  function openPrivacy(): void {
+    platform()
+      .browser.open(PRIVACY_URL)
+      .catch((e: unknown) => logger.error('opening failed:', PRIVACY_URL, e));
+  }
+
+  /**
+   * The answer 0: the configuration becomes `vipData` whole, or, when it cannot be used, nothing
+   * is stored and the sign-in is reported as failed.
+   */
+  function takeConfiguration(data: unknown): void {
+    const record = exclusiveRecord(data, vipRemark.value);
+    const problem = configProblem(record);
+    if (problem) {
+      logger.warn(`exclusive configuration refused: ${problem}`);
+      modal(t(LOGIN_FAILED_KEY));
+      return;
+    }
+    if (!AppStorage.set(VIP_DATA, record)) {
+      modal(t(LOGIN_FAILED_KEY));
+      return;
+    }
+    open(record.openSso === true ? SSO_LOGIN_ROUTE : EXCLUSIVE_LOGIN_ROUTE);
+  }
+
+  /** `vipLogin`: the lookup at the default host; `domainMode` is true for the domain-prefix tab. */
+  async function vipLogin(domainMode: boolean): Promise<void> {
+    if (!gree.value) return modal(t('login.des24'));
+    if (!domainMode && vipRemark.value === '') return modal(t('vipLogin.des4'));
+    const orgCode = domainMode ? vipIp.value : vipRemark.value;
+    // Never the host of an earlier configuration: the lookup is the default host's.
+    const result = await directCall(CALLS.exclusiveConfig, {
+      host: DEFAULT_HOST_URL,
+      data: { orgCode },
+      busy: loading,
+    });
+    if (result.kind === 'busy') return;
+    if (result.kind === 'transport') {
+      // Whatever host was active is dropped: requests fall back to the default host.
+      AppStorage.set(VIP_DATA, { vipRemark: vipRemark.value });
+      return modal(t(LOGIN_FAILED_KEY));
+    }
+    if (result.status === ServiceStatus.ok) return takeConfiguration(result.body.data);
+    modal(failureText(result, LOGIN_FAILED_KEY));
+  }
+
+  onPageLoad(() => {
+    checked.value = storedRemember();
+    if (checked.value) {
+      const vipData = AppStorage.get(VIP_DATA);
+      vipRemark.value = isRecord(vipData) ? text(vipData.vipRemark) : '';
+    }
+  });
+
+  return {
+    // data
+    tabCur,
+    vipIp,
+    vipRemark,
+    checked,
+    gree,
+    loading,
+    // derived
+    canNext,
+    canNextIp,
+    tabList,
+    logoUrl,
+    logoBox,
+    domainSuffix,
+    // operations
+    setVipIp,
+    setVipRemark,
+    tabChange,
+    handleChange,
+    handleGreeChange,
+    openPrivacy,
+    vipLogin,
+  };
+}
+
+export type VipLoginPage = ReturnType<typeof useVipLogin>;
