@@ -21,7 +21,9 @@ const PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
 };
-const FORM_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+/** The form may post to the provider and follow its redirect back to the registered return page. */
+const formCsp = () =>
+  `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${new URL(SSO_CLIENT.redirectUri()).origin}; base-uri 'none'`;
 const CALLBACK_CSP = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; base-uri 'none'";
 
 /** The company that owns the demo single sign-on client. */
@@ -89,17 +91,17 @@ export const ssoRoutes: RouteFamily = (router) => {
   // Query: client_id, redirect_uri, response_type=code, state.
   router.get('/idp/authorize', (req) => {
     const problem = checkClient(req);
-    return problem ? html(providerErrorPage(problem), FORM_CSP, 400) : html(form(req), FORM_CSP);
+    return problem ? html(providerErrorPage(problem), formCsp(), 400) : html(form(req), formCsp());
   });
 
   // Form: the same fields and the user's login and password. Success goes back with code and state.
   router.post('/idp/authorize', (req) => {
     const problem = checkClient(req);
-    if (problem) return html(providerErrorPage(problem), FORM_CSP, 400);
+    if (problem) return html(providerErrorPage(problem), formCsp(), 400);
     const login = fieldOf(req, 'login').trim();
     const user = ssoCompany()?.idpUsers.find((u) => u.login === login);
     if (!user || !sameSecret(fieldOf(req, 'password'), user.password)) {
-      return html(form(req, { error: MESSAGE_IDP_WRONG_CREDENTIALS, login }), FORM_CSP);
+      return html(form(req, { error: MESSAGE_IDP_WRONG_CREDENTIALS, login }), formCsp());
     }
     const back = new URL(SSO_CLIENT.redirectUri());
     back.searchParams.set('code', codes.issue(user, fieldOf(req, 'state')));

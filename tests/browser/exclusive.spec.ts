@@ -22,7 +22,7 @@ async function openVipLogin(page: Page, keys: Record<string, string> = {}): Prom
 }
 
 async function lookUpOrgCode(page: Page, orgCode: string, remember = false): Promise<void> {
-  await shown(page, 'login-tab-1').click();
+  await page.getByTestId('vip-login-page').getByTestId('login-tab-1').click();
   await page.getByTestId('vip-org-code').fill(orgCode);
   if (remember) await page.getByTestId('vip-remember').check();
   await page.getByTestId('vip-agree').check();
@@ -102,7 +102,7 @@ test.describe('exclusive-domain sign-in', () => {
     page.on('request', (r) => {
       if (r.url().includes('/exclusive/config/')) lookups += 1;
     });
-    await shown(page, 'login-tab-1').click();
+    await page.getByTestId('vip-login-page').getByTestId('login-tab-1').click();
     await page.getByTestId('vip-org-code').fill('LANHAI');
     await page.getByTestId('vip-next').click();
     await expect(page.getByRole('dialog')).toContainText('请勾选同意后再进行登录');
