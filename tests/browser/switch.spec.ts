@@ -1,0 +1,84 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { hashRoute, SERVICE, startWith, typed } from './support';
+
+const API = `${SERVICE}/api/user/outside/multi`;
+const PASSWORD = 'Demo@2024';
+const digest = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** A session of the two-tenant demo account in its first tenant, opened at the service directly. */
+async function signedInToken(request: APIRequestContext): Promise<string> {
+  const offer = await request.post(`${API}/mobile/login_new`, {
+    data: { account: '13800000002', password: digest(PASSWORD) },
+  });
+  const { data } = (await offer.json()) as { data: { tempToken: string } };
+  const chosen = await request.post(`${API}/login_new`, {
+    data: { tempCode: 'T-NORTH', tempCodeKey: data.tempToken },
+  });
+  return ((await chosen.json()) as { data: { token: string } }).data.token;
+}
+
+/** The tenant a token is signed into, as the service's switch list flags it. */
+async function currentTenant(request: APIRequestContext, token: string): Promise<string | undefined> {
+  const answer = await request.get(`${API}/is`, { headers: { token } });
+  const { data } = (await answer.json()) as {
+    data: { tenantList: { tempCode: string; currentLoginTenant: boolean }[] };
+  };
+  return data.tenantList.find((t) => t.currentLoginTenant)?.tempCode;
+}
+
+const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+
+async function openSwitch(page: Page, token: string) {
+  await startWith(page, { token, launchFlag: typed(true) });
+  await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+  await expect(page.locator('#platform-splash')).toHaveCount(0);
+  await workspace(page).getByTestId('act-switch').click();
+  await expect(page.getByTestId('switch-page')).toBeVisible();
+}
+
+test.describe('tenant switch', () => {
+  test('the current tenant is preselected; a switch reopens the workspace with the new token', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const token = await signedInToken(request);
+    await openSwitch(page, token);
+    await expect(page.getByTestId('switch-tenant-name')).toHaveText('北风设备维修有限公司');
+    await page.screenshot({ path: testInfo.outputPath('switch-zh.png') });
+
+    await page.getByTestId('switch-tenants').locator('.column img').nth(1).click();
+    await expect(page.getByTestId('switch-tenant-name')).toHaveText('Summit Field Service Ltd.');
+    const switched = page.waitForRequest((r) => r.url().startsWith(`${API}/switch?`));
+    await page.getByTestId('switch-password').fill(PASSWORD);
+    await page.getByTestId('switch-submit').click();
+    // The password travels only as its digest.
+    const query = new URL((await switched).url()).searchParams;
+    expect(query.get('password')).toBe(digest(PASSWORD));
+
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBe(token);
+    const newToken = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+    expect(await currentTenant(request, newToken)).toBe('T-SUMMIT');
+    const frames = page.locator('[data-testid="workspace"] iframe');
+    await expect(frames).toHaveCount(2);
+    await expect(frames.nth(1)).toHaveAttribute('src', new RegExp(`\\?token=${newToken}&`));
+    // Old workspace, this page, new workspace: the back key returns to the switch page.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('switch-page')).toBeVisible();
+    expect(hashRoute(page)).toBe('#/pages/main/switch');
+  });
+
+  test('a wrong password is refused; the stored token stays and the page keeps the password', async ({
+    page,
+    request,
+  }) => {
+    const token = await signedInToken(request);
+    await openSwitch(page, token);
+    await expect(page.getByTestId('switch-tenant-name')).not.toHaveText('');
+    await page.getByTestId('switch-password').fill('wrong');
+    await page.getByTestId('switch-submit').click();
+    await expect(page.getByRole('dialog')).toContainText('密码错误');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
+    await expect(page.getByTestId('switch-password')).toHaveValue('wrong');
+  });
+});
