@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { consoleLines, hashRoute, SERVICE, startWith, typed } from './support';
+
+const API = `${SERVICE}/api/user/outside/multi`;
+const digest = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** A real session of a one-tenant demo account, for the calls that check the token. */
+async function signedInToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${API}/mobile/login_new`, {
+    data: { account: '13800000001', password: digest('Demo@2024') },
+  });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+const framed = (page: Page, testId: string) => page.frameLocator(`[data-testid="${testId}"] iframe`);
+
+async function openWorkspace(page: Page, token = 'tok-web-pages') {
+  await startWith(page, { token, launchFlag: typed(true) });
+  await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+  await expect(page.locator('#platform-splash')).toHaveCount(0);
+}
+
+test.describe('secondary web pages', () => {
+  test('changePass opens a page under the title bar; another changePass stacks; back returns', async ({
+    page,
+  }) => {
+    await openWorkspace(page);
+    await workspace(page).getByTestId('act-changePass').click();
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/pass\?url=/);
+    const pass = framed(page, 'pass-page');
+    await expect(pass.getByTestId('view-order')).toBeVisible();
+    await expect(pass.getByTestId('ws-bridge')).toHaveText('ready');
+    await expect(page.getByTestId('title-bar')).toBeVisible();
+
+    await pass.getByTestId('order-back').click();
+    await pass.getByTestId('act-changePass').click();
+    await expect(page.locator('[data-testid="pass-page"]')).toHaveCount(2);
+    // The browser's Back is the phone's back key (a key press would go to the focused web page).
+    await page.goBack();
+    await expect(page.locator('[data-testid="pass-page"]')).toHaveCount(1);
+    await page.goBack();
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+  });
+
+  test('fullScreen opens a page without a title bar whose own control leads back', async ({ page }) => {
+    await openWorkspace(page);
+    await workspace(page).getByTestId('act-fullScreen').click();
+    const full = framed(page, 'pass-full-screen-page');
+    await expect(full.getByTestId('ws-bridge')).toHaveText('ready');
+    await expect(page.getByTestId('title-bar')).toBeHidden();
+    await full.getByTestId('act-fullScreenQuit').click();
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+    await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
+  });
+
+  test('the face page: a passed check changes the password and signs the user out; no password shows', async ({
+    page,
+    request,
+  }) => {
+    const lines = consoleLines(page);
+    const token = await signedInToken(request);
+    await openWorkspace(page, token);
+    const change = page.waitForRequest((r) => r.url() === `${API}/pwd/update/myself`);
+    await workspace(page).getByTestId('act-open-face').click();
+    const face = framed(page, 'face-page');
+    await expect(face.getByTestId('view-face')).toBeVisible();
+    await expect(face.getByTestId('face-type')).toHaveText('3');
+    expect(hashRoute(page)).not.toMatch(/Demo@202/);
+    await face.getByTestId('face-success').click();
+
+    const form = new URLSearchParams((await change).postData() ?? '');
+    expect(form.get('oldPassword')).toBe(digest('Demo@2024'));
+    expect(form.get('newPassword')).toBe(digest('Demo@2025'));
+    await expect(page.getByText('修改成功！')).toBeVisible();
+    await expect.poll(() => hashRoute(page)).toBe('#/pages/main/login');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
+    expect(lines.join('\n')).not.toMatch(/Demo@202/);
+  });
+
+  test('the face page: a refused change closes it and explains in a modal', async ({ page }) => {
+    // A token the service does not know: the change is refused.
+    await openWorkspace(page, 'tok-unknown');
+    await workspace(page).getByTestId('act-open-face').click();
+    const face = framed(page, 'face-page');
+    await face.getByTestId('face-success').click();
+    await expect(page.getByRole('dialog')).toContainText('登录已过期，请重新登录');
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('tok-unknown');
+  });
+});
