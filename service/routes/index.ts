@@ -4,7 +4,7 @@ import { captchaRoutes } from '../captcha/routes';
 import { devRoutes } from './dev';
 import { docsRoutes } from './docs';
 import { AccountDirectory } from '../directory';
-import { demo, passwordDigests } from '../fixtures/demo';
+import { demo, demoCompanies, passwordDigests } from '../fixtures/demo';
 import type { RouteFamily, ServiceContext, ServiceSetup } from './family';
 import { loginRoutes } from './login';
 import { SmsCodeDesk } from '../sign-in/codes';
@@ -38,10 +38,14 @@ export const families: readonly RouteFamily[] = [
   workspaceRoutes,
 ];
 
-/** The default host knows the demo accounts; a company's own host only the company's. */
+/**
+ * The default host knows the demo accounts and the users that companies sign in through their
+ * identity providers; a company's own host knows only the company's accounts.
+ */
 function directoryFor(setup: ServiceSetup): AccountDirectory {
-  if (!setup.company) return new AccountDirectory();
-  const accounts = setup.company.hostAccounts;
+  const accounts = setup.company
+    ? setup.company.hostAccounts
+    : [...demo.accounts, ...demoCompanies.flatMap((c) => c.idpUsers)];
   return new AccountDirectory({ tenants: demo.tenants, accounts }, passwordDigests(accounts));
 }
 

@@ -1,9 +1,10 @@
 import { fail, ok, STATUS_CHOOSE_TENANT, type ServiceResponse } from '../envelope';
-import { demoCompanies, SSO_CLIENT, type DemoCompany } from '../fixtures/demo';
+import { demoCompanies, SSO_CLIENT, type DemoAccount, type DemoCompany } from '../fixtures/demo';
 import { rawReply, redirectReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { issueTokenInfo } from '../sessions';
-import { sameSecret, tenantsOf } from '../sign-in/accounts';
+import type { AccountDirectory } from '../directory';
+import { sameSecret } from '../sign-in/accounts';
 import { MESSAGES, STATUS_NO_TENANT } from '../sign-in/messages';
 import { issueTenantChoice } from '../tenant-choice';
 import { SsoCodeDesk } from './codes';
@@ -58,8 +59,10 @@ function checkClient(req: ServiceRequest): string | null {
 }
 
 /** The exchange's answer for a user the provider vouched for: a session, or the tenant choice. */
-function signedIn(user: Parameters<typeof tenantsOf>[0]): ServiceResponse {
-  const tenants = tenantsOf(user);
+function signedIn(directory: AccountDirectory, vouched: DemoAccount): ServiceResponse {
+  // The service's own record of the user: it knows the tenants the user belongs to now.
+  const user = directory.find(vouched.account) ?? vouched;
+  const tenants = directory.tenantsOf(user);
   if (tenants.length === 0) return fail(STATUS_NO_TENANT, MESSAGES.noTenant);
   if (tenants.length === 1) return ok(issueTokenInfo(user, tenants[0]!));
   return fail(STATUS_CHOOSE_TENANT, MESSAGES.chooseTenant, issueTenantChoice(user));
@@ -69,7 +72,7 @@ function signedIn(user: Parameters<typeof tenantsOf>[0]): ServiceResponse {
  * Single sign-on: the stand-in identity provider (reached as `localhost`, an origin of its own),
  * the service's return page that hands the code to the app, and the code exchange.
  */
-export const ssoRoutes: RouteFamily = (router) => {
+export const ssoRoutes: RouteFamily = (router, { directory }) => {
   const codes = new SsoCodeDesk();
 
   const form = (req: ServiceRequest, extra: { error?: string; login?: string } = {}) => {
@@ -122,6 +125,6 @@ export const ssoRoutes: RouteFamily = (router) => {
     // The state must be the one the code was issued with, and that must be the client's tenant.
     if (exchanged.kind === 'wrong-state' || tenantId !== SSO_CLIENT.tenantId)
       return fail(STATUS_SSO_STATE_REFUSED, MESSAGE_SSO_STATE_REFUSED);
-    return signedIn(exchanged.user);
+    return signedIn(directory, exchanged.user);
   });
 };

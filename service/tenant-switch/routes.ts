@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
+import type { AccountDirectory } from '../directory';
 import { fail, ok, STATUS_LOGIN_EXPIRED } from '../envelope';
-import { demo, everyAccount, type DemoAccount } from '../fixtures/demo';
+import { demo, type DemoAccount } from '../fixtures/demo';
 import type { ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { API_URL } from '../routes/login';
 import { issueTokenInfo, sessionOf } from '../sessions';
-import { sameSecret, tenantsOf } from '../sign-in/accounts';
 import { MESSAGES, STATUS_BAD_FIELD, STATUS_WRONG_PASSWORD } from '../sign-in/messages';
 import { TenantChoiceDesk } from '../tenant-choice';
 
@@ -15,16 +14,16 @@ export const MESSAGE_SWITCH_KEY_REFUSED = '企业列表已过期，请重新打�
 export const STATUS_SWITCH_NOT_OFFERED = 4402;
 export const MESSAGE_SWITCH_NOT_OFFERED = '所选企业不在可切换的企业中';
 
-/** Whether `digest` is the app's digest (MD5, lowercase hex) of the account's password. */
-function passwordMatches(account: DemoAccount, digest: string): boolean {
-  return sameSecret(digest, createHash('md5').update(account.password, 'utf8').digest('hex'));
-}
-
-/** The signed-in account a `token` header names, or null. */
-function signedInAccount(req: ServiceRequest): { account: DemoAccount; tenantId: string } | null {
+/** The signed-in account a `token` header names, with the tenant of that session; or null. */
+export function signedInAccount(
+  req: ServiceRequest,
+  directory: AccountDirectory,
+): { account: DemoAccount; tenantId: string } | null {
   const session = sessionOf(req.token);
-  const account = session && everyAccount().find((a) => a.userId === session.userId);
-  return session && account ? { account, tenantId: session.tenantId } : null;
+  const account = session && directory.find(session.account);
+  return session && account && account.userId === session.userId
+    ? { account, tenantId: session.tenantId }
+    : null;
 }
 
 /**
@@ -32,25 +31,26 @@ function signedInAccount(req: ServiceRequest): { account: DemoAccount; tenantId:
  * which needs the account's password (digest) and hands out a token of the chosen tenant. Its
  * offers are kept apart from the sign-in's: a switch key never signs anyone in at `/login_new`.
  */
-export const tenantSwitchRoutes: RouteFamily = (router) => {
+export const tenantSwitchRoutes: RouteFamily = (router, { directory }) => {
   const offers = new TenantChoiceDesk();
 
   // Header: token. Query: deviceId, ua. Answer: isMulti, tempToken, tenantList.
   router.get(`${API_URL}/is`, (req) => {
-    const signedIn = signedInAccount(req);
+    const signedIn = signedInAccount(req, directory);
     if (!signedIn) return fail(STATUS_LOGIN_EXPIRED, MESSAGE_LOGIN_EXPIRED);
     const current = demo.tenants.find((t) => t.tenantId === signedIn.tenantId)?.tempCode ?? '';
-    const offer = tenantsOf(signedIn.account).length > 1 ? offers.issue(signedIn.account, current) : null;
+    const tenants = directory.tenantsOf(signedIn.account);
+    const offer = tenants.length > 1 ? offers.offer(signedIn.account, tenants, current) : null;
     return ok(offer ? { isMulti: true, ...offer } : { isMulti: false, tempToken: '', tenantList: [] });
   });
 
   // Header: token. Query: password (MD5 digest), tempCode, tempCodeKey. Answer: token.
   router.get(`${API_URL}/switch`, (req) => {
-    const signedIn = signedInAccount(req);
+    const signedIn = signedInAccount(req, directory);
     if (!signedIn) return fail(STATUS_LOGIN_EXPIRED, MESSAGE_LOGIN_EXPIRED);
     const digest = req.query.password ?? '';
     if (digest === '') return fail(STATUS_BAD_FIELD, MESSAGES.passwordEmpty);
-    if (!passwordMatches(signedIn.account, digest))
+    if (!directory.passwordMatches(signedIn.account, digest))
       return fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
     const outcome = offers.redeem(req.query.tempCodeKey ?? '', req.query.tempCode ?? '');
     if (

@@ -3,6 +3,8 @@ import { COMPANY, hashRoute, startWith, typed } from './support';
 
 const RETURNING_USER = { launchFlag: typed(true) };
 const PASSWORD = 'Demo@2024';
+/** An account that only the company's own host knows. */
+const COMPANY_ACCOUNT = 'zhang@lanhai.demo';
 
 /** A test id on the page shown: pages below the top one stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -41,7 +43,7 @@ test.describe('exclusive-domain sign-in', () => {
     expect(await vipData(page)).toMatchObject({ domainUrl: COMPANY, vipRemark: 'LANHAI', openSso: false });
 
     const signIn = page.waitForRequest((r) => r.url().endsWith('/api/user/outside/multi/mobile/login_new'));
-    await shown(page, 'login-account').fill('13800000001');
+    await shown(page, 'login-account').fill(COMPANY_ACCOUNT);
     await shown(page, 'login-password').fill(PASSWORD);
     await shown(page, 'login-agree').check();
     await shown(page, 'login-submit').click();
@@ -57,7 +59,7 @@ test.describe('exclusive-domain sign-in', () => {
     await expect(shown(page, 'login-page')).toBeVisible();
     await page.goto('/?os=ios');
     await expect(shown(page, 'login-company')).toBeVisible();
-    await expect(shown(page, 'login-account')).toHaveValue('13800000001');
+    await expect(shown(page, 'login-account')).toHaveValue(COMPANY_ACCOUNT);
     await expect(shown(page, 'login-password')).toHaveValue(PASSWORD);
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     const again = page.waitForRequest((r) => r.url().endsWith('/mobile/login_new'));

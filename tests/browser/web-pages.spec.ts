@@ -63,20 +63,26 @@ test.describe('secondary web pages', () => {
     const token = await signedInToken(request);
     await openWorkspace(page, token);
     const change = page.waitForRequest((r) => r.url() === `${API}/pwd/update/myself`);
+    // The demo account is shared by tests running side by side: its password stays what it was.
+    const NEW_PASSWORD = 'Demo@2024';
+    await workspace(page).getByTestId('face-new').fill(NEW_PASSWORD);
+    await workspace(page).getByTestId('face-repeat').fill(NEW_PASSWORD);
     await workspace(page).getByTestId('act-open-face').click();
     const face = framed(page, 'face-page');
     await expect(face.getByTestId('view-face')).toBeVisible();
     await expect(face.getByTestId('face-type')).toHaveText('3');
-    expect(hashRoute(page)).not.toMatch(/Demo@202/);
+    expect(hashRoute(page)).not.toContain('Demo');
     await face.getByTestId('face-success').click();
 
     const form = new URLSearchParams((await change).postData() ?? '');
     expect(form.get('oldPassword')).toBe(digest('Demo@2024'));
-    expect(form.get('newPassword')).toBe(digest('Demo@2025'));
+    expect(form.get('newPassword')).toBe(digest(NEW_PASSWORD));
+    expect(form.get('repeatNewPassword')).toBe(digest(NEW_PASSWORD));
     await expect(page.getByText('修改成功！')).toBeVisible();
     await expect.poll(() => hashRoute(page)).toBe('#/pages/main/login');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
-    expect(lines.join('\n')).not.toMatch(/Demo@202/);
+    expect(lines.join('\n')).not.toContain('Demo%40');
+    expect(lines.join('\n')).not.toContain('Demo@');
   });
 
   test('the face page: a refused change closes it and explains in a modal', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { BridgeRecord } from '@/bridge-sdk/protocol';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { lastRecordOf } from './delivery';
 import { FieldTypeError } from './fields';
 

@@ -19,7 +19,7 @@ import { passwordDigest } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
 import { TOKEN } from '@/storage/keys';
 import { getHostUrl, showModal } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 export const FACE_CHECK_PATH = '/multi/#/face?type=';
 export const SIGN_IN_ROUTE = 'pages/main/login';

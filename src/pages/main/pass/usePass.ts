@@ -4,7 +4,7 @@ import { onPageLoad, onPageShow } from '@/runtime';
 import { errorPageUrl } from '@/runtime/webview/error-page';
 import { AppColorUtil } from '@/services/branding/app-color';
 import { dispatchPageDelivery, type PageAction } from '@/services/bridge';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { openWebPage, PASS_FULL_SCREEN_ROUTE, PASS_ROUTE, scanAction } from './web-page-actions';
 
 const ACTIONS: ReadonlyMap<string, PageAction> = new Map<string, PageAction>([

@@ -1,7 +1,7 @@
 import { navigateTo } from '@/runtime';
 import { readText, type PageAction } from '@/services/bridge';
 import { scanCodePlain } from '@/services/workspace-device';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 export const PASS_ROUTE = 'pages/main/pass';
 export const PASS_FULL_SCREEN_ROUTE = 'pages/main/passFullScreen';

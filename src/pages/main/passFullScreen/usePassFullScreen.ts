@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { navigateBack, onPageLoad } from '@/runtime';
 import { errorPageUrl } from '@/runtime/webview/error-page';
 import { dispatchPageDelivery, type PageAction } from '@/services/bridge';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { openWebPage, PASS_ROUTE, scanAction } from '../pass/web-page-actions';
 
 const ACTIONS: ReadonlyMap<string, PageAction> = new Map<string, PageAction>([

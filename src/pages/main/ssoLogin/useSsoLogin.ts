@@ -30,7 +30,7 @@ import {
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { TOKEN, VIP_DATA } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** The title bar's back button is switched on (again) this long after the page loads. */
 export const SSO_BACK_BUTTON_DELAY_MS = 300;

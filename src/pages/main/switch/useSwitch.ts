@@ -17,7 +17,7 @@ import {
 import { AppStorage } from '@/storage/app-storage';
 import { TOKEN } from '@/storage/keys';
 import { getHostUrl } from '@/utils';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 
 /** This page's messages carry the same title in every language. */
 const MODAL_TITLE = '提示';

@@ -10,7 +10,7 @@ import { LOGIN_FAILED_KEY, loginLogoBox, logoUrl as signInLogo } from '@/service
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { REMEMBER, VIP_DATA } from '@/storage/keys';
-import { logger } from '@/utils/log';
+import { logger } from '@/log';
 import { configProblem, exclusiveRecord } from './exclusive-config';
 
 export const SSO_LOGIN_ROUTE = 'pages/main/ssoLogin';
