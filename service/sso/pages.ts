@@ -1,3 +1,5 @@
+import { APP_ORIGINS_PLACEHOLDER } from '../app-origins';
+
 /** The pages of the stand-in identity provider and the service's return page, as HTML text. */
 
 const ESCAPES: Record<string, string> = {
@@ -100,7 +102,7 @@ export function providerErrorPage(message: string): string {
 
 /** The service's return page: it hands `code` and `state` to the app through the bridge. */
 export const CALLBACK_PAGE = `${PAGE_HEAD('正在返回应用')}
-<script src="/bridge.js"></script>
+<script src="/bridge.js" data-app-origins="${APP_ORIGINS_PLACEHOLDER}"></script>
 <script src="/sso/callback.js" defer></script>
 </head>
 <body>

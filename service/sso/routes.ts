@@ -3,6 +3,7 @@ import { demoCompanies, SSO_CLIENT, type DemoAccount, type DemoCompany } from '.
 import { rawReply, redirectReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { issueTokenInfo } from '../sessions';
+import { withAppOrigins } from '../app-origins';
 import type { AccountDirectory } from '../directory';
 import { sameSecret } from '../sign-in/accounts';
 import { MESSAGES, STATUS_NO_TENANT } from '../sign-in/messages';
@@ -72,7 +73,7 @@ function signedIn(directory: AccountDirectory, vouched: DemoAccount): ServiceRes
  * Single sign-on: the stand-in identity provider (reached as `localhost`, an origin of its own),
  * the service's return page that hands the code to the app, and the code exchange.
  */
-export const ssoRoutes: RouteFamily = (router, { directory }) => {
+export const ssoRoutes: RouteFamily = (router, { directory, appOrigins }) => {
   const codes = new SsoCodeDesk();
 
   const form = (req: ServiceRequest, extra: { error?: string; login?: string } = {}) => {
@@ -112,7 +113,9 @@ export const ssoRoutes: RouteFamily = (router, { directory }) => {
     return redirectReply(back.href, 303);
   });
 
-  router.get('/sso/callback', () => html(CALLBACK_PAGE, CALLBACK_CSP));
+  // The return page names the app's origins: its bridge talks to nothing else.
+  const callbackPage = withAppOrigins(CALLBACK_PAGE, appOrigins);
+  router.get('/sso/callback', () => html(callbackPage, CALLBACK_CSP));
   router.get('/sso/callback.js', () =>
     rawReply(CALLBACK_SCRIPT, 'text/javascript; charset=utf-8', { headers: { 'cache-control': 'no-cache' } }),
   );
