@@ -122,3 +122,15 @@ export async function passCaptcha(page: Page): Promise<void> {
   await page.mouse.up();
   await expect(page.getByTestId('web-view')).toBeHidden();
 }
+
+/**
+ * Counts the requests of the page whose address matches, from now on. Read it after a positive
+ * signal that comes later than any repeat could have been sent (the next page, a message).
+ */
+export function countRequests(page: Page, address: RegExp): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (address.test(r.url())) count += 1;
+  });
+  return () => count;
+}

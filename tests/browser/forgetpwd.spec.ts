@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   confirmModal,
+  countRequests,
   devCode,
   freshPhone,
   ownCaptchaSwitch,
@@ -74,11 +75,11 @@ test.describe('password recovery', () => {
 
     await page.getByTestId('forgetpwd-new').fill('New#Pass2');
     await page.getByTestId('forgetpwd-repeat').fill('New#Pass2');
+    const resets = countRequests(page, /\/pwd\/update$/);
     await page.getByTestId('forgetpwd-finish').dblclick();
     await expect(page.getByTestId('toast')).toContainText('密码重置成功！');
     await expect(page).toHaveURL(/#\/pages\/main\/login$/);
-    // Relaunched: the sign-in page has no page below it, and nothing was sent twice.
-    await expect(page.getByTestId('modal')).toHaveCount(0);
+    expect(resets()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
 
     await expect(page.locator('#platform-splash')).toHaveCount(0);

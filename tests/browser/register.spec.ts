@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   confirmModal,
+  countRequests,
   devCode,
   freshPhone,
   ownCaptchaSwitch,
@@ -49,9 +50,13 @@ test.describe('registration', () => {
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('toast')).toContainText('请勾选同意后再进行登录');
     await page.getByTestId('register-agree').check();
+    const checks = countRequests(page, /\/mobile\/sms\/login_new$/);
+    const registrations = countRequests(page, /\/dd\/regist$/);
     await page.getByTestId('register-submit').dblclick();
 
     await expect(page.getByTestId('register-success-page')).toBeVisible();
+    // The double tap checked the number once and registered once.
+    expect([checks(), registrations()]).toEqual([1, 1]);
     await expect(page.getByTestId('register-success-title')).toHaveText('提交成功');
     await page.screenshot({ path: testInfo.outputPath('register-success.png') });
     expect(hashRoute(page)).toBe('#/pages/main/registerSuccess');
@@ -129,11 +134,11 @@ test.describe('registration', () => {
     await page.getByTestId('register-agree').check();
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('register-login-tenant')).toHaveText(`旧公司 ${phone}`);
+    const registrations = countRequests(page, /\/dd\/regist$/);
     await page.getByTestId('register-login-continue').dblclick();
     await expect(page.getByTestId('register-success-page')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('basicRegisterInfo'))).toBeNull();
-    // No second registration went out: a refusal would stand in a modal over the page.
-    await expect(page.getByTestId('modal')).toHaveCount(0);
+    expect(registrations()).toBe(1);
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/#\/pages\/main\/registerLogin$/);
   });
