@@ -155,6 +155,33 @@ describe('wrong codes', () => {
   });
 });
 
+describe('checking a code without using it', () => {
+  it('leaves a good code usable, and counts wrong ones towards the void like redeeming does', () => {
+    const { codes, advance } = desk();
+    const code = codeOf(codes.issue(PHONE, 'register'));
+    expect(codes.check(PHONE, 'register', code)).toBe('ok');
+    expect(codes.check(PHONE, 'register', code)).toBe('ok');
+    expect(codes.pending(PHONE, 'register')?.code).toBe(code);
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) expect(codes.check(PHONE, 'register', 'nope')).toBe('wrong');
+    expect(codes.redeem(PHONE, 'register', 'nope')).toBe('voided');
+    expect(codes.check(PHONE, 'register', code)).toBe('voided');
+
+    advance(RESEND_INTERVAL_MS);
+    const later = codeOf(codes.issue(PHONE, 'register'));
+    advance(CODE_TTL_MS);
+    expect(codes.check(PHONE, 'register', later)).toBe('expired');
+  });
+
+  it('says none once the code was spent', () => {
+    const { codes } = desk();
+    const code = codeOf(codes.issue(PHONE, 'recovery'));
+    expect(codes.redeem(PHONE, 'recovery', code)).toBe('ok');
+    expect(codes.check(PHONE, 'recovery', code)).toBe('none');
+    // A code of one scene is no good for another.
+    expect(codes.check(PHONE, 'login', code)).toBe('none');
+  });
+});
+
 describe('the code waiting for an address', () => {
   it('is the latest of any scene, or of the scene asked for, also of two sent in one millisecond', () => {
     const { codes } = desk();
