@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { FRAME_HEIGHT, FRAME_WIDTH, renderFrame } from '../../scripts/code-pictures/render.mjs';
+import { CODE_PICTURES, codePictureSources } from '../../scripts/code-pictures/set.mjs';
 
 const CAMERA_TEXT = 'https://q.example/wo/4711?from=camera';
 const ALBUM_TEXT = 'SN-2024-0042 from the album';
@@ -96,10 +98,10 @@ interface TorchProbe {
 
 /**
  * Replaces the camera with a painted scene that holds no code, so that the view stays open, and
- * gives its track a torch whose switching is recorded.
+ * gives its track a torch whose switching is recorded (unless `torch` is false).
  */
-async function useCameraWithoutCode(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+async function useCameraWithoutCode(page: Page, { torch = true } = {}): Promise<void> {
+  await page.addInitScript((withTorch) => {
     const probe = window as unknown as TorchProbe;
     probe.torchConstraints = [];
     navigator.mediaDevices.getUserMedia = async () => {
@@ -123,7 +125,8 @@ async function useCameraWithoutCode(page: Page): Promise<void> {
       setInterval(paint, 100);
       const stream = canvas.captureStream(10);
       const track = stream.getVideoTracks()[0];
-      if (track) {
+      if (track) track.getCapabilities = () => ({}) as MediaTrackCapabilities;
+      if (track && withTorch) {
         track.getCapabilities = () => ({ torch: true }) as MediaTrackCapabilities;
         track.applyConstraints = async (constraints) => {
           probe.torchConstraints.push(constraints);
@@ -131,7 +134,7 @@ async function useCameraWithoutCode(page: Page): Promise<void> {
       }
       return stream;
     };
-  });
+  }, torch);
 }
 
 const view = (page: Page) => page.getByTestId('scanner-view');
@@ -225,6 +228,20 @@ test.describe('scanning for the workspace in the browser', () => {
     ]);
   });
 
+  test('a camera without a torch shows no torch button', async ({ page }) => {
+    await useCameraWithoutCode(page, { torch: false });
+    await page.goto('/test-pages/scanner.html');
+    await page.getByRole('button', { name: 'scan' }).click();
+    await expect
+      .poll(() =>
+        view(page)
+          .locator('video')
+          .evaluate((v) => (v as HTMLVideoElement).videoWidth),
+      )
+      .toBe(640);
+    await expect(page.getByTestId('scanner-torch')).toBeHidden();
+  });
+
   for (const [how, close] of [
     ['the cancel button', (page: Page) => page.getByTestId('scanner-cancel').click()],
     ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
@@ -251,6 +268,45 @@ test.describe('scanning for the workspace in the browser', () => {
     await expect(page.locator('#result')).toHaveText('fail');
     await expect(view(page)).toHaveCount(0);
   });
+});
+
+test.describe('the code picture set read by the scanner engine', () => {
+  // Drawn in Node, turned and blurred in the page: the frames a camera would give the scanner.
+  const pictures = codePictureSources();
+
+  for (const { id } of CODE_PICTURES) {
+    test(`${id} is read as its text`, async ({ page }) => {
+      const picture = (await pictures).find((p) => p.id === id);
+      if (!picture) throw new Error(`no picture ${id}`);
+      const outside: string[] = [];
+      page.on('request', (r) => {
+        if (
+          !r.url().startsWith('http://127.0.0.1') &&
+          !r.url().startsWith('data:') &&
+          !r.url().startsWith('blob:')
+        )
+          outside.push(r.url());
+      });
+      await useCameraWithoutCode(page);
+      await page.goto('/test-pages/scanner.html');
+      await page.getByRole('button', { name: 'scan' }).click();
+      await expect(view(page)).toBeVisible();
+      const png = await page.evaluate(
+        async ({ p, render }) => {
+          const draw = new Function(`return (${render})`)() as typeof renderFrame;
+          return (await draw(p)).toDataURL('image/png');
+        },
+        { p: { ...picture, width: FRAME_WIDTH, height: FRAME_HEIGHT }, render: renderFrame.toString() },
+      );
+      await page.getByTestId('scanner-album-input').setInputFiles({
+        name: `${id}.png`,
+        mimeType: 'image/png',
+        buffer: Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'),
+      });
+      await expect(page.locator('#result')).toHaveText(picture.text);
+      expect(outside).toEqual([]);
+    });
+  }
 });
 
 test.describe('position and permissions for the workspace in the browser', () => {

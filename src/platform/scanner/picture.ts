@@ -1,6 +1,3 @@
-import type { BrowserMultiFormatReader } from '@zxing/browser';
-import type { Result } from '@zxing/library';
-
 // A phone photo has tens of millions of pixels; a code stays readable far below that.
 const MAX_SIDE = 2000;
 
@@ -13,26 +10,35 @@ function loadImage(url: string, doc: Document): Promise<HTMLImageElement> {
   });
 }
 
-/** Decodes the code in a picture the user picked; rejects when it holds none that can be read. */
-export async function decodePicture(
-  reader: BrowserMultiFormatReader,
-  file: Blob,
-  doc: Document = document,
-): Promise<Result> {
+/**
+ * Draws a source into pixels, at most `maxSide` on its longer side, on a white ground so that a
+ * transparent picture does not read as black on black.
+ */
+export function pixelsOf(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  canvas: HTMLCanvasElement,
+  maxSide = MAX_SIDE,
+): ImageData {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  canvas.width = Math.max(1, Math.round(width * scale));
+  canvas.height = Math.max(1, Math.round(height * scale));
+  // Read back on every frame: asked for, so the browser keeps the pixels where reading is cheap.
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no canvas to decode on');
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(source, 0, 0, canvas.width, canvas.height);
+  return context.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+/** The pixels of a picture the user picked; rejects when it cannot be read as a picture. */
+export async function picturePixels(file: Blob, doc: Document = document): Promise<ImageData> {
   const url = URL.createObjectURL(file);
   try {
     const img = await loadImage(url, doc);
-    const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight));
-    const canvas = doc.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(img.naturalWidth * scale));
-    canvas.height = Math.max(1, Math.round(img.naturalHeight * scale));
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) throw new Error('no canvas to decode on');
-    // A white ground, so that a transparent picture does not read as black on black.
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(img, 0, 0, canvas.width, canvas.height);
-    return reader.decodeFromCanvas(canvas);
+    return pixelsOf(img, img.naturalWidth, img.naturalHeight, doc.createElement('canvas'));
   } finally {
     URL.revokeObjectURL(url);
   }

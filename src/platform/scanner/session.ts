@@ -1,13 +1,12 @@
-import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
-import type { BarcodeFormat, Result } from '@zxing/library';
 import { openCamera, setTorch, stopStream, torchTrack } from './camera';
-import { decodeHints, formatName } from './formats';
-import { decodePicture } from './picture';
+import { createCodeReader, type CodeReader } from './detector';
+import type { DetectorFormat, ReadCode } from './formats';
+import { picturePixels, pixelsOf } from './picture';
 import { scannerTexts } from './texts';
 import { createScannerView, showTorchState, type ScannerView } from './view';
 
 export interface ScanRequest {
-  formats: BarcodeFormat[];
+  formats: DetectorFormat[];
   /** Whether the user may pick a picture instead. */
   album: boolean;
 }
@@ -19,16 +18,15 @@ export type ScanOutcome =
   | { kind: 'replaced' };
 
 const NOTICE_MS = 2000;
+// Pause between two frame decodes: a decode takes a few tens of ms; the rest is left to the page.
 const DECODE_INTERVAL_MS = 150;
+// Camera frames are decoded at most this size on their longer side.
+const FRAME_MAX_SIDE = 1280;
 
 // One view at a time: a new scan takes over the screen, and the one it replaces answers.
 let active: ((outcome: ScanOutcome) => void) | null = null;
 
-const read = (result: Result): ScanOutcome => ({
-  kind: 'read',
-  text: result.getText(),
-  format: formatName(result.getBarcodeFormat()),
-});
+const read = (code: ReadCode): ScanOutcome => ({ kind: 'read', text: code.text, format: code.format });
 
 function wireTorch(view: ScannerView, stream: MediaStream): void {
   const track = torchTrack(stream);
@@ -48,27 +46,57 @@ function wireTorch(view: ScannerView, stream: MediaStream): void {
 }
 
 /**
+ * Decodes the camera's frames one after another until `stopped()` says so or a code is read.
+ * A frame is decoded only once the previous decode has answered.
+ */
+function watchFrames(
+  video: HTMLVideoElement,
+  reader: Promise<CodeReader>,
+  stopped: () => boolean,
+  onCode: (code: ReadCode) => void,
+): void {
+  const canvas = video.ownerDocument.createElement('canvas');
+  const next = () => {
+    if (!stopped()) setTimeout(tick, DECODE_INTERVAL_MS);
+  };
+  const tick = () => {
+    if (stopped()) return;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
+      next();
+      return;
+    }
+    const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, canvas, FRAME_MAX_SIDE);
+    reader
+      .then((r) => r.read(pixels))
+      .then((code) => {
+        if (code && !stopped()) onCode(code);
+        else next();
+      }, next);
+  };
+  next();
+}
+
+/**
  * Shows the scanner view and settles once: with the first code read from the camera or from a
- * picked picture, when the user cancels (button or Escape), when no camera can be used, or when
- * another scan replaces this one. A picture without a readable code only shows a notice.
+ * picked picture, when the user cancels (button, Escape or the back key), when no camera can be
+ * used, or when another scan replaces this one. A picture without a readable code only shows a
+ * notice.
  */
 export function runScan(request: ScanRequest, nav: Navigator = navigator): Promise<ScanOutcome> {
   active?.({ kind: 'replaced' });
   return new Promise((resolve) => {
     const texts = scannerTexts();
     const view = createScannerView(texts, { album: request.album });
-    const reader = new BrowserMultiFormatReader(decodeHints(request.formats), {
-      delayBetweenScanAttempts: DECODE_INTERVAL_MS,
-    });
+    const reader = createCodeReader(request.formats);
     let done = false;
     let stream: MediaStream | null = null;
-    let controls: IScannerControls | null = null;
     let noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       // The scanner owns the back key while it shows, as a native scanner screen does.
       e.stopImmediatePropagation();
+      e.preventDefault();
       finish({ kind: 'cancel' });
     };
 
@@ -78,13 +106,17 @@ export function runScan(request: ScanRequest, nav: Navigator = navigator): Promi
       if (active === finish) active = null;
       window.removeEventListener('keydown', onKey, true);
       clearTimeout(noticeTimer);
-      controls?.stop();
       if (stream) stopStream(stream);
       view.remove();
       resolve(outcome);
     };
     active = finish;
     window.addEventListener('keydown', onKey, true);
+    // Focus moves into the view, out of any hosted page, so that its keys reach the scanner.
+    view.root.focus({ preventScroll: true });
+
+    // An engine that cannot be loaded ends the scan as cancelled, as a broken scanner plugin would.
+    reader.catch(() => finish({ kind: 'cancel' }));
 
     const showUnreadable = () => {
       view.notice.textContent = texts.unreadable;
@@ -100,27 +132,35 @@ export function runScan(request: ScanRequest, nav: Navigator = navigator): Promi
       // Cleared, so that picking the same picture again is a change too.
       view.albumInput.value = '';
       if (!file || done) return;
-      decodePicture(reader, file).then(
-        (result) => finish(read(result)),
-        () => {
-          if (!done) showUnreadable();
-        },
-      );
+      Promise.all([reader, picturePixels(file)])
+        .then(([r, pixels]) => r.read(pixels))
+        .then(
+          (code) => {
+            if (code) finish(read(code));
+            else if (!done) showUnreadable();
+          },
+          () => {
+            if (!done) showUnreadable();
+          },
+        );
     });
 
     openCamera(nav)
-      .then(async (opened) => {
+      .then((opened) => {
         if (done) {
           stopStream(opened);
           return;
         }
         stream = opened;
         wireTorch(view, opened);
-        const started = await reader.decodeFromStream(opened, view.video, (result) => {
-          if (result) finish(read(result));
-        });
-        if (done) started.stop();
-        else controls = started;
+        view.video.srcObject = opened;
+        view.video.play().catch(() => undefined);
+        watchFrames(
+          view.video,
+          reader,
+          () => done,
+          (code) => finish(read(code)),
+        );
       })
       .catch((error: unknown) => finish({ kind: 'no-camera', error }));
   });

@@ -24,9 +24,17 @@ const TORCH_ICON =
   '<svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="currentColor" stroke-width="1.6" aria-hidden="true">' +
   '<path d="M8 3h8l-1 5H9L8 3z"/><path d="M9 8h6v3l-1.5 2v8h-3v-8L9 11V8z"/><path d="M12 14v2"/></svg>';
 
+/**
+ * The element the app marks as the phone's screen; the view covers it, so that in a desktop
+ * window it stays inside the phone-width frame. Without one the view covers the window.
+ */
+export const OVERLAY_HOST_SELECTOR = '[data-platform-overlays]';
+
 const CSS = `
 #${SCANNER_VIEW_ID}{position:fixed;inset:0;z-index:9800;background:#000;color:#fff;overflow:hidden;
-  font:15px/1.4 system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;user-select:none}
+  font:15px/1.4 system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;user-select:none;outline:none}
+${OVERLAY_HOST_SELECTOR}>#${SCANNER_VIEW_ID}{position:absolute}
+#${SCANNER_VIEW_ID} [hidden]{display:none!important}
 #${SCANNER_VIEW_ID} video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 #${SCANNER_VIEW_ID} button{font:inherit;color:inherit;background:none;border:0;cursor:pointer;padding:0}
 #${SCANNER_VIEW_ID} .scan-bar{position:absolute;left:0;right:0;top:0;height:48px;
@@ -86,6 +94,8 @@ export function createScannerView(
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', texts.title);
+  // Focusable, so that the keys go to the view while it shows.
+  root.tabIndex = -1;
 
   const video = element(doc, 'video', '');
   // Inline and muted, or phones open their own player and refuse to start it.
@@ -133,7 +143,7 @@ export function createScannerView(
   albumInput.hidden = true;
 
   root.append(video, frame, bar, notice, torch, album, albumInput);
-  doc.body.append(root);
+  (doc.querySelector(OVERLAY_HOST_SELECTOR) ?? doc.body).append(root);
   return { root, video, cancel, album, albumInput, torch, notice, remove: () => root.remove() };
 }
 

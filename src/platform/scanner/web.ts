@@ -9,8 +9,9 @@ import {
 import type { ScanOutcome } from './session';
 
 /**
- * Runs a scan; the decoder (ZXing, a large library) is loaded only when the first scan starts, so
- * it never weighs on start-up. A decoder that cannot be loaded ends the scan as cancelled.
+ * Runs a scan; the scanner and its decoder (the browser's `BarcodeDetector`, else a WebAssembly
+ * polyfill) load only when the first scan starts, so they never weigh on start-up. A scanner that
+ * cannot be loaded ends the scan as cancelled.
  */
 async function scan(
   scanType: readonly MpaasScanType[] | undefined,
@@ -26,7 +27,8 @@ async function scan(
 }
 
 /**
- * Both scanners on the camera through ZXing, in a full-screen view of the platform's own.
+ * Both scanners on the camera through the standard `BarcodeDetector`, in a full-screen view of the
+ * platform's own.
  * The mPaaS answer for a read code is `resp_code` 1000; cancel and no camera have codes of their
  * own (MPAAS_CODE_CANCELLED, MPAAS_CODE_NO_CAMERA) and an empty `resp_result`.
  */
