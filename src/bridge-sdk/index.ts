@@ -83,6 +83,14 @@ export function createBridge(win: Window, options: BridgeOptions): QuelvoBridge 
     else win.parent.postMessage(message, appOrigin);
   };
 
+  // Escape is the app's back key. While the focus is inside this page the app cannot see the key,
+  // so it is handed over, unless the page used it itself (a dialog of its own closing on Escape).
+  win.addEventListener('keydown', (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (appOrigin === null || win.parent === win) return;
+    win.parent.postMessage({ quelvo: BRIDGE_TAG, type: 'key', key: 'Escape' }, appOrigin);
+  });
+
   win.addEventListener('message', (event: MessageEvent) => {
     if (event.source !== win.parent || win.parent === win) return;
     const message = parseAppMessage(event.data);

@@ -82,9 +82,22 @@ export interface HistoryMessage {
   depth: number;
 }
 
+/** The keys a hosted page hands to the app: Escape, the phone's back key in a browser. */
+export type ForwardedKey = 'Escape';
+
+/**
+ * Page → app: a key pressed while the focus is inside the page that the page left unhandled and
+ * that belongs to the app (Escape is the back key).
+ */
+export interface KeyMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'key';
+  key: ForwardedKey;
+}
+
 export type AppToPageMessage = HelloMessage | EventMessage | StorageResultMessage | BackMessage;
 export type PageToAppMessage =
-  DeliveryMessage | NavigateMessage | StorageMessage | HideMessage | HistoryMessage;
+  DeliveryMessage | NavigateMessage | StorageMessage | HideMessage | HistoryMessage | KeyMessage;
 
 /** A history depth beyond any real page's; larger reports are refused. */
 export const MAX_HISTORY_DEPTH = 10_000;
@@ -121,6 +134,8 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
       return null;
     case 'hide':
       return { quelvo: BRIDGE_TAG, type: 'hide' };
+    case 'key':
+      return data.key === 'Escape' ? { quelvo: BRIDGE_TAG, type: 'key', key: data.key } : null;
     case 'history':
       return typeof data.depth === 'number' &&
         Number.isInteger(data.depth) &&

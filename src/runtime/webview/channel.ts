@@ -1,4 +1,4 @@
-import { BRIDGE_TAG, parsePageMessage, type AppToPageMessage } from '@/bridge-sdk/protocol';
+import { BRIDGE_TAG, parsePageMessage, type AppToPageMessage, type ForwardedKey } from '@/bridge-sdk/protocol';
 import { logger } from '@/log';
 import { isPlatformKey } from '@/platform/kv/definitions';
 import { runtimeSetup } from '../setup';
@@ -15,6 +15,8 @@ export interface ChannelHandlers {
   onHide(): void;
   /** The page reported how many steps it can go back within its own history. */
   onHistory?(depth: number): void;
+  /** A key pressed inside the page that belongs to the app (Escape, the back key). */
+  onKey?(key: ForwardedKey): void;
 }
 
 export interface ChannelOptions {
@@ -109,6 +111,9 @@ export function connectFrame(
         break;
       case 'history':
         handlers.onHistory?.(message.depth);
+        break;
+      case 'key':
+        handlers.onKey?.(message.key);
         break;
     }
   };
