@@ -104,6 +104,11 @@ export function failureText(result: DirectCallResult, fallbackKey: string): stri
  * result shows nothing: the tap was simply ignored.
  */
 export function showFailureModal(result: DirectCallResult, fallbackKey: string): void {
+  void failureModal(result, fallbackKey);
+}
+
+/** `showFailureModal`, settling once the modal is closed (at once for a busy result). */
+export async function failureModal(result: DirectCallResult, fallbackKey: string): Promise<void> {
   if (result.kind === 'busy') return;
-  void showModal({ title: t('common.toast'), content: failureText(result, fallbackKey), showCancel: false });
+  await showModal({ title: t('common.toast'), content: failureText(result, fallbackKey), showCancel: false });
 }

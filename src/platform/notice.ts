@@ -16,7 +16,8 @@ export function showPlatformNotice(
   notice.style.cssText =
     'position:fixed;left:50%;bottom:15%;transform:translateX(-50%);z-index:9500;max-width:78%;' +
     'padding:12px 16px;border-radius:8px;background:rgba(17,17,17,.82);color:#fff;' +
-    'font:14px/1.5 system-ui,sans-serif;text-align:center;pointer-events:auto';
+    // The app's own font, inherited from the page.
+    'font-size:14px;line-height:1.5;text-align:center;pointer-events:auto';
   const close = () => notice.remove();
   notice.addEventListener('click', close);
   doc.body.append(notice);

@@ -173,6 +173,30 @@ test.describe('tenant gallery', () => {
     expect(await clickCount(page)).toBe(1);
   });
 
+  test('a mouse drag moves the strip as a finger does, and the release selects no logo under it', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const box = await page.locator('.gallery').boundingBox();
+    if (!box) throw new Error('no strip');
+    const before = await measure(page);
+    const y = box.y + box.height - 50;
+    // Pressed on a logo: the release over another one must not count as a click on it.
+    const start = before.items[1]?.middle ?? box.x + box.width * 0.7;
+    await page.mouse.move(start, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(start - step * 13, y);
+    await page.mouse.up();
+
+    await expect.poll(() => clickCount(page)).toBe(1);
+    await waitForRest(page);
+    const atRest = await measure(page);
+    expect(atRest.scrollLeft - before.scrollLeft).toBeGreaterThan(100);
+    const selected = JSON.parse((await lastClick(page).textContent()) ?? '{}') as { index: number };
+    expect(selected.index).toBe(under(atRest));
+    expect(await clickCount(page)).toBe(1);
+  });
+
   test('a tap selects its logo at once and animates it to the centre', async ({ page }) => {
     await openGallery(page);
     const before = await measure(page);

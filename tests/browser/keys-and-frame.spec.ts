@@ -105,7 +105,11 @@ test.describe('the desktop frame', () => {
     expect(
       await page
         .locator('#app')
-        .evaluate((el) => [el.offsetWidth, el.offsetHeight, getComputedStyle(el).transform !== 'none']),
+        .evaluate((el: HTMLElement) => [
+          el.offsetWidth,
+          el.offsetHeight,
+          getComputedStyle(el).transform !== 'none',
+        ]),
     ).toEqual([800, 430, true]);
     await page.screenshot({ path: testInfo.outputPath('desktop-landscape.png') });
 

@@ -97,8 +97,8 @@ test.describe('second verification', () => {
     await expect(page.getByTestId('code-box')).toHaveText(wrong.split(''));
     await expect(page).toHaveURL(/#\/pages\/main\/loginSecondVerify\?/);
 
-    // The right code still signs in (and leaves the account free for the next send).
-    await page.getByTestId('code-boxes').click();
+    // The field has the focus again without a tap, and the right code still signs in (and
+    // leaves the account free for the next send).
     await expect(page.getByTestId('code-field')).toBeFocused();
     for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
     await page.keyboard.type(code);

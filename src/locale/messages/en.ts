@@ -39,6 +39,8 @@ export const en: MessageTree = {
     'scanCode.fail': 'No code recognised',
     'scanCode.flash.on': 'Tap to turn the torch on',
     'scanCode.flash.off': 'Tap to turn the torch off',
+    'openSettings.hint':
+      "This site's permissions (camera, microphone, location, notifications) can be changed from the site information icon at the left of the browser's address bar.",
     'startSoterAuthentication.authContent': 'Please verify your fingerprint',
     'picker.done': 'Done',
     'picker.cancel': 'Cancel',

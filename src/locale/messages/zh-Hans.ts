@@ -39,6 +39,7 @@ export const zhHans: MessageTree = {
     'scanCode.fail': '未能识别二维码',
     'scanCode.flash.on': '轻触打开手电筒',
     'scanCode.flash.off': '轻触关闭手电筒',
+    'openSettings.hint': '此网站的权限（相机、麦克风、位置、通知）可在浏览器地址栏左侧的网站信息图标中更改。',
     'startSoterAuthentication.authContent': '请验证指纹',
     'picker.done': '完成',
     'picker.cancel': '取消',

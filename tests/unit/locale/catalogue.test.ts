@@ -89,6 +89,7 @@ const COMMON_OWN = [
 
 const RUNTIME_TEXTS = [
   'app.quit',
+  'openSettings.hint',
   'async.error',
   'showActionSheet.cancel',
   'showModal.cancel',

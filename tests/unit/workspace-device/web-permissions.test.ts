@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionAnswer } from '@/platform/permissions/definitions';
+import { commonText, initPageTexts } from '@/locale';
 import { showPermissionSettingsHint } from '@/platform/permissions/settings-hint';
+import { setPlatformTexts } from '@/platform/texts';
 import { createWebPermissions, type WebPermissionEnv } from '@/platform/permissions/web';
 
 type Query = (descriptor: { name: string }) => Promise<{ state: string }>;
@@ -163,18 +165,25 @@ describe('web permissions: settings', () => {
   });
 
   it.each([
-    ['zh-CN', '网站信息图标'],
-    ['en-GB', 'site information icon'],
-  ])('the hint in %s names the site information icon, and goes after 4 s', (language, words) => {
-    vi.useFakeTimers();
-    showPermissionSettingsHint(document, language);
-    showPermissionSettingsHint(document, language);
-    const hints = document.querySelectorAll('[role="status"]');
-    expect(hints).toHaveLength(1);
-    expect(hints[0]?.textContent).toContain(words);
-    vi.advanceTimersByTime(3999);
-    expect(document.querySelector('[role="status"]')).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(document.querySelector('[role="status"]')).toBeNull();
-  });
+    ['zh-Hans', '网站信息图标'],
+    ['en', 'site information icon'],
+  ])(
+    'the hint in the app language %s names the site information icon, and goes after 4 s',
+    (language, words) => {
+      vi.useFakeTimers();
+      // The browser's own language says otherwise: the app's language decides.
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue(language === 'en' ? 'zh-CN' : 'en-US');
+      initPageTexts(language);
+      setPlatformTexts(commonText);
+      showPermissionSettingsHint(document);
+      showPermissionSettingsHint(document);
+      const hints = document.querySelectorAll('[role="status"]');
+      expect(hints).toHaveLength(1);
+      expect(hints[0]?.textContent).toContain(words);
+      vi.advanceTimersByTime(3999);
+      expect(document.querySelector('[role="status"]')).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(document.querySelector('[role="status"]')).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, showFailureModal } from '@/api/direct-call';
+import { directCall, failureModal, showFailureModal } from '@/api/direct-call';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
 import { platform } from '@/platform';
@@ -132,7 +132,7 @@ export function useLoginSecondVerify() {
     });
     if (result.kind === 'busy') return 'busy';
     if (result.kind === 'transport' || result.status === undefined) {
-      showFailureModal(result, LOGIN_FAILED_KEY);
+      void failureModal(result, LOGIN_FAILED_KEY).then(takeFocusAgain);
       return 'failed';
     }
     if (result.status === 2014) {
@@ -140,7 +140,8 @@ export function useLoginSecondVerify() {
       return 'tenant-choice';
     }
     if (result.status !== 0) {
-      showFailureModal(result, LOGIN_FAILED_KEY);
+      // A wrong code: once the dialog is closed the field is ready for the right one.
+      void failureModal(result, LOGIN_FAILED_KEY).then(takeFocusAgain);
       return 'refused';
     }
     settling = true;
@@ -177,6 +178,11 @@ export function useLoginSecondVerify() {
     return code.value;
   }
 
+  // The dialog took the focus from the field, which went away with it; it comes back, focused.
+  function takeFocusAgain(): void {
+    if (loaded) focus.value = true;
+  }
+
   function onCodeBlur(): void {
     focus.value = false;
   }
@@ -191,6 +197,8 @@ export function useLoginSecondVerify() {
     });
   }
 
+  let loaded = true;
+
   onPageLoad((query) => {
     account.value = query.account ?? '';
     password.value = query.pwd ?? '';
@@ -204,6 +212,7 @@ export function useLoginSecondVerify() {
   });
 
   onPageUnload(() => {
+    loaded = false;
     countdown.stop();
     cancelRefocus?.();
     stopKeyboard?.();
