@@ -39,12 +39,11 @@ export function useMouseDrag(
       if (!pressed || event.pointerId !== pressed.pointerId) return;
       pressed = null;
     },
-    /** In the capture phase: a click that ends a drag does not reach the logos. */
-    onClickCapture(event: MouseEvent): void {
-      if (!dragged) return;
+    /** Whether the click being handled ends a drag (and so selects nothing); asked once per click. */
+    endsDrag(): boolean {
+      const was = dragged;
       dragged = false;
-      event.stopPropagation();
-      event.preventDefault();
+      return was;
     },
   };
 }
