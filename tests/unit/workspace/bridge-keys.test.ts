@@ -12,7 +12,7 @@ function hostedPage({ linked }: { linked: boolean }) {
     parent,
     history: { state: null, pushState: () => undefined, replaceState: () => undefined },
   });
-  createBridge(win as unknown as Window);
+  createBridge(win as unknown as Window, { appOrigins: [APP] });
   if (linked)
     target.dispatchEvent(
       Object.assign(new Event('message'), {
