@@ -1,4 +1,9 @@
-import { BRIDGE_TAG, parsePageMessage, type AppToPageMessage, type ForwardedKey } from '@/bridge-sdk/protocol';
+import {
+  BRIDGE_TAG,
+  parsePageMessage,
+  type AppToPageMessage,
+  type ForwardedKey,
+} from '@/bridge-sdk/protocol';
 import { logger } from '@/log';
 import { isPlatformKey } from '@/platform/kv/definitions';
 import { runtimeSetup } from '../setup';
