@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { CameraPreview } from '@capacitor-community/camera-preview';
 import { AppIcon } from '@capacitor-community/app-icon';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
@@ -21,7 +22,7 @@ import type { OsName } from './device/definitions';
 import { createNativeAppControl } from './app/native';
 import { createNativeBadge } from './badge/native';
 import { createNativeExternalBrowser } from './browser/native';
-import { createWebCamera } from './camera/web';
+import { createNativeCamera, nativeCameraDefaults } from './camera/native';
 import { createWebConsole } from './console/web';
 import { createNativeCredentialStore } from './credentials/native';
 import { createNativeDeviceFacts, loadNativeStartFacts } from './device/native';
@@ -79,6 +80,50 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     <T>(read: () => Promise<T>, pick: (s: T) => string) =>
     () =>
       read().then(pick);
+  const permissionSources = {
+    camera: {
+      check: stateOf(
+        () => BarcodeScanner.checkPermissions(),
+        (s) => s.camera,
+      ),
+      request: stateOf(
+        () => BarcodeScanner.requestPermissions(),
+        (s) => s.camera,
+      ),
+    },
+    microphone: {
+      check: stateOf(
+        () => QuelvoMicrophone.checkPermissions(),
+        (s) => s.microphone,
+      ),
+      request: stateOf(
+        () => QuelvoMicrophone.requestPermissions(),
+        (s) => s.microphone,
+      ),
+    },
+    geolocation: {
+      check: stateOf(
+        () => Geolocation.checkPermissions(),
+        (s) => s.location,
+      ),
+      request: stateOf(
+        () => Geolocation.requestPermissions({ permissions: ['location'] }),
+        (s) => s.location,
+      ),
+    },
+    notifications: {
+      check: stateOf(
+        () => PushNotifications.checkPermissions(),
+        (s) => s.receive,
+      ),
+      request: stateOf(
+        () => PushNotifications.requestPermissions(),
+        (s) => s.receive,
+      ),
+    },
+  };
+  // The app's page in the system settings; the scanner plugin opens it on both systems.
+  const openSettings = () => BarcodeScanner.openSettings();
   return {
     kv: createNativeKeyValueSpace(Preferences, mirror, refused),
     credentials: createNativeCredentialStore(SecureStorage),
@@ -97,56 +142,17 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     keyboard: options.os === 'ios' ? createNativeKeyboard(Keyboard) : createWebKeyboard(),
     http: createNativeHttp(CapacitorHttp, FileTransfer, files),
     files,
-    // For now the web view's own camera (getUserMedia, allowed by the shell once the app holds the
-    // camera permission), drawing into the page's element as in the browser.
-    camera: createWebCamera(files),
+    camera: createNativeCamera({
+      plugin: CameraPreview,
+      files,
+      camera: permissionSources.camera,
+      microphone: permissionSources.microphone,
+      openSettings,
+      ...nativeCameraDefaults(),
+    }),
     scanner: createNativeScanner(BarcodeScanner),
     geolocation: createNativeGeolocation(Geolocation),
-    permissions: createNativePermissions({
-      sources: {
-        camera: {
-          check: stateOf(
-            () => BarcodeScanner.checkPermissions(),
-            (s) => s.camera,
-          ),
-          request: stateOf(
-            () => BarcodeScanner.requestPermissions(),
-            (s) => s.camera,
-          ),
-        },
-        microphone: {
-          check: stateOf(
-            () => QuelvoMicrophone.checkPermissions(),
-            (s) => s.microphone,
-          ),
-          request: stateOf(
-            () => QuelvoMicrophone.requestPermissions(),
-            (s) => s.microphone,
-          ),
-        },
-        geolocation: {
-          check: stateOf(
-            () => Geolocation.checkPermissions(),
-            (s) => s.location,
-          ),
-          request: stateOf(
-            () => Geolocation.requestPermissions({ permissions: ['location'] }),
-            (s) => s.location,
-          ),
-        },
-        notifications: {
-          check: stateOf(
-            () => PushNotifications.checkPermissions(),
-            (s) => s.receive,
-          ),
-          request: stateOf(
-            () => PushNotifications.requestPermissions(),
-            (s) => s.receive,
-          ),
-        },
-      },
-      openSettings: () => BarcodeScanner.openSettings(),
-    }),
+    permissions: createNativePermissions({ sources: permissionSources, openSettings }),
     vibration: createNativeVibration(Haptics),
     browser: createNativeExternalBrowser(Browser),
     webView: createWebWebView(),

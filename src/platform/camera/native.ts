@@ -1,0 +1,236 @@
+import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
+import type { FileStore } from '../files/definitions';
+import { base64ToBlob } from '../files/base64';
+import type { NativePermissionSource } from '../permissions/native';
+import {
+  CAMERA_CLOSED,
+  CAMERA_OPENED,
+  CameraFailure,
+  type AndroidPermissionResult,
+  type CameraPreview,
+  type CameraPreviewOptions,
+  type CameraService,
+  type CameraStreamEvent,
+} from './definitions';
+import { cropFor, reencode, SNAPSHOT_QUALITY } from './pictures';
+
+export type CameraPreviewLike = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture'>;
+
+/** What the native camera needs beside the plugin; tests hand in their own. */
+export interface NativeCameraEnv {
+  plugin: CameraPreviewLike;
+  files: FileStore;
+  doc: Document;
+  camera: NativePermissionSource;
+  microphone: NativePermissionSource;
+  openSettings: () => Promise<void>;
+  /** Crops the captured JPEG to the aspect; a canvas in the web view. */
+  crop: (jpeg: Blob, aspect: NonNullable<CameraPreviewOptions['aspect']>) => Promise<CroppedPicture>;
+  reencode: (blob: Blob, quality: number) => Promise<Blob>;
+}
+
+export interface CroppedPicture {
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The plugin's refusal as the contract's reason. */
+function startFailure(e: unknown): CameraFailure {
+  const message = messageOf(e);
+  if (/permission|denied|not authori[sz]ed/i.test(message)) return new CameraFailure('denied', message);
+  if (/no camera|not available|unavailable/i.test(message)) return new CameraFailure('no-camera', message);
+  return new CameraFailure('busy', message || 'the camera could not be opened');
+}
+
+/** The captured picture cropped to the aspect on a canvas, as the browser's snapshot is. */
+export async function cropPicture(
+  jpeg: Blob,
+  aspect: NonNullable<CameraPreviewOptions['aspect']>,
+  doc: Document = document,
+): Promise<CroppedPicture> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(jpeg);
+  } catch (e) {
+    throw new CameraFailure('image', `not a picture: ${messageOf(e)}`);
+  }
+  try {
+    const crop = cropFor(bitmap.width, bitmap.height, aspect);
+    const canvas = doc.createElement('canvas');
+    canvas.width = crop.width;
+    canvas.height = crop.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new CameraFailure('image', 'no canvas to draw the snapshot on');
+    context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new CameraFailure('image', 'the picture could not be encoded'))),
+        'image/jpeg',
+        SNAPSHOT_QUALITY,
+      ),
+    );
+    return { blob, width: crop.width, height: crop.height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+function createNativePreview(
+  env: NativeCameraEnv,
+  elementId: string,
+  options: CameraPreviewOptions,
+): CameraPreview {
+  const aspect = options.aspect ?? '3:4';
+  const listeners = new Set<(event: CameraStreamEvent) => void>();
+  let on = false;
+  let starting: Promise<void> | null = null;
+  // Every start and stop moves it on, so that a start overtaken by a stop knows it.
+  let generation = 0;
+
+  const emit = (event: CameraStreamEvent) => {
+    for (const listener of [...listeners]) listener(event);
+  };
+
+  async function open(gen: number): Promise<void> {
+    const host = env.doc.getElementById(elementId);
+    if (!host) throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
+    const box = host.getBoundingClientRect();
+    try {
+      // The plugin lays the camera's own view over the element's box, in CSS pixels.
+      await env.plugin.start({
+        parent: elementId,
+        position: options.devicePosition === 'back' ? 'rear' : 'front',
+        x: Math.round(box.left),
+        y: Math.round(box.top),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        toBack: false,
+        disableAudio: true,
+        enableHighResolution: options.mode === 'FHD',
+      });
+    } catch (e) {
+      throw startFailure(e);
+    }
+    if (gen !== generation) {
+      await env.plugin.stop().catch(() => undefined);
+      throw new CameraFailure('stopped', 'the preview was stopped while starting');
+    }
+    on = true;
+    emit({ type: 'statechange', code: CAMERA_OPENED, message: 'camera opened' });
+  }
+
+  return {
+    elementId,
+    get previewing() {
+      return on && starting === null;
+    },
+    startPreview() {
+      if (starting) return starting;
+      if (on) return Promise.resolve();
+      const gen = ++generation;
+      const run = open(gen).finally(() => {
+        if (starting === run) starting = null;
+      });
+      starting = run;
+      return run;
+    },
+    async stopPreview() {
+      generation += 1;
+      const wasStarting = starting !== null;
+      starting = null;
+      const wasPreviewing = on;
+      on = false;
+      // A start under way stops the camera itself once the plugin has answered.
+      if (wasPreviewing && !wasStarting) await env.plugin.stop().catch(() => undefined);
+      if (wasPreviewing) emit({ type: 'statechange', code: CAMERA_CLOSED, message: 'camera closed' });
+      return { errMsg: 'stopPreview:ok', wasPreviewing };
+    },
+    async snapshot() {
+      if (!on || starting) throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
+      let base64: string;
+      try {
+        ({ value: base64 } = await env.plugin.capture({ quality: Math.round(SNAPSHOT_QUALITY * 100) }));
+      } catch (e) {
+        throw new CameraFailure('image', messageOf(e));
+      }
+      const frame = await env.crop(base64ToBlob(base64, 'image/jpeg'), aspect);
+      const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
+      return { tempImagePath, width: frame.width, height: frame.height };
+    },
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const granted = (state: string) => state === 'granted' || state === 'limited';
+
+/**
+ * The camera on the CameraPreview plugin: the camera's native view laid over the page element's
+ * box (it does not follow the element if the page scrolls). Snapshots are cropped to the aspect
+ * and kept in the file store; compression re-encodes on a canvas, as in the browser.
+ * Permissions go through the same plugins as the permission service.
+ */
+export function createNativeCamera(env: NativeCameraEnv): CameraService {
+  const sources: Record<string, NativePermissionSource> = {
+    CAMERA: env.camera,
+    RECORD_AUDIO: env.microphone,
+  };
+  return {
+    createPreview: (elementId, options = {}) => createNativePreview(env, elementId, options),
+    async compressImage(path, { quality }) {
+      const source = await env.files.get(path);
+      if (!source) throw new CameraFailure('image', 'no picture at that path');
+      const compressed = await env.reencode(source, quality);
+      const target = await env.files.put(compressed, 'compressed.jpg');
+      await env.files.remove(path);
+      return target;
+    },
+    async isCameraPermitted() {
+      try {
+        return granted(await env.camera.check());
+      } catch {
+        return false;
+      }
+    },
+    async requestAndroidPermissions(permissions): Promise<AndroidPermissionResult> {
+      const wanted = new Set<NativePermissionSource>();
+      for (const name of permissions) {
+        const source = sources[name.replace(/^android\.permission\./, '')];
+        if (source) wanted.add(source);
+      }
+      for (const source of wanted) {
+        let state: string;
+        try {
+          state = await source.check();
+          if (!granted(state) && state !== 'denied') state = await source.request();
+        } catch {
+          return 0;
+        }
+        if (granted(state)) continue;
+        return state === 'denied' ? -1 : 0;
+      }
+      return 1;
+    },
+    openAppSettings() {
+      env.openSettings().catch(() => undefined);
+    },
+  };
+}
+
+/** The defaults of the web view: its document, a canvas crop and the browser's re-encoding. */
+export function nativeCameraDefaults(
+  doc: Document = document,
+): Pick<NativeCameraEnv, 'doc' | 'crop' | 'reencode'> {
+  return {
+    doc,
+    crop: (jpeg, aspect) => cropPicture(jpeg, aspect, doc),
+    reencode: (blob, quality) => reencode(blob, quality, doc),
+  };
+}

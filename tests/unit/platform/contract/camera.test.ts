@@ -1,0 +1,248 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CAMERA_CLOSED,
+  CAMERA_OPENED,
+  CameraFailure,
+  type CameraService,
+  type CameraStreamEvent,
+} from '@/platform/camera/definitions';
+import { createFakeCamera } from '@/platform/camera/fake';
+import { createNativeCamera, type CameraPreviewLike } from '@/platform/camera/native';
+import { createWebCamera } from '@/platform/camera/web';
+import type { FileStore } from '@/platform/files/definitions';
+import { createFakeFileStore } from '@/platform/files/fake';
+import type { NativePermissionSource } from '@/platform/permissions/native';
+
+/** One camera with a way to refuse the next start and to hold starts until released. */
+interface CameraSubject {
+  camera: CameraService;
+  files: FileStore;
+  refuseNextStart(): void;
+  holdStarts(): () => void;
+}
+
+const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' });
+
+function gate() {
+  let held: (() => void)[] | null = null;
+  return {
+    hold: () => {
+      held = [];
+      return () => {
+        const waiting = held ?? [];
+        held = null;
+        waiting.forEach((go) => go());
+      };
+    },
+    pass: () => (held ? new Promise<void>((go) => held!.push(go)) : Promise.resolve()),
+  };
+}
+
+function webSubject(): CameraSubject {
+  const files = createFakeFileStore();
+  const g = gate();
+  let refuse = false;
+  // A MediaStream as far as the video element checks, with tracks of our own.
+  const stream = () =>
+    Object.assign(Object.create(MediaStream.prototype) as MediaStream, {
+      getTracks: () => [{ stop: () => undefined }],
+      getVideoTracks: () => [{ addEventListener: () => undefined }],
+    });
+  const nav = {
+    mediaDevices: {
+      getUserMedia: async () => {
+        await g.pass();
+        if (refuse) {
+          refuse = false;
+          throw new DOMException('refused', 'NotAllowedError');
+        }
+        return stream();
+      },
+    },
+    permissions: { query: async () => ({ state: 'granted' }) },
+  } as unknown as Navigator;
+  const camera = createWebCamera(files, {
+    nav,
+    firstFrame: async () => undefined,
+    grabFrame: async () => ({ blob: jpeg(), width: 480, height: 640 }),
+    reencode: async (blob) => blob,
+  });
+  return { camera, files, refuseNextStart: () => void (refuse = true), holdStarts: g.hold };
+}
+
+function fakeSubject(): CameraSubject {
+  const files = createFakeFileStore();
+  const camera = createFakeCamera(files);
+  return {
+    camera,
+    files,
+    refuseNextStart: () => void camera.startFailures.push(new CameraFailure('denied')),
+    holdStarts: () => {
+      camera.holdStarts = true;
+      return () => {
+        camera.holdStarts = false;
+        camera.finishStarts();
+      };
+    },
+  };
+}
+
+const source = (state: string): NativePermissionSource => ({
+  check: async () => state,
+  request: async () => state,
+});
+
+function nativeSubject(): CameraSubject & { plugin: { stops: number } } {
+  const files = createFakeFileStore();
+  const g = gate();
+  let refuse = false;
+  const plugin: CameraPreviewLike & { stops: number } = {
+    stops: 0,
+    async start() {
+      await g.pass();
+      if (refuse) {
+        refuse = false;
+        throw new Error('camera permission denied');
+      }
+    },
+    async stop() {
+      plugin.stops += 1;
+    },
+    capture: async () => ({ value: btoa('\xff\xd8\xff\x01') }),
+  };
+  const camera = createNativeCamera({
+    plugin,
+    files,
+    doc: document,
+    camera: source('granted'),
+    microphone: source('granted'),
+    openSettings: async () => undefined,
+    crop: async (blob) => ({ blob, width: 480, height: 640 }),
+    reencode: async (blob) => blob,
+  });
+  return { camera, files, plugin, refuseNextStart: () => void (refuse = true), holdStarts: g.hold };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe.each([
+  ['web', webSubject],
+  ['fake', fakeSubject],
+  ['native', nativeSubject],
+] as [string, () => CameraSubject][])('camera contract: %s', (_name, make) => {
+  const setup = () => {
+    document.body.innerHTML = '<div id="face-camera" style="width:300px;height:400px"></div>';
+    const subject = make();
+    const preview = subject.camera.createPreview('face-camera', { devicePosition: 'front', aspect: '3:4' });
+    const events: CameraStreamEvent[] = [];
+    preview.onEvent((e) => events.push(e));
+    return { ...subject, preview, events };
+  };
+
+  it('previews, snapshots into the file store and stops, telling each change once', async () => {
+    const { preview, events, files } = setup();
+    await expect(preview.snapshot()).rejects.toMatchObject({ reason: 'not-previewing' });
+    await preview.startPreview();
+    await preview.startPreview();
+    expect(preview.previewing).toBe(true);
+    const shot = await preview.snapshot();
+    expect(await files.get(shot.tempImagePath)).not.toBeNull();
+    expect(await preview.stopPreview()).toEqual({ errMsg: 'stopPreview:ok', wasPreviewing: true });
+    expect((await preview.stopPreview()).wasPreviewing).toBe(false);
+    expect(events.map((e) => e.code)).toEqual([CAMERA_OPENED, CAMERA_CLOSED]);
+  });
+
+  it('rejects a refused start as denied, and starts on the next try', async () => {
+    const { preview, refuseNextStart } = setup();
+    refuseNextStart();
+    await expect(preview.startPreview()).rejects.toMatchObject({ reason: 'denied' });
+    expect(preview.previewing).toBe(false);
+    await preview.startPreview();
+    expect(preview.previewing).toBe(true);
+  });
+
+  it('rejects a start overtaken by a stop as stopped, and leaves the camera off', async () => {
+    const { preview, holdStarts, events } = setup();
+    const release = holdStarts();
+    const start = preview.startPreview().catch((e: unknown) => e);
+    expect((await preview.stopPreview()).wasPreviewing).toBe(false);
+    release();
+    expect(await start).toMatchObject({ reason: 'stopped' });
+    expect(preview.previewing).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('compresses a stored picture into a new file in its place; a missing one fails as image', async () => {
+    const { camera, files } = setup();
+    const path = await files.put(jpeg(), 'shot.jpg');
+    const compressed = await camera.compressImage(path, { quality: 60 });
+    expect(await files.get(compressed)).not.toBeNull();
+    if (compressed !== path) expect(await files.get(path)).toBeNull();
+    await expect(camera.compressImage('_doc/uploads/none.jpg', { quality: 60 })).rejects.toMatchObject({
+      reason: 'image',
+    });
+  });
+});
+
+describe('native camera', () => {
+  it('lays the camera over the element’s box and turns it off again when a stop overtook the start', async () => {
+    document.body.innerHTML = '<div id="cam"></div>';
+    const starts: unknown[] = [];
+    let stops = 0;
+    let go: () => void = () => undefined;
+    const camera = createNativeCamera({
+      plugin: {
+        start: async (o) => {
+          starts.push(o);
+          await new Promise<void>((resolve) => (go = resolve));
+        },
+        stop: async () => void stops++,
+        capture: async () => ({ value: '' }),
+      },
+      files: createFakeFileStore(),
+      doc: document,
+      camera: source('granted'),
+      microphone: source('granted'),
+      openSettings: async () => undefined,
+      crop: async (blob) => ({ blob, width: 1, height: 1 }),
+      reencode: async (blob) => blob,
+    });
+    const preview = camera.createPreview('cam', { devicePosition: 'back' });
+    const start = preview.startPreview().catch((e: unknown) => e);
+    await Promise.resolve();
+    await preview.stopPreview();
+    go();
+    expect(await start).toMatchObject({ reason: 'stopped' });
+    expect(starts[0]).toMatchObject({ parent: 'cam', position: 'rear', toBack: false, disableAudio: true });
+    expect(stops).toBe(1);
+    await expect(camera.createPreview('gone').startPreview()).rejects.toMatchObject({ reason: 'no-view' });
+  });
+
+  it.each([
+    [['CAMERA'], 'granted', 'granted', 1],
+    [['android.permission.CAMERA', 'RECORD_AUDIO'], 'granted', 'denied', -1],
+    [['CAMERA'], 'prompt-with-rationale', 'granted', 0],
+    [['ACCESS_FINE_LOCATION'], 'denied', 'denied', 1],
+  ] as const)(
+    'answers the Android request %j (camera %s, microphone %s) with %i',
+    async (names, cam, mic, result) => {
+      const camera = createNativeCamera({
+        plugin: {
+          start: async () => undefined,
+          stop: async () => undefined,
+          capture: async () => ({ value: '' }),
+        },
+        files: createFakeFileStore(),
+        doc: document,
+        camera: source(cam),
+        microphone: source(mic),
+        openSettings: async () => undefined,
+        crop: async (blob) => ({ blob, width: 1, height: 1 }),
+        reencode: async (blob) => blob,
+      });
+      expect(await camera.requestAndroidPermissions(names)).toBe(result);
+    },
+  );
+});
