@@ -6,8 +6,9 @@
  * added any file that git tracks or would track under android/ or ios/.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { CHANNEL_SOUNDS, rawSoundFile, voiceFile } from './assets/native.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -45,3 +46,21 @@ if (after.out !== before.out) {
 }
 if (after.out.trim() !== '') fail('the projects have uncommitted changes', after.out);
 console.log('native projects: `npx cap sync` leaves android/ and ios/ unchanged');
+
+// Each Android notification channel plays a raw resource that must be the app's own recording.
+const voices = CHANNEL_SOUNDS.filter((name) => existsSync(voiceFile(root, name)));
+if (voices.length === 0) {
+  console.log('native projects: no voice recordings yet, so no channel sounds to compare');
+} else {
+  const stale = CHANNEL_SOUNDS.filter(
+    (name) =>
+      !existsSync(voiceFile(root, name)) ||
+      !existsSync(rawSoundFile(root, name)) ||
+      !readFileSync(voiceFile(root, name)).equals(readFileSync(rawSoundFile(root, name))),
+  );
+  if (stale.length > 0)
+    fail(
+      `channel sounds differ from the voice recordings: ${stale.join(', ')}; run \`npm run assets -- native\``,
+    );
+  console.log('native projects: the six channel sounds are the voice recordings');
+}

@@ -1,6 +1,6 @@
 // The phone projects' artwork: Android launcher icons (one set per packaged icon, for the icon
 // switch's activity aliases), the iOS primary and alternate app icons, and both launch screens.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ICON_THEMES, appIcon } from './drawings/brand.mjs';
 
@@ -71,4 +71,29 @@ export async function nativeArtwork(root, render, save) {
     const png = await render(launchScreen(2732, 2732), { width: 2732, height: 2732, background: '#ffffff' });
     save(join(assets, 'Splash.imageset', file), png);
   }
+  // The recordings are made by the voice job; without them there is nothing to copy yet.
+  if (CHANNEL_SOUNDS.every((name) => existsSync(voiceFile(root, name)))) channelSounds(root, save);
+  else console.warn('  no voice recordings yet: the Android channel sounds are not copied');
+}
+
+/**
+ * The recordings behind the six Android notification channels (the female voice only): a
+ * channel's sound must be a raw resource of the package, named as the channel's `soundName`.
+ */
+export const CHANNEL_SOUNDS = [
+  'approval_wait_woman',
+  'event_create_charge_woman',
+  'event_timeout_woman',
+  'new_task_charge_woman',
+  'task_timeout_woman',
+  'approval_result_woman',
+];
+
+export const voiceFile = (root, name) => join(root, 'public', 'static', 'voice', `${name}.mp3`);
+export const rawSoundFile = (root, name) =>
+  join(root, 'android', 'app', 'src', 'main', 'res', 'raw', `${name}.mp3`);
+
+/** Copies the channels' recordings from the app's voice alerts into the Android resources. */
+export function channelSounds(root, save) {
+  for (const name of CHANNEL_SOUNDS) save(rawSoundFile(root, name), readFileSync(voiceFile(root, name)));
 }
