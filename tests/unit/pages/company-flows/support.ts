@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type FunctionalComponent } from 'vue';
 import { vi } from 'vitest';
 import { ROUTES } from '@/app/routes';
 import type { FakePlatform } from '@/platform/fake';
@@ -9,6 +9,9 @@ import { AppStorage } from '@/storage/app-storage';
 import { mountTestApp, type TestApp } from '../../support/app';
 
 export const DEFAULT_HOST = 'http://127.0.0.1:8787';
+
+/** What the other pages a flow opens show: only their route is of interest here. */
+const Blank: FunctionalComponent = () => h('div');
 
 let current: TestApp | null = null;
 
@@ -50,13 +53,11 @@ export async function openState<T>(
       return () => h('div');
     },
   });
-  const blank = defineComponent({ setup: () => () => h('div') });
   registerRoutes(
     ROUTES.map((r) =>
       r.route === route
         ? { ...r, load: async () => ({ default: Probe }) }
-        : // The pages a flow opens stand as plain pages: only their route is of interest here.
-          { ...r, load: async () => ({ default: blank }) },
+        : { ...r, load: async () => ({ default: Blank }) },
     ),
   );
   const [first, ...rest] = options.below ?? [];
