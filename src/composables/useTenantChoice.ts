@@ -32,8 +32,12 @@ export function useTenantChoice(options: TenantChoiceOptions) {
   const current = ref(0);
   const tenantName = computed(() => tenantNameAt(tenants.value, current.value));
 
-  /** Takes the tenant list of a 2014 answer's `data`; `current` keeps its value unless preselected. */
-  function takeTenantList(data: unknown): void {
+  /**
+   * Takes the tenant list of a 2014 answer's `data`; `current` keeps its value unless preselected.
+   * False when the answer offers no tenant at all (no list, an empty one, or one without a single
+   * record): there is nothing to choose, and the page says the sign-in failed.
+   */
+  function takeTenantList(data: unknown): boolean {
     const list = readTenantList(data);
     tempCodeKey.value = list.tempCodeKey;
     tenants.value = list.tenants;
@@ -42,6 +46,7 @@ export function useTenantChoice(options: TenantChoiceOptions) {
       const index = currentLoginIndex(list.tenants);
       if (index >= 0) current.value = index;
     }
+    return list.tenants.length > 0;
   }
 
   /** The gallery's selection notice. */

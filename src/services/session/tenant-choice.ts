@@ -1,7 +1,6 @@
 import { CALLS } from '@/api/calls';
-import { directCall, showFailureModal } from '@/api/direct-call';
+import { directCall, showFailureModal, signInModal } from '@/api/direct-call';
 import { t } from '@/locale';
-import { showModal } from '@/runtime';
 import { establishSession, type EstablishOptions } from './establish';
 import type { SessionFlow } from './flows';
 
@@ -43,6 +42,6 @@ export async function sendTenantChoice(request: TenantChoiceRequest): Promise<Te
   }
   // The raw `data`: an answer without a TokenInfo must not pass as an empty one.
   if (await establishSession(result.body.data, request.flow, request)) return 'signed-in';
-  void showModal({ title: t('common.toast'), content: t(LOGIN_FAILED_KEY), showCancel: false });
+  signInModal(t(LOGIN_FAILED_KEY));
   return 'failed';
 }

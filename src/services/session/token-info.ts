@@ -11,12 +11,13 @@ function text(value: unknown): string {
 
 /**
  * Stores the session: `token`, then `loginUserId`, then the whole record as JSON text under
- * `<userId>_tokenInfo` (`_tokenInfo` without a user id). Anything but a record stores nothing, so
- * there is never a half-written session from a malformed answer. Stops at the first write the
- * device refuses; true when all three were stored.
+ * `<userId>_tokenInfo` (`_tokenInfo` without a user id). A session is made only from a token:
+ * anything but a record with a non-empty text `token` stores nothing, so there is never a session
+ * without one, nor a half-written one from a malformed answer. Stops at the first write the device
+ * refuses; true when all three were stored.
  */
 export function setTokenInfo(info: unknown): boolean {
-  if (!isRecord(info)) return false;
+  if (!isRecord(info) || text(info.token) === '') return false;
   const userId = text(info.userId);
   return (
     AppStorage.set(TOKEN, text(info.token)) &&

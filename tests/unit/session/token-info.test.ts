@@ -26,14 +26,27 @@ describe('setTokenInfo', () => {
   });
 
   it.each([
-    ['numbers', { token: 5, userId: 9 }],
-    ['null', { token: null, userId: null }],
-    ['records', { token: { v: 'x' }, userId: ['u'] }],
-  ])('reads a token and userId that are %s as empty texts, and still keeps the record', (_name, info) => {
-    setTokenInfo(info);
-    expect(AppStorage.get('token')).toBe('');
+    ['a number', 9],
+    ['null', null],
+    ['a list', ['u']],
+  ])('reads a userId that is %s as empty text, and still keeps the record', (_name, userId) => {
+    const info = { token: 'tk-3', userId };
+    expect(setTokenInfo(info)).toBe(true);
+    expect(AppStorage.get('token')).toBe('tk-3');
     expect(AppStorage.get('loginUserId')).toBe('');
     expect(JSON.parse(NativeStore.getString('_tokenInfo'))).toEqual(info);
+  });
+
+  it.each([
+    ['no token', { userId: 'u7' }],
+    ['an empty token', { token: '', userId: 'u7' }],
+    ['a number', { token: 5, userId: 'u7' }],
+    ['null', { token: null, userId: 'u7' }],
+    ['a record', { token: { v: 'x' }, userId: 'u7' }],
+  ])('makes no session from a record with %s as its token', (_name, info) => {
+    const p = useFakePlatform({ token: 'old' });
+    expect(setTokenInfo(info)).toBe(false);
+    expect([...p.kv.data.entries()]).toEqual([['token', 'old']]);
   });
 
   it.each([undefined, null, '', 'tk', 0, [{ token: 'tk' }]])(

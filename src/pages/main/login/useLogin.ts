@@ -4,6 +4,7 @@ import {
   directCall,
   failureText,
   showFailureModal,
+  signInModal,
   type DirectCallResult,
   type ServiceCall,
 } from '@/api/direct-call';
@@ -22,7 +23,6 @@ import {
   onPageReady,
   onPageUnload,
   redirectTo,
-  showModal,
   showToast,
   usePageInstance,
   type Cancel,
@@ -65,10 +65,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** A page parameter counts when it is present and non-empty. */
 const given = (query: PageQuery, name: string): boolean => (query[name] ?? '') !== '';
 
-/** The page's own modal: the platform's dialog titled `common.toast` with its default buttons. */
-function modal(content: string): void {
-  void showModal({ title: t('common.toast'), content });
-}
+/** The page's own modal: the sign-in pages' one kind. */
+const modal = signInModal;
 
 /** The sign-in page `pages/main/login`: password and SMS-code sign-in, in normal or exclusive mode. */
 export function useLogin() {
@@ -146,8 +144,10 @@ export function useLogin() {
       return;
     }
     if (result.status === ServiceStatus.ok) await sessionFrom(result, flow);
-    else if (result.status === ServiceStatus.chooseTenant) takeTenantList(result.data);
-    else if (result.status === ServiceStatus.secondVerification && onSecondVerify) onSecondVerify();
+    else if (result.status === ServiceStatus.chooseTenant) {
+      // No tenant to choose: left as it was, each tap would only send the sign-in again.
+      if (!takeTenantList(result.data)) modal(t(LOGIN_FAILED_KEY));
+    } else if (result.status === ServiceStatus.secondVerification && onSecondVerify) onSecondVerify();
     else showFailureModal(result, LOGIN_FAILED_KEY);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { passwordDigest } from '@/services/session/password-digest';
 import { topPage } from '@/runtime/stack';
+import { dialogState } from '@/runtime/dialogs';
 import { AppStorage } from '@/storage/app-storage';
 import { typed } from '../../support/app';
 import {
@@ -341,13 +342,19 @@ describe('tenant choice', () => {
     expect(app.platform.http.callsTo('POST', PATHS.smsLogin)).toHaveLength(1);
   });
 
-  it('a 2014 answer with an empty list leaves the entries in view', async () => {
+  it.each([
+    ['an empty list', { tempToken: 'x', tenantList: [] }],
+    ['no list', { tempToken: 'x' }],
+    ['a list that is no list', { tempToken: 'x', tenantList: 'T-N' }],
+    ['a list without a single record', { tempToken: 'x', tenantList: [null, 'T-N', 3] }],
+  ])('a 2014 answer with %s says the sign-in failed and leaves the entries in view', async (_, data) => {
     const app = await openLoginPage();
-    app.platform.http.on('POST', PATHS.passwordLogin, answer(2014, { tempToken: 'x', tenantList: [] }));
+    app.platform.http.on('POST', PATHS.passwordLogin, answer(2014, data));
     await fillPasswordTab(app, { account: 'zhou', password: 'pw', agree: true });
     await tap(app, 'login-submit');
     expect(has(app, 'login-tenants')).toBe(false);
     expect(byTestId<HTMLInputElement>(app, 'login-account').value).toBe('zhou');
+    expect(modalTexts()).toEqual([`${PROMPT}: 登录失败`]);
   });
 
   it('after a face sign-in: the gallery at once, and the button sends the choice without any check', async () => {
@@ -374,5 +381,58 @@ describe('tenant choice', () => {
     const app = await openLoginPage({ kv, query: '?isFromFaceLogin=true' });
     expect(has(app, 'login-tenants')).toBe(false);
     expect(has(app, 'login-account')).toBe(true);
+  });
+});
+
+describe('a session is made only from a token', () => {
+  it.each([
+    ['no data', undefined],
+    ['data without a token', { userId: 'u-1' }],
+    ['an empty token', { token: '', userId: 'u-1' }],
+    ['a token that is no text', { token: 12345, userId: 'u-1' }],
+    ['data that is no record', 'tok-1'],
+  ])('a 0 answer with %s stores nothing, says the sign-in failed and stays', async (_, data) => {
+    const app = await openLoginPage();
+    app.platform.http.on('POST', PATHS.passwordLogin, answer(0, data));
+    await fillPasswordTab(app, { account: 'zhou', password: 'pw', agree: true });
+    await tap(app, 'login-submit');
+    expect(app.routes()).toEqual(['pages/main/login']);
+    expect(modalTexts()).toEqual([`${PROMPT}: 登录失败`]);
+    expect(app.platform.kv.getItem('loginUserId')).toBeNull();
+    expect(AppStorage.get('token')).toBe('');
+  });
+});
+
+describe("the sign-in page's modals", () => {
+  it.each<[string, (app: TestApp) => Promise<void>]>([
+    ['an entry check', (app) => tap(app, 'login-submit')],
+    [
+      'a refusal',
+      async (app) => {
+        app.platform.http.on('POST', PATHS.passwordLogin, answer(4102, {}, '密码错误'));
+        await fillPasswordTab(app, { account: 'zhou', password: 'pw', agree: true });
+        await tap(app, 'login-submit');
+      },
+    ],
+    [
+      'a refused tenant choice',
+      async (app) => {
+        app.platform.http.on('POST', PATHS.passwordLogin, answer(2014, TENANTS_2014));
+        app.platform.http.on('POST', PATHS.chooseTenant, answer(500, {}, '企业已停用'));
+        await fillPasswordTab(app, { account: 'zhou', password: 'pw', agree: true });
+        await tap(app, 'login-submit');
+        await tap(app, 'login-submit');
+      },
+    ],
+  ])('%s shows the platform modal with its default buttons', async (_, run) => {
+    const app = await openLoginPage();
+    await run(app);
+    expect(dialogState.modals).toHaveLength(1);
+    expect(dialogState.modals[0]).toMatchObject({
+      title: PROMPT,
+      showCancel: true,
+      confirmText: '',
+      cancelText: '',
+    });
   });
 });
