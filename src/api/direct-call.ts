@@ -100,9 +100,14 @@ export function failureText(result: DirectCallResult, fallbackKey: string): stri
 }
 
 /**
- * The failure in the runtime's modal titled `common.toast`, with one confirm button. A busy
- * result shows nothing: the tap was simply ignored.
+ * A message in the platform's modal dialog titled `common.toast`, with its default buttons (cancel
+ * and confirm): every modal of the sign-in pages looks the same.
  */
+export async function signInModal(content: string): Promise<void> {
+  await showModal({ title: t('common.toast'), content });
+}
+
+/** The failure in `signInModal`. A busy result shows nothing: the tap was simply ignored. */
 export function showFailureModal(result: DirectCallResult, fallbackKey: string): void {
   void failureModal(result, fallbackKey);
 }
@@ -110,5 +115,5 @@ export function showFailureModal(result: DirectCallResult, fallbackKey: string):
 /** `showFailureModal`, settling once the modal is closed (at once for a busy result). */
 export async function failureModal(result: DirectCallResult, fallbackKey: string): Promise<void> {
   if (result.kind === 'busy') return;
-  await showModal({ title: t('common.toast'), content: failureText(result, fallbackKey), showCancel: false });
+  await signInModal(failureText(result, fallbackKey));
 }

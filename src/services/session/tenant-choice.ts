@@ -42,6 +42,6 @@ export async function sendTenantChoice(request: TenantChoiceRequest): Promise<Te
   }
   // The raw `data`: an answer without a TokenInfo must not pass as an empty one.
   if (await establishSession(result.body.data, request.flow, request)) return 'signed-in';
-  signInModal(t(LOGIN_FAILED_KEY));
+  void signInModal(t(LOGIN_FAILED_KEY));
   return 'failed';
 }

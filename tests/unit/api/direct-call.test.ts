@@ -184,7 +184,7 @@ describe('failure texts and the failure modal', () => {
     expect(failureText(result, 'login.des13')).toBe(text);
     showFailureModal(result, 'login.des13');
     expect(dialogState.modals).toHaveLength(1);
-    expect(dialogState.modals[0]).toMatchObject({ title: '提示', content: text, showCancel: false });
+    expect(dialogState.modals[0]).toMatchObject({ title: '提示', content: text, showCancel: true });
   });
 
   it('shows nothing for an ignored tap', () => {

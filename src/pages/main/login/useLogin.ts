@@ -66,7 +66,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const given = (query: PageQuery, name: string): boolean => (query[name] ?? '') !== '';
 
 /** The page's own modal: the sign-in pages' one kind. */
-const modal = signInModal;
+function modal(content: string): void {
+  void signInModal(content);
+}
 
 /** The sign-in page `pages/main/login`: password and SMS-code sign-in, in normal or exclusive mode. */
 export function useLogin() {

@@ -1,6 +1,22 @@
 import { showPrivacyDialog } from '@/services/privacy-gate';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { passwordDigest, readClientId, ua } from '@/services/session';
+import { getHostUrl } from '@/utils';
+
+// The page resolves the service host the first time it is used in a run and keeps it for every
+// later use, whichever exclusive domain is chosen in between.
+let host: string | null = null;
+
+/** The service host of this page's requests: resolved once per run. */
+export function secondVerifyHost(): string {
+  host ??= getHostUrl();
+  return host;
+}
+
+/** Forgets the host, as a fresh start of the app does. */
+export function forgetSecondVerifyHost(): void {
+  host = null;
+}
 
 /** The `scene` both of the page's requests name, so the service keeps these codes apart. */
 export const SECOND_VERIFY_SCENE = 'secondVerify';

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, failureModal, showFailureModal } from '@/api/direct-call';
+import { directCall, failureModal, showFailureModal, signInModal } from '@/api/direct-call';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { delay, onPageLoad, onPageUnload, showModal, type Cancel } from '@/runtime';
+import { delay, onPageLoad, onPageUnload, type Cancel } from '@/runtime';
 import {
   establishSession,
   LOGIN_FAILED_KEY,
@@ -12,10 +12,9 @@ import {
   logoUrl as signInLogoUrl,
   type TenantChoiceOutcome,
 } from '@/services/session';
-import { getHostUrl } from '@/utils';
 import { isEmailAccount, isPhoneAccount, maskEmail, maskPhone } from './account-type';
 import { createCodeCountdown } from '@/composables/code-countdown';
-import { codeRequestData, isExclusiveHost, signInRequestData } from './requests';
+import { codeRequestData, isExclusiveHost, secondVerifyHost, signInRequestData } from './requests';
 
 /** Digits a code has; a shorter one is still sent, the service decides. */
 export const CODE_LENGTH = 6;
@@ -51,7 +50,7 @@ export function useLoginSecondVerify() {
   const logoBox = loginLogoBox('loginSecondVerify');
 
   const tenantChoice = useTenantChoice({
-    host: getHostUrl,
+    host: secondVerifyHost,
     busy: loginLoading,
     flow: 'secondVerifyTenantChoice',
   });
@@ -104,7 +103,7 @@ export function useLoginSecondVerify() {
     if (disabled.value || loadingCode.value) return;
     disabled.value = true;
     const result = await directCall(CALLS.smsCodeSend, {
-      host: getHostUrl(),
+      host: secondVerifyHost(),
       data: codeRequestData(account.value),
       busy: loadingCode,
     });
@@ -121,10 +120,10 @@ export function useLoginSecondVerify() {
   async function bindLogin(): Promise<SignInOutcome> {
     if (loginLoading.value || settling) return 'busy';
     if (code.value === '') {
-      void showModal({ title: t('common.toast'), content: t('login.des23'), showCancel: false });
+      void signInModal(t('login.des23'));
       return 'empty';
     }
-    const host = getHostUrl();
+    const host = secondVerifyHost();
     const result = await directCall(CALLS.smsLogin, {
       host,
       data: signInRequestData(account.value, password.value, code.value),
@@ -136,8 +135,10 @@ export function useLoginSecondVerify() {
       return 'failed';
     }
     if (result.status === 2014) {
-      tenantChoice.takeTenantList(result.body.data);
-      return 'tenant-choice';
+      if (tenantChoice.takeTenantList(result.body.data)) return 'tenant-choice';
+      // No tenant to choose: the sign-in failed.
+      void signInModal(t(LOGIN_FAILED_KEY));
+      return 'failed';
     }
     if (result.status !== 0) {
       // A wrong code: once the dialog is closed the field is ready for the right one.
@@ -153,7 +154,7 @@ export function useLoginSecondVerify() {
     } finally {
       settling = false;
     }
-    void showModal({ title: t('common.toast'), content: t(LOGIN_FAILED_KEY), showCancel: false });
+    void signInModal(t(LOGIN_FAILED_KEY));
     return 'failed';
   }
 

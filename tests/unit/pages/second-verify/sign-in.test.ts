@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { topPage } from '@/runtime';
+import { dialogState } from '@/runtime/dialogs';
 import type { FakeReply } from '@/platform/http/fake';
 import { passwordDigest } from '@/services/session';
 import type { TestApp } from '../../support/app';
@@ -121,10 +122,26 @@ describe('the answer to the sign-in', () => {
     expect(a.platform.kv.getItem('is-vip-login')).toBe('true');
   });
 
+  it('uses the host resolved when the page was first used in this run, whatever is chosen later', async () => {
+    const corp = `\u0001${JSON.stringify({ domainUrl: 'https://corp.example' })}`;
+    const a = await open('Demo@2024', { kv: { vipData: corp } });
+    // Another page empties the exclusive host; this page keeps the one it started with.
+    a.platform.kv.setItem('vipData', `\u0001${JSON.stringify({ domainUrl: '' })}`);
+    a.platform.http.on('POST', SIGN_IN, signedIn);
+    await typeCode(a, '123456');
+    await tap(a, 'submit');
+    expect(signInCalls(a)[0]!.url).toBe(`https://corp.example${SIGN_IN}`);
+  });
+
   it.each<[string, FakeReply, string]>([
     ['refused with a message', { data: { status: 4110, message: '验证码错误' } }, '验证码错误'],
     ['refused without a message', { data: { status: 4110, message: '' } }, '登录失败'],
     ['answered 0 without a session record', { data: { status: 0, message: '', data: null } }, '登录失败'],
+    [
+      'answered 0 without a token',
+      { data: { status: 0, message: '', data: { userId: 'u-2103', token: '' } } },
+      '登录失败',
+    ],
     ['answered with no envelope', { text: '<html>oops</html>', statusCode: 500 }, '登录失败'],
     ['lost in transport', { transport: 'timeout' }, '登录失败'],
   ])('%s: modal %j, the page and the typed code stay', async (_, reply, shown) => {
@@ -247,12 +264,18 @@ describe('the tenant choice after a 2014 answer', () => {
     expect(a.route()).toBe('pages/main/index');
   });
 
-  it('an empty tenant list leaves the code entry in view', async () => {
+  it.each([
+    ['an empty tenant list', { tempToken: 't', tenantList: [] }],
+    ['no tenant list', { tempToken: 't' }],
+  ])('%s says the sign-in failed and leaves the code entry in view', async (_, data) => {
     const a = await open();
-    a.platform.http.on('POST', SIGN_IN, { data: { status: 2014, data: { tempToken: 't', tenantList: [] } } });
+    a.platform.http.on('POST', SIGN_IN, { data: { status: 2014, data } });
     await typeCode(a, '123456');
     await tap(a, 'submit');
     expect(q(a, 'code-boxes')).not.toBeNull();
     expect(text(a, 'submit')).toBe('验证并登录');
+    expect(modalText()).toBe('登录失败');
+    // The platform modal's default buttons, as on every sign-in page.
+    expect(dialogState.modals[0]).toMatchObject({ title: '提示', showCancel: true, confirmText: '' });
   });
 });

@@ -3,6 +3,7 @@ import { navigateTo, reLaunch } from '@/runtime';
 import { dialogState } from '@/runtime/dialogs';
 import type { FakePlatform } from '@/platform/fake';
 import type { FakeHandler, FakeReply } from '@/platform/http/fake';
+import { forgetSecondVerifyHost } from '@/pages/main/loginSecondVerify/requests';
 import { mountTestApp, type TestApp } from '../../support/app';
 
 export const CODE_SEND = '/api/user/outside/multi/login/sms/code/send';
@@ -32,6 +33,8 @@ export async function openSecondVerify(
   options: OpenOptions = {},
 ): Promise<TestApp> {
   vi.useFakeTimers();
+  // Each test is a fresh run of the app.
+  forgetSecondVerifyHost();
   const app = mountTestApp(options.kv ?? {}, (p) => {
     p.push.clientId = 'cid-1';
     p.privacy.accepted = true;
