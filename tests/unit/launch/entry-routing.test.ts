@@ -46,10 +46,12 @@ describe('launch routing from the entry page', () => {
     expect(a.routes()).toEqual(['pages/main/main', expected]);
   });
 
-  it('a stored token opens the workspace at once with the token unencoded, and colours its title bar', async () => {
-    const a = await launch({ token: 'a+b/c=', launchFlag: typed(true), AppPrimaryColor: '#ff6600' });
+  it('a stored token opens the workspace at once with the token as its query value, and colours its title bar', async () => {
+    const a = await launch({ token: 'a+b/c=%&x', launchFlag: typed(true), AppPrimaryColor: '#ff6600' });
     expect(a.route()).toBe('pages/main/index');
-    expect(topPage()?.rawQuery).toBe('token=a+b/c=');
+    // Encoded in the address, so that the workspace page reads exactly the stored token.
+    expect(topPage()?.rawQuery).toBe('token=a%2Bb%2Fc%3D%25%26x');
+    expect(topPage()?.query).toEqual({ token: 'a+b/c=%&x' });
     expect(topPage()?.titleBar).toMatchObject({
       backgroundColor: '#ff6600',
       frontColor: '#ffffff',

@@ -47,10 +47,22 @@ describe('workspace address', () => {
     expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T&rnd=0.25#/index?isFromApp=true`);
   });
 
-  it('takes the query token over the stored one, inserted unchanged', async () => {
-    const a = await open({ token: 'stored' }, { query: '?token=a+b/c=' });
-    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=a+b/c=&rnd=0.25#/index?isFromApp=true`);
+  it('takes the query token over the stored one', async () => {
+    const a = await open({ token: 'stored' }, { query: '?token=q-1' });
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=q-1&rnd=0.25#/index?isFromApp=true`);
   });
+
+  it.each(['ab%41cd&x', 'a+b/c=', 'tok#1?x=2', ' spaced 中文 ', 'eyJhbGciOi.J9-_x'])(
+    'hands the stored token %j to the workspace exactly, through the entry page and the address',
+    async (token) => {
+      const a = await open({ token }, { fromEntry: true });
+      expect(a.route()).toBe('pages/main/index');
+      const shown = new URL(a.shown() ?? '');
+      expect(shown.searchParams.get('token')).toBe(token);
+      expect(shown.searchParams.get('rnd')).toBe('0.25');
+      expect(shown.hash).toBe('#/index?isFromApp=true');
+    },
+  );
 
   it('opens with an empty token field when no token is known', async () => {
     const a = await open({});

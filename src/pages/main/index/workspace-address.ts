@@ -9,14 +9,21 @@ export function workspacePath(host: string): string {
   return DingUrlUtils.includes(host) ? DING_WORKSPACE_PATH : WORKSPACE_PATH;
 }
 
-/** The home address at load; `rnd`, fresh at every load, keeps caches out. The token goes in as it is. */
+/**
+ * The token as a query value. It is percent-encoded, so that the workspace reads exactly the
+ * stored token back: a token holding "%", "&" or "#" inserted as it is would be decoded or cut
+ * short. A token of the usual characters (letters, digits, "-", "_", ".") reads the same either way.
+ */
+const tokenValue = (token: string): string => encodeURIComponent(token);
+
+/** The home address at load; `rnd`, fresh at every load, keeps caches out. */
 export function homeAddressAtLoad(host: string, token: string, rnd: number): string {
-  return `${host}${workspacePath(host)}?token=${token}&rnd=${rnd}#/index?isFromApp=true`;
+  return `${host}${workspacePath(host)}?token=${tokenValue(token)}&rnd=${rnd}#/index?isFromApp=true`;
 }
 
 /** The home address the back key returns to from a deep link. */
 export function homeAddressAfterDeepLink(host: string, token: string): string {
-  return `${host}${workspacePath(host)}?token=${token}#/index`;
+  return `${host}${workspacePath(host)}?token=${tokenValue(token)}#/index`;
 }
 
 /** Whether a stored deep link is a web address that a web view may show. */

@@ -37,7 +37,10 @@ export function routeFromEntry(): void {
   const isOpenOffline = NativeStore.getString(IS_OPEN_OFFLINE);
   if (isOpenOffline !== '') NativeStore.setString(APP_FROM_OFFLINE, 'true');
   if (token !== '') {
-    void open(`pages/main/index?token=${token}`).then(() => AppColorUtil.setNavigationBarColor());
+    // Encoded as a query value, so that the workspace page reads back exactly the stored token.
+    void open(`pages/main/index?token=${encodeURIComponent(token)}`).then(() =>
+      AppColorUtil.setNavigationBarColor(),
+    );
     return;
   }
   delay(ROUTE_DELAY_MS, () => {
