@@ -23,11 +23,16 @@ export const AppIconUtil = {
   defaultIconName: 'qlo',
 
   /**
-   * Switches to the icon `iconName` for the tenant `tenantId`. An empty name is taken as the
-   * default icon, which is what empty text means in the stored icon name.
+   * Switches to the icon `iconName` for the tenant `tenantId`; the default name resets a custom
+   * icon. A message without a usable name (absent or empty) changes nothing and is logged: it must
+   * not throw away the tenant's icon.
    */
   async replaceIcon(iconName: string | null | undefined, tenantId: TenantId): Promise<void> {
-    const name = iconName || AppIconUtil.defaultIconName;
+    if (!iconName) {
+      logger.warn('replaceIcon ignored: no icon name');
+      return;
+    }
+    const name = iconName;
     const current = AppIconUtil.getUpdateIconNameFromStorage();
     if (current !== '' && current === name) {
       logger.error('已经更换过图标了');

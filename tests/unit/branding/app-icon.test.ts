@@ -142,15 +142,18 @@ describe('replaceIcon with another icon on iOS', () => {
   });
 });
 
-describe('replaceIcon without a name', () => {
-  it.each<[OsName, object[], object[]]>([
-    ['android', [{ iconName: 'qlo' }], []],
-    ['ios', [], [{}]],
-  ])('%s restores the default icon', async (os, android, ios) => {
+describe('replaceIcon without a usable name', () => {
+  it.each<[OsName, string | null | undefined]>([
+    ['android', ''],
+    ['android', undefined],
+    ['ios', ''],
+    ['ios', null],
+  ])("%s, name %j: the tenant's icon stays and the message is logged", async (os, name) => {
     const p = onOs(os, { AppIconName: 'ocean', AppIconNameTenantId: 'T1' });
-    await AppIconUtil.replaceIcon('', 'T2');
-    expect(p.launcherIcon.androidCalls).toEqual(android);
-    expect(p.launcherIcon.iosCalls).toEqual(ios);
-    expect(keys(p)).toEqual({ name: '', tenant: '' });
+    await AppIconUtil.replaceIcon(name, 'T2');
+    expect(p.launcherIcon.androidCalls).toEqual([]);
+    expect(p.launcherIcon.iosCalls).toEqual([]);
+    expect(keys(p)).toEqual({ name: 'ocean', tenant: 'T1' });
+    expect(p.console.text()).toContain('replaceIcon ignored: no icon name');
   });
 });
