@@ -68,6 +68,34 @@ test.describe('sign-in page', () => {
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
   });
 
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`the gallery lays its logos out on the strip in a ${size.width} px window`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openSignIn(page);
+      await signInWithPassword(page, '13800000002', PASSWORD);
+      const strip = page.getByTestId('login-tenants').locator('.gallery');
+      const logos = strip.locator('.column .frame');
+      await expect(logos).toHaveCount(2);
+      await expect(logos.first()).toBeVisible();
+      // At rest, the active logo's middle is on the centre line: 15 px left of the frame's middle.
+      await expect
+        .poll(async () => {
+          const [s, f] = await Promise.all([strip.boundingBox(), logos.first().boundingBox()]);
+          const app = await page.locator('#app').boundingBox();
+          if (!s || !f || !app) return null;
+          const inside = f.x >= s.x && f.x + f.width <= s.x + s.width;
+          return inside
+            ? Math.round(f.x + f.width / 2 - (app.x + Math.trunc(app.width / 2 - 15)))
+            : 'outside';
+        })
+        .toBe(0);
+    });
+  }
+
   test('second verification opens with the account, and the password never shows in the address', async ({
     page,
   }) => {

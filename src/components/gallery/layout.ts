@@ -59,8 +59,8 @@ export interface ScaleFactors {
 export const ACTIVE_SCALE = 1.18;
 
 /**
- * The centre line: the strip is laid out 15 px in from each window edge, so its middle lies
- * 15 px left of the window's.
+ * The centre line: the strip is laid out 15 px in from each edge of the app's window (the frame
+ * of 750 layout units the app draws in), so its middle lies 15 px left of the window's.
  */
 export function centrePosition(windowWidth: number): number {
   return Math.trunc(windowWidth / 2 - 15);

@@ -6,7 +6,10 @@ export type OsName = 'android' | 'ios';
 export type NetworkType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
 
 export interface WindowSize {
-  /** Usable width and height of the app's window, in CSS pixels. */
+  /**
+   * Usable width and height of the app's window, in CSS pixels: in a browser, of the phone-width
+   * frame the app draws in (the width of 750 layout units), not of the browser's window.
+   */
   windowWidth: number;
   windowHeight: number;
 }

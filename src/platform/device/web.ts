@@ -6,12 +6,20 @@ interface NetworkInformationLike {
 }
 
 /**
+ * The element the app draws in: in a desktop browser a phone-width frame in the middle of the
+ * window, on a phone the whole window. It is the app's window; the browser's is wider.
+ */
+const appFrame = (): Element | null => document.getElementById('app');
+
+/**
  * Device facts from the browser. A browser has no installed package, so the app hands in the
- * version it was built as. The start address may carry `os` and `args` parameters.
+ * version it was built as. The start address may carry `os` and `args` parameters. The window
+ * size is that of the frame the app draws in (`frame`), as wide as 750 layout units.
  */
 export function createWebDeviceFacts(
   packageInfo: PackageInfo,
   startSearch: string = window.location.search,
+  frame: () => Element | null = appFrame,
 ): DeviceFacts {
   const ua = navigator.userAgent;
   const os = osFromStartAddress(startSearch, ua);
@@ -21,7 +29,13 @@ export function createWebDeviceFacts(
   return {
     osName: () => os,
     vendor: () => vendorFromUserAgent(ua),
-    windowSize: () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
+    windowSize: () => {
+      const el = frame();
+      return {
+        windowWidth: el?.clientWidth || window.innerWidth,
+        windowHeight: el?.clientHeight || window.innerHeight,
+      };
+    },
     async networkType(): Promise<NetworkType> {
       if (!navigator.onLine) return 'none';
       const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;

@@ -86,6 +86,24 @@ describe('a browser that refuses its storage', () => {
   });
 });
 
+describe('window size', () => {
+  it("is the frame the app draws in, not the browser's wider window; without one, the window", async () => {
+    const { createWebDeviceFacts } = await import('@/platform/device/web');
+    const frame = document.createElement('div');
+    Object.defineProperty(frame, 'clientWidth', { value: 430 });
+    Object.defineProperty(frame, 'clientHeight', { value: 800 });
+    const info = { versionName: '1.8.21', versionCode: 250 };
+    expect(createWebDeviceFacts(info, '', () => frame).windowSize()).toEqual({
+      windowWidth: 430,
+      windowHeight: 800,
+    });
+    expect(createWebDeviceFacts(info, '', () => null).windowSize()).toEqual({
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    });
+  });
+});
+
 describe('launch arguments', () => {
   it('are handed over once, so a return to the foreground does not open the deep link again', async () => {
     const { createWebDeviceFacts } = await import('@/platform/device/web');
