@@ -6,7 +6,7 @@ import { bundleCaptchaSdk } from './bundle';
 import { consumeCaptchaParam, issueCaptchaParam } from './params';
 import { readDragProof } from './proof';
 import { demoCaptcha } from './scene';
-import { CaptchaSwitch, SCOPE_NAME } from './switch';
+import { SCOPE_NAME } from './switch';
 
 /** Where the stand-in SDK script is served. */
 export const CAPTCHA_SDK_PATH = '/captcha/v2/AliyunCaptcha.js';
@@ -25,19 +25,21 @@ export const MESSAGE_CAPTCHA_REFUSED = '验证未通过，请重试';
 
 let sdk: Promise<string> | null = null;
 
+/** The captcha switch a request names in `SCOPE_HEADER` ("" for the service-wide one). */
+export function captchaScopeOf(req: ServiceRequest): string {
+  return scopeOf(headerText(req.headers, SCOPE_HEADER)) ?? '';
+}
+
 function scopeOf(value: unknown): string | null {
   if (value === undefined || value === '') return '';
   return typeof value === 'string' && SCOPE_NAME.test(value) ? value : null;
 }
 
 /** The stand-in captcha: its configuration call, its script, its check, and development switches. */
-export const captchaRoutes: RouteFamily = (router) => {
-  const captchaSwitch = new CaptchaSwitch();
-
+export const captchaRoutes: RouteFamily = (router, { captcha: captchaSwitch }) => {
   router.get(CAPTCHA_CONFIG_PATH, (req: ServiceRequest) => {
-    const scope = scopeOf(headerText(req.headers, SCOPE_HEADER)) ?? '';
     return ok({
-      enable: captchaSwitch.isOn(scope),
+      enable: captchaSwitch.isOn(captchaScopeOf(req)),
       identity: demoCaptcha.identity,
       sceneId: demoCaptcha.sceneId,
     });

@@ -1,4 +1,5 @@
 import type { AccountDirectory } from '../directory';
+import type { CaptchaSwitch } from '../captcha/switch';
 import type { DemoCompany } from '../fixtures/demo';
 import type { Router } from '../router';
 import type { SmsCodeDesk } from '../sign-in/codes';
@@ -14,6 +15,8 @@ export interface ServiceContext {
   directory: AccountDirectory;
   /** The one-time codes of this service run, every scene, so that the dev lookup finds them all. */
   codes: SmsCodeDesk;
+  /** Whether the captcha guards code sending (service-wide, or per test scope). */
+  captcha: CaptchaSwitch;
   /** The app's origins: the only ones that may frame the service's pages and talk to their bridge. */
   appOrigins: readonly string[];
   /** The company whose own service host this one plays; absent on the default service host. */

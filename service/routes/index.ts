@@ -1,6 +1,7 @@
 import type { Router } from '../router';
 import { bridgeRoutes } from './bridge';
 import { captchaRoutes } from '../captcha/routes';
+import { CaptchaSwitch } from '../captcha/switch';
 import { devRoutes } from './dev';
 import { docsRoutes } from './docs';
 import { AccountDirectory } from '../directory';
@@ -53,6 +54,7 @@ export function registerRoutes(router: Router, setup: ServiceSetup): void {
   const context: ServiceContext = {
     ...setup,
     directory: directoryFor(setup),
+    captcha: new CaptchaSwitch(),
     codes: new SmsCodeDesk({ now: () => signInHooks.now() }),
   };
   for (const family of families) family(router, context);

@@ -8,8 +8,13 @@
 export const STATUS_BAD_FIELD = 4100;
 /** No account with that name, phone number or e-mail address. */
 export const STATUS_UNKNOWN_ACCOUNT = 4101;
-/** The password digest does not match. */
+/**
+ * The password digest does not match, or no account has that name: both get this one answer, so
+ * that a sign-in tells nobody which accounts exist.
+ */
 export const STATUS_WRONG_PASSWORD = 4102;
+/** Too many wrong passwords in a row: the account is locked for a while. */
+export const STATUS_LOCKED = 4104;
 /** The code does not match the one sent. */
 export const STATUS_CODE_WRONG = 4110;
 /** The code was sent more than the validity period ago. */
@@ -37,7 +42,9 @@ export const MESSAGES = {
   unknownAccount: '账号不存在',
   unknownPhone: '该手机号未注册',
   unknownEmail: '该邮箱未注册',
-  wrongPassword: '密码错误',
+  wrongPassword: '账号或密码错误',
+  /** `{minutes}` is replaced by the whole minutes left. */
+  locked: '密码错误次数过多，账号已锁定，请{minutes}分钟后再试',
   noPassword: '该账号尚未设置密码，请使用验证码登录，或通过忘记密码设置密码',
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',

@@ -1,4 +1,5 @@
 import { consumeCaptchaParam } from '../captcha/params';
+import { captchaScopeOf } from '../captcha/routes';
 import { fail, ok, STATUS_CHOOSE_TENANT, STATUS_SECOND_VERIFY, type ServiceResponse } from '../envelope';
 import type { DemoAccount } from '../fixtures/demo';
 import { headerText } from '../request';
@@ -10,6 +11,7 @@ import type { AccountDirectory } from '../directory';
 import { REGISTER_UA, registrationPhoneCheck } from '../registration/phone-check';
 import { offerTenantChoice } from '../tenant-choice';
 import { normaliseAddress, type AddressKind } from './accounts';
+import { lockedMessage, PasswordLock } from './password-lock';
 import {
   addressOf,
   CODE_REFUSALS,
@@ -17,6 +19,7 @@ import {
   field,
   isRefusal,
   sendCode,
+  signInHooks,
   SMS_SCOPE_HEADER,
   unregistered,
   type Refusal,
@@ -26,9 +29,9 @@ import {
   MESSAGES,
   STATUS_BAD_FIELD,
   STATUS_CAPTCHA_REFUSED,
+  STATUS_LOCKED,
   STATUS_NO_PASSWORD,
   STATUS_NO_TENANT,
-  STATUS_UNKNOWN_ACCOUNT,
   STATUS_WRONG_PASSWORD,
 } from './messages';
 
@@ -61,8 +64,38 @@ function signedIn(directory: AccountDirectory, account: DemoAccount): ServiceRes
  * and SMS sign-in. `deviceId`, `identityCode` and `ua` are accepted and not checked: the app sends
  * an empty device id until the push service has one.
  */
-export const signInRoutes: RouteFamily = (router, { directory, codes }) => {
+export const signInRoutes: RouteFamily = (router, { directory, codes, captcha }) => {
   const findAccount = (name: string) => directory.find(name);
+  const lock = new PasswordLock(() => signInHooks.now());
+
+  /** What the wrong-password count is kept under: the account, or the name that found none. */
+  const lockKey = (account: DemoAccount | undefined, name: string) =>
+    account ? `account:${normaliseAddress(account.account)}` : `name:${normaliseAddress(name)}`;
+
+  /**
+   * Checks a password, counting wrong ones: the lock-out or the one refusal for a wrong password
+   * and an unknown account, else null.
+   */
+  function passwordRefusal(account: DemoAccount | undefined, name: string, digest: string): Refusal | null {
+    const key = lockKey(account, name);
+    const locked = lock.lockedFor(key);
+    if (locked > 0) return fail(STATUS_LOCKED, lockedMessage(MESSAGES.locked, locked));
+    if (account && directory.hasPassword(account) && directory.passwordMatches(account, digest)) {
+      lock.passed(key);
+      return null;
+    }
+    if (account && !directory.hasPassword(account)) return fail(STATUS_NO_PASSWORD, MESSAGES.noPassword);
+    lock.wrong(key);
+    return fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
+  }
+
+  /** The captcha's one-time result, as both code sends check it while the captcha is on. */
+  function captchaRefusal(req: ServiceRequest): Refusal | null {
+    const param = field(req.query, 'codeVerifyParam');
+    if (param === '') return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaMissing);
+    if (!consumeCaptchaParam(param)) return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaRefused);
+    return null;
+  }
 
   const scopeOf = (req: ServiceRequest) => headerText(req.headers, SMS_SCOPE_HEADER);
 
@@ -72,12 +105,19 @@ export const signInRoutes: RouteFamily = (router, { directory, codes }) => {
   }
 
   // Query: phone, deviceId, ua. The second verification sends scene "secondVerify" and its device
-  // id as identityCode instead. The sign-in page calls this after its own slider puzzle.
+  // id as identityCode instead. The sign-in page calls this after its own slider puzzle, which it
+  // shows only while the captcha is off: while it is on, a sign-in code is sent only against the
+  // captcha's result (codeVerifyParam), as on the other send. The second verification's code is of
+  // no use without the account's password, and is sent without a captcha.
   router.get(`${API_URL}/login/sms/code/send`, (req) => {
     const scene = sceneOf(field(req.query, 'scene'));
     if (isRefusal(scene)) return scene;
     const to = addressOf(field(req.query, 'phone'));
     if (isRefusal(to)) return to;
+    if (scene === 'login' && captcha.isOn(captchaScopeOf(req))) {
+      const refused = captchaRefusal(req);
+      if (refused) return refused;
+    }
     return send(req, to.address, to.kind, scene);
   });
 
@@ -86,9 +126,8 @@ export const signInRoutes: RouteFamily = (router, { directory, codes }) => {
     const to = addressOf(field(req.query, 'phone'));
     if (isRefusal(to)) return to;
     // The captcha comes before anything that tells whether the number is registered.
-    const param = field(req.query, 'codeVerifyParam');
-    if (param === '') return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaMissing);
-    if (!consumeCaptchaParam(param)) return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaRefused);
+    const refused = captchaRefusal(req);
+    if (refused) return refused;
     return send(req, to.address, to.kind, 'login');
   });
 
@@ -100,11 +139,8 @@ export const signInRoutes: RouteFamily = (router, { directory, codes }) => {
     if (name === '') return fail(STATUS_BAD_FIELD, MESSAGES.accountEmpty);
     if (digest === '') return fail(STATUS_BAD_FIELD, MESSAGES.passwordEmpty);
     const account = findAccount(name);
-    if (!account) return fail(STATUS_UNKNOWN_ACCOUNT, MESSAGES.unknownAccount);
-    if (!directory.hasPassword(account)) return fail(STATUS_NO_PASSWORD, MESSAGES.noPassword);
-    if (!directory.passwordMatches(account, digest)) {
-      return fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
-    }
+    const refused = passwordRefusal(account, name, digest);
+    if (refused || !account) return refused ?? fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
     if (account.secondVerify) return fail(STATUS_SECOND_VERIFY, MESSAGES.secondVerify);
     return signedIn(directory, account);
   });
@@ -127,9 +163,8 @@ export const signInRoutes: RouteFamily = (router, { directory, codes }) => {
       // Checked before the code, so that a wrong password does not use the code up.
       const digest = field(req.body, 'password');
       if (digest === '') return fail(STATUS_BAD_FIELD, MESSAGES.passwordEmpty);
-      if (!directory.passwordMatches(account, digest)) {
-        return fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
-      }
+      const refused = passwordRefusal(account, from.address, digest);
+      if (refused) return refused;
     }
     const redeemed = codes.redeem(deskAddress(from.address, scopeOf(req)), scene, code);
     if (redeemed !== 'ok') return CODE_REFUSALS[redeemed]();

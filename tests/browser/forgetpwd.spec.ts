@@ -84,7 +84,7 @@ test.describe('password recovery', () => {
 
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await signIn(page, phone, 'Old#Pass1');
-    await confirmModal(page, '密码错误');
+    await confirmModal(page, '账号或密码错误');
     await page.getByTestId('login-password').fill('New#Pass2');
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('login-tenants')).toBeVisible();

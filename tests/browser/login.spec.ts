@@ -25,8 +25,10 @@ async function ownCaptchaSwitch(page: Page, request: APIRequestContext, enable: 
   const scope = `login-${test.info().testId}-${test.info().retry}`;
   const answer = await request.post(`${SERVICE}/__dev/captcha`, { data: { enable, scope } });
   expect(answer.ok()).toBe(true);
-  await page.route('**/api/user/outside/getCodeConfig**', (route) =>
-    route.continue({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
+  // The configuration call and the plain code send (which asks for the captcha's result while the
+  // captcha is on) both name the switch.
+  await page.route(/\/(getCodeConfig|login\/sms\/code\/send)(\?|$)/, (route) =>
+    route.fallback({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
   );
 }
 
@@ -43,7 +45,7 @@ test.describe('sign-in page', () => {
   test('a wrong password is refused in a modal; the entries stay', async ({ page }) => {
     await openSignIn(page);
     await signInWithPassword(page, '13800000001', 'wrong');
-    await expect(page.getByRole('dialog')).toContainText('密码错误');
+    await expect(page.getByRole('dialog')).toContainText('账号或密码错误');
     await expect(page.getByTestId('login-account')).toHaveValue('13800000001');
     await expect(page.getByTestId('login-password')).toHaveValue('wrong');
     expect(hashRoute(page)).toBe('#/pages/main/login');

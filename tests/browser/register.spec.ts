@@ -71,8 +71,12 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/#\/pages\/main\/login$/);
 
     // The new account signs in with a sign-in code (it has no password yet).
+    // Sent directly, past the sign-in page's captcha: under a captcha switch of this test's, off.
+    const scope = `register-${test.info().testId}-${test.info().retry}`;
+    await request.post(`${SERVICE}/__dev/captcha`, { data: { enable: false, scope } });
     const sent = await request.get(`${SERVICE}/api/user/outside/multi/login/sms/code/send`, {
       params: { phone },
+      headers: { 'x-quelvo-captcha-scope': scope },
     });
     expect(((await sent.json()) as { status: number }).status).toBe(0);
     await page.getByTestId('login-tab-1').click();

@@ -93,7 +93,7 @@ test.describe('second verification', () => {
     await page.keyboard.type(wrong);
     await page.getByTestId('submit').click();
     await expect(page.getByTestId('modal')).toContainText('验证码错误');
-    await page.getByTestId('modal').getByRole('button').click();
+    await page.getByTestId('modal').getByRole('button').last().click(); // the confirm button, beside cancel
     await expect(page.getByTestId('code-box')).toHaveText(wrong.split(''));
     await expect(page).toHaveURL(/#\/pages\/main\/loginSecondVerify\?/);
 

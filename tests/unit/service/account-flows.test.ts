@@ -18,6 +18,13 @@ let printed: string[] = [];
 
 beforeAll(async () => {
   service = await startService({ port: 0, log: () => undefined });
+  // The plain code send asks for the captcha's result while the captcha is on; these tests send
+  // codes without one.
+  await fetch(`${service.url}/__dev/captcha`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ enable: false }),
+  });
 });
 afterAll(() => service.close());
 
@@ -269,7 +276,7 @@ describe('password recovery', () => {
       password: md5('Third#2025'),
       repeatPassword: md5('Third#2025'),
     });
-    expect((await passwordSignIn(phone, 'New#2025a')).message).toBe('密码错误');
+    expect((await passwordSignIn(phone, 'New#2025a')).message).toBe('账号或密码错误');
     expect((await passwordSignIn(phone, 'Third#2025')).status).toBe(0);
   });
 

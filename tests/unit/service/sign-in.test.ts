@@ -24,6 +24,13 @@ let clock = 1_700_000_000_000;
 
 beforeAll(async () => {
   service = await startService({ port: 0, log: (line) => requestLog.push(line) });
+  // The plain code send asks for the captcha's result while the captcha is on; these tests send
+  // codes without one.
+  await fetch(`${service.url}/__dev/captcha`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ enable: false }),
+  });
 });
 afterAll(() => service.close());
 
@@ -204,16 +211,20 @@ describe('password sign-in', () => {
   it.each(demo.accounts.map((a) => a.account))('refuses %s with a wrong password', async (name) => {
     expect(await passwordSignIn(name, 'Demo@2025')).toMatchObject({
       status: 4102,
-      message: '密码错误',
+      message: '账号或密码错误',
       data: {},
     });
   });
 
   it.each([
-    ['an unknown phone', { account: DEMO_UNKNOWN_PHONE, password: md5(PASSWORD) }, '账号不存在'],
-    ['an unknown e-mail address', { account: 'nobody@quelvo.demo', password: md5(PASSWORD) }, '账号不存在'],
-    ['the clear password', { account: ONE, password: PASSWORD }, '密码错误'],
-    ['the digest in capitals', { account: ONE, password: md5(PASSWORD).toUpperCase() }, '密码错误'],
+    ['an unknown phone', { account: DEMO_UNKNOWN_PHONE, password: md5(PASSWORD) }, '账号或密码错误'],
+    [
+      'an unknown e-mail address',
+      { account: 'nobody@quelvo.demo', password: md5(PASSWORD) },
+      '账号或密码错误',
+    ],
+    ['the clear password', { account: ONE, password: PASSWORD }, '账号或密码错误'],
+    ['the digest in capitals', { account: ONE, password: md5(PASSWORD).toUpperCase() }, '账号或密码错误'],
     ['no account', { account: ' ', password: md5(PASSWORD) }, '账号不能为空'],
     ['no password', { account: ONE, password: '' }, '密码不能为空'],
     ['a password that is not text', { account: ONE, password: { digest: md5(PASSWORD) } }, '密码不能为空'],
@@ -432,7 +443,7 @@ describe('second verification', () => {
     const code = await devCode(SECOND, 'secondVerify');
     expect(await secondVerifySignIn(SECOND, code, 'Demo@2025')).toMatchObject({
       status: 4102,
-      message: '密码错误',
+      message: '账号或密码错误',
     });
     const noPassword = await post(`${API_URL}/mobile/sms/login_new`, {
       phone: SECOND,
@@ -551,5 +562,62 @@ describe('the request log', () => {
     expect(text).toContain(`${API_URL}/mobile/login_new`);
     // The codes are printed only as the dev aid, apart from the request log.
     expect(printed.join('\n')).toContain(code);
+  });
+});
+
+describe('as careful as a real service', () => {
+  const SCOPE = 'captcha-on-here';
+  const withCaptcha = async (path: string, query: Record<string, string>) => {
+    const res = await send(service.url, `${path}?${new URLSearchParams(query).toString()}`, {
+      headers: { 'x-quelvo-captcha-scope': SCOPE },
+    });
+    return res.json() as Promise<Envelope>;
+  };
+
+  it('one answer for an unknown account and a wrong password', async () => {
+    const unknown = await passwordSignIn(DEMO_UNKNOWN_PHONE, PASSWORD);
+    const wrong = await passwordSignIn(ONE, 'Wrong#1');
+    expect(unknown).toEqual(wrong);
+    expect(wrong).toMatchObject({ status: 4102, message: '账号或密码错误' });
+  });
+
+  it('locks an account after 5 wrong passwords in a row, the right one included, for 15 minutes', async () => {
+    for (let i = 0; i < 4; i++) expect((await passwordSignIn(MAIL, `Wrong#${i}`)).status).toBe(4102);
+    // The right password before the limit clears the count.
+    expect((await passwordSignIn(MAIL, PASSWORD)).status).toBe(0);
+    for (let i = 0; i < 5; i++) expect((await passwordSignIn(MAIL, `Wrong#${i}`)).status).toBe(4102);
+    const locked = await passwordSignIn(MAIL, PASSWORD);
+    expect(locked).toMatchObject({ status: 4104, message: '密码错误次数过多，账号已锁定，请15分钟后再试' });
+    // Any name of the account is the account: its e-mail in capitals too.
+    expect((await passwordSignIn(' MAIL@quelvo.demo', PASSWORD)).status).toBe(4104);
+    advance(14 * 60 * 1000);
+    expect((await passwordSignIn(MAIL, PASSWORD)).message).toContain('请1分钟后再试');
+    advance(60 * 1000);
+    expect((await passwordSignIn(MAIL, PASSWORD)).status).toBe(0);
+  });
+
+  it('locks a name that belongs to no account the same way, so the lock-out tells nothing', async () => {
+    for (let i = 0; i < 5; i++) await passwordSignIn(DEMO_UNKNOWN_PHONE, `Wrong#${i}`);
+    expect((await passwordSignIn(DEMO_UNKNOWN_PHONE, PASSWORD)).status).toBe(4104);
+  });
+
+  it('while the captcha is on, the plain code send asks for its result as the other send does', async () => {
+    expect((await post('/__dev/captcha', { enable: true, scope: SCOPE })).status).toBe(0);
+    const plain = `${API_URL}/login/sms/code/send`;
+    expect(await withCaptcha(plain, { phone: ONE, ...device })).toMatchObject({
+      status: 4130,
+      message: '请先完成安全验证',
+    });
+    expect((await withCaptcha(plain, { phone: ONE, codeVerifyParam: 'made-up', ...device })).status).toBe(
+      4130,
+    );
+    const param = issueCaptchaParam('demo-scene');
+    expect((await withCaptcha(plain, { phone: ONE, codeVerifyParam: param, ...device })).status).toBe(0);
+    // Good for one send only.
+    advance(RESEND_INTERVAL_MS);
+    expect((await withCaptcha(plain, { phone: ONE, codeVerifyParam: param, ...device })).status).toBe(4130);
+    // The second verification's code needs the password to be of any use: no captcha for it.
+    const second = { phone: SECOND, scene: 'secondVerify', identityCode: device.deviceId, ua: device.ua };
+    expect((await withCaptcha(plain, second)).status).toBe(0);
   });
 });
