@@ -1,8 +1,30 @@
-import { ApkVersionCode, ApkVersionName } from '@/config/settings';
+import { ApkVersionCode, ApkVersionName, DEFAULT_HOST_URL, UA_MARKER } from '@/config/settings';
 import type { Platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { getHostUrl } from '@/utils';
 
-/** The browser platform, reporting the version this app was built as. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address is the app's own service: the default host or the active exclusive host. */
+function isServiceAddress(address: string): boolean {
+  const origin = originOf(address);
+  if (origin === null) return false;
+  return [DEFAULT_HOST_URL, getHostUrl()].some((host) => originOf(host) === origin);
+}
+
+/**
+ * The browser platform, reporting the version this app was built as; the calls to the app's own
+ * service carry its user-agent marker as a header.
+ */
 export function createAppWebPlatform(): Platform {
-  return createWebPlatform({ versionName: ApkVersionName, versionCode: ApkVersionCode });
+  return createWebPlatform({ versionName: ApkVersionName, versionCode: ApkVersionCode }, window, {
+    value: UA_MARKER,
+    applies: isServiceAddress,
+  });
 }

@@ -20,14 +20,20 @@ import { createWebPush } from './push/web';
 import { createWebScanner } from './scanner/web';
 import { createWebSplash } from './splash/web';
 import { createWebVibration } from './vibration/web';
+import { markedHttp, type UserAgentMarker } from './ua-marker';
 import { createWebWebView } from './web-view/web';
 
 /**
  * The browser implementation of every device service; `packageInfo` is the version the app was
  * built as. Where the browser refuses its storage, the app runs on a space in memory and the user
- * is told once that nothing will be kept.
+ * is told once that nothing will be kept. `marker` is the app's user-agent marker, sent as a header
+ * on the calls to the app's own service.
  */
-export function createWebPlatform(packageInfo: PackageInfo, win: Window = window): Platform {
+export function createWebPlatform(
+  packageInfo: PackageInfo,
+  win: Window = window,
+  marker?: UserAgentMarker,
+): Platform {
   const files = createWebFileStore();
   const { storage, persistent } = openLocalStorage(win);
   if (!persistent) showStorageNotice(win.document);
@@ -45,7 +51,7 @@ export function createWebPlatform(packageInfo: PackageInfo, win: Window = window
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(storage),
     keyboard: createWebKeyboard(),
-    http: lazyWebHttp(files),
+    http: markedHttp(lazyWebHttp(files), marker),
     files,
     camera: createWebCamera(files),
     scanner: createWebScanner(),
@@ -53,6 +59,6 @@ export function createWebPlatform(packageInfo: PackageInfo, win: Window = window
     permissions: lazyWebPermissions(),
     vibration: createWebVibration(),
     browser: createWebExternalBrowser(),
-    webView: createWebWebView(),
+    webView: createWebWebView(undefined, marker),
   };
 }

@@ -36,7 +36,10 @@ test.describe('sign-in page', () => {
   test('password sign-in opens the workspace route and stores the session', async ({ page }, testInfo) => {
     await openSignIn(page);
     await page.screenshot({ path: testInfo.outputPath('login-zh.png') });
+    const signIn = page.waitForRequest((r) => r.url().endsWith('/mobile/login_new') && r.method() === 'POST');
     await signInWithPassword(page, '13800000001', PASSWORD);
+    // The app's marker travels as a header on its own service calls (a browser keeps its user agent).
+    expect((await signIn).headers()['x-ua-marker']).toBe('QuelvoApp');
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe('');
     expect(await page.evaluate(() => localStorage.getItem('loginUserId'))).toBe('u-2101');

@@ -1,9 +1,25 @@
+import { UA_MARKER_HEADER, type UserAgentMarker } from '../ua-marker';
 import { PROBE_TIMEOUT_MS, type WebViewService } from './definitions';
 
 export type ProbeFetch = (input: string, init: RequestInit) => Promise<unknown>;
 
-/** The browser implementation: one opaque HEAD request, which needs no consent from the host. */
-export function createWebWebView(fetcher: ProbeFetch = (input, init) => fetch(input, init)): WebViewService {
+const PROBE_INIT: RequestInit = {
+  method: 'HEAD',
+  cache: 'no-store',
+  credentials: 'omit',
+  referrerPolicy: 'no-referrer',
+};
+
+/**
+ * The browser implementation: one opaque HEAD request, which needs no consent from the host. An
+ * address of the app's own service is asked first with the app's marker header, which a browser
+ * sends only on a request the host consents to (CORS); when that request fails, the opaque one
+ * decides, so a host that does not consent still counts as reachable.
+ */
+export function createWebWebView(
+  fetcher: ProbeFetch = (input, init) => fetch(input, init),
+  marker?: UserAgentMarker,
+): WebViewService {
   return {
     async probe(address, signal) {
       if (signal.aborted) return null;
@@ -15,15 +31,23 @@ export function createWebWebView(fetcher: ProbeFetch = (input, init) => fetch(in
       }, PROBE_TIMEOUT_MS);
       const forward = () => controller.abort();
       signal.addEventListener('abort', forward);
+      const marked = marker && marker.value !== '' && marker.applies(address);
       try {
-        await fetcher(address, {
-          method: 'HEAD',
-          mode: 'no-cors',
-          cache: 'no-store',
-          credentials: 'omit',
-          referrerPolicy: 'no-referrer',
-          signal: controller.signal,
-        });
+        if (marked) {
+          try {
+            await fetcher(address, {
+              ...PROBE_INIT,
+              mode: 'cors',
+              headers: { [UA_MARKER_HEADER]: marker.value },
+              signal: controller.signal,
+            });
+            return true;
+          } catch (e) {
+            if (controller.signal.aborted) throw e;
+            // Refused by CORS or not reachable at all: the opaque request tells the two apart.
+          }
+        }
+        await fetcher(address, { ...PROBE_INIT, mode: 'no-cors', signal: controller.signal });
         return true;
       } catch {
         return timedOut ? false : signal.aborted ? null : false;

@@ -135,6 +135,33 @@ describe('the browser probe', () => {
     );
   });
 
+  it.each<[string, (init: RequestInit) => Promise<unknown>, boolean, string[]]>([
+    ['consents to the marked request', async () => new Response(null), true, ['cors']],
+    [
+      'refuses the marked request but answers the opaque one',
+      async (init) => (init.mode === 'cors' ? Promise.reject(new TypeError('CORS')) : new Response(null)),
+      true,
+      ['cors', 'no-cors'],
+    ],
+    [
+      'answers neither',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      false,
+      ['cors', 'no-cors'],
+    ],
+  ])('a service address that %s: reachable %s', async (_, answer, reachable, modes) => {
+    const fetcher = vi.fn((_url: string, init: RequestInit) => answer(init));
+    const marker = { value: 'QuelvoApp', applies: (url: string) => url.startsWith('http://127.0.0.1:8787/') };
+    const webView = createWebWebView(fetcher, marker);
+    await expect(webView.probe(WORKSPACE, new AbortController().signal)).resolves.toBe(reachable);
+    expect(fetcher.mock.calls.map(([, init]) => init.mode)).toEqual(modes);
+    expect(fetcher.mock.calls[0]![1].headers).toEqual({ 'x-ua-marker': 'QuelvoApp' });
+    // Any other address is asked once, opaquely, without the marker.
+    fetcher.mockClear();
+    await webView.probe('https://elsewhere.example/', new AbortController().signal);
+    expect(fetcher.mock.calls.map(([, init]) => [init.mode, init.headers])).toEqual([['no-cors', undefined]]);
+  });
+
   it('takes a host that never answers as unreachable after the time-out', async () => {
     const outcome = createWebWebView(hanging).probe(WORKSPACE, new AbortController().signal);
     let settled = false;
