@@ -86,8 +86,10 @@ export function useVipLogin() {
    * is stored and the sign-in is reported as failed.
    */
   function takeConfiguration(data: unknown): void {
+    // An absent configuration reads as an empty one; one of another shape is no configuration.
+    const shapeless = data !== undefined && data !== null && !isRecord(data);
     const record = exclusiveRecord(data, vipRemark.value);
-    const problem = configProblem(record);
+    const problem = shapeless ? 'not-a-record' : configProblem(record);
     if (problem) {
       logger.warn(`exclusive configuration refused: ${problem}`);
       modal(t(LOGIN_FAILED_KEY));

@@ -89,6 +89,18 @@ describe('the lookup', () => {
     expect(app.route()).toBe('pages/main/ssoLogin');
   });
 
+  it('an answer 0 without a configuration opens the exclusive sign-in at the default host', async () => {
+    const { app, page } = await openVipLogin({ vipData: typed({ domainUrl: 'https://old.example' }) });
+    app.platform.http.on('GET', LOOKUP, { data: { status: 0, message: '' } });
+    page.handleGreeChange();
+    page.setVipRemark('BARE');
+    await page.vipLogin(false);
+    await flush(app);
+    expect(storedRecord('vipData')).toEqual({ domainUrl: '', vipRemark: 'BARE' });
+    expect(getHostUrl()).toBe(DEFAULT_HOST);
+    expect(app.route()).toBe('pages/main/login');
+  });
+
   it('a company with its own host: getHostUrl resolves to it, and the sign-in page opens in exclusive mode', async () => {
     const { app, page } = await openVipLogin();
     app.platform.http.on('GET', LOOKUP, answer(0, OWN_HOST));
@@ -108,6 +120,8 @@ describe('the lookup', () => {
     ['an answer that is not an envelope', { text: 'not json' }, '登录失败'],
     ['a host that is not http(s)', answer(0, { domainUrl: 'ftp://x.example' }), '登录失败'],
     ['single sign-on without an authorisation address', answer(0, { openSso: true }), '登录失败'],
+    ['a configuration that is a list', answer(0, [{ domainUrl: 'https://x.example' }]), '登录失败'],
+    ['a configuration that is a text', answer(0, 'https://x.example'), '登录失败'],
   ])('%s; the stored configuration stays as it was', async (_, reply, message) => {
     const earlier = { domainUrl: 'https://earlier.example', vipRemark: 'E', companyName: 'E' };
     const { app, page } = await openVipLogin({ vipData: typed(earlier) });
