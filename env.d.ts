@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly QUELVO_DING_URLS?: string;
   readonly QUELVO_UA_MARKER?: string;
   readonly QUELVO_ERROR_IMAGE_URL?: string;
+  readonly QUELVO_FACE_LOADING_IMAGE_URL?: string;
   readonly QUELVO_LOGIN_LOGO_ZH?: string;
   readonly QUELVO_LOGIN_LOGO_EN?: string;
   readonly QUELVO_ICP_LINE?: string;

@@ -72,6 +72,7 @@ export default defineConfig({
         QUELVO_AGREEMENT_URL: `${SERVICE_URL}/docs/agreement.html`,
         QUELVO_ICP_SITE_URL: `${SERVICE_URL}/docs/icp.html`,
         QUELVO_ERROR_IMAGE_URL: `${SERVICE_URL}/static/error-network.png`,
+        QUELVO_FACE_LOADING_IMAGE_URL: `${SERVICE_URL}/static/face-loading.gif`,
         QUELVO_LOGIN_LOGO_ZH: `${SERVICE_URL}/static/login-logo-zh.png`,
         QUELVO_LOGIN_LOGO_EN: `${SERVICE_URL}/static/login-logo-en.png`,
         QUELVO_CAPTCHA_SCRIPT_URL: `${SERVICE_URL}/captcha/v2/AliyunCaptcha.js`,

@@ -6,6 +6,8 @@ import { devRoutes } from './dev';
 import { docsRoutes } from './docs';
 import { AccountDirectory } from '../directory';
 import { demo, demoCompanies, passwordDigests } from '../fixtures/demo';
+import { faceRoutes } from '../face/routes';
+import { accountRoutes } from '../account/routes';
 import type { RouteFamily, ServiceContext, ServiceSetup } from './family';
 import { loginRoutes } from './login';
 import { SmsCodeDesk } from '../sign-in/codes';
@@ -37,6 +39,8 @@ export const families: readonly RouteFamily[] = [
   tenantSwitchRoutes,
   passwordChangeRoutes,
   workspaceRoutes,
+  faceRoutes,
+  accountRoutes,
 ];
 
 /**

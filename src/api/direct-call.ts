@@ -45,11 +45,13 @@ export interface DirectCallOptions {
   pathSuffix?: string;
   /** The page's loading flag (a Vue ref fits): up while the call is in flight. */
   busy?: { value: boolean };
+  /** For calls that send a token: this one instead of the stored one (a page handed its own). */
+  token?: string;
 }
 
-function headersFor(call: ServiceCall): Record<string, string> {
+function headersFor(call: ServiceCall, token: string | undefined): Record<string, string> {
   const header: Record<string, string> = {};
-  if (call.token) header.token = getToken();
+  if (call.token) header.token = token ?? getToken();
   if (call.body === 'form' || call.body === 'query-form-header') header['content-type'] = FORM_TYPE;
   return header;
 }
@@ -80,7 +82,7 @@ export async function directCall(call: ServiceCall, options: DirectCallOptions):
       url,
       method: call.method,
       data: options.data ?? {},
-      header: headersFor(call),
+      header: headersFor(call, options.token),
       timeout: NETWORK_TIMEOUT_MS,
     });
     // Only the address and status: bodies and queries may carry passwords, digests and codes.

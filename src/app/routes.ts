@@ -38,7 +38,7 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/pwd',
     titleKey: 'pageTitle.title5',
     window: { keyboardResize: true },
-    load: placeholder,
+    load: () => import('@/pages/main/pwd/PwdPage.vue'),
   },
   {
     route: 'pages/main/index',
@@ -76,7 +76,12 @@ export const ROUTES: readonly RouteDefinition[] = [
     window: { titleBar: false },
     load: () => import('@/pages/main/passFullScreen/PassFullScreenPage.vue'),
   },
-  { route: 'pages/main/bindPhone', titleKey: 'pageTitle.title7', window: {}, load: placeholder },
+  {
+    route: 'pages/main/bindPhone',
+    titleKey: 'pageTitle.title7',
+    window: {},
+    load: () => import('@/pages/main/bindPhone/BindPhonePage.vue'),
+  },
   {
     route: 'pages/main/ssoLogin',
     titleKey: 'pageTitle.title6',
@@ -89,12 +94,17 @@ export const ROUTES: readonly RouteDefinition[] = [
     window: { pullDownRefresh: false },
     load: () => import('@/pages/main/face/FacePage.vue'),
   },
-  { route: 'pages/main/faceLogin', titleKey: '', window: { pullDownRefresh: false }, load: placeholder },
+  {
+    route: 'pages/main/faceLogin',
+    titleKey: '',
+    window: { pullDownRefresh: false },
+    load: () => import('@/pages/main/faceLogin/FaceLoginPage.vue'),
+  },
   {
     route: 'pages/face-recognition/main',
     titleKey: '',
     window: { nativeRender: true, pullDownRefresh: false },
-    load: placeholder,
+    load: () => import('@/pages/face-recognition/main/FaceRecognitionPage.vue'),
   },
   {
     route: 'pages/main/registerLogin',

@@ -99,3 +99,9 @@ export const NATIVE_PUSH: boolean = ['1', 'true', 'on', 'yes'].includes(
 
 /** The service's own domain name, shown after the enterprise domain prefix on the exclusive sign-in page. */
 export const SERVICE_DOMAIN: string = text(env.QUELVO_SERVICE_DOMAIN, 'quelvo.example');
+
+/** The animated picture over the face capture page's camera window, on the service's static image host. */
+export const FACE_LOADING_IMAGE_URL: string = text(
+  env.QUELVO_FACE_LOADING_IMAGE_URL,
+  `${STAND_IN_HOST}/static/face-loading.gif`,
+);

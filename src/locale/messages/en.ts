@@ -237,4 +237,5 @@ export const en: MessageTree = {
   'faceRecognition.failed': 'Recognition failed',
   'faceRecognition.verifySuccess': 'Face verification successful',
   'faceRecognition.uploadSuccess': 'Upload successful',
+  'faceRecognition.noCamera': 'The camera cannot be used. Please check the camera permission.',
 };

@@ -235,4 +235,5 @@ export const zhHans: MessageTree = {
   'faceRecognition.failed': '识别失败',
   'faceRecognition.verifySuccess': '人脸验证成功',
   'faceRecognition.uploadSuccess': '上传成功',
+  'faceRecognition.noCamera': '无法使用相机，请检查相机权限',
 };

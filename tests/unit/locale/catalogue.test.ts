@@ -69,6 +69,8 @@ const DOTTED_TOP_LEVEL = [
   'faceRecognition.failed',
   'faceRecognition.verifySuccess',
   'faceRecognition.uploadSuccess',
+  // The capture page's status line when the camera is refused or missing.
+  'faceRecognition.noCamera',
 ];
 
 const COMMON_OWN = [

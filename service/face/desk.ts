@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+
+/** Uploaded pictures kept at most; the oldest go first. */
+export const MAX_UPLOADS = 500;
+
+export interface StoredPicture {
+  bytes: Buffer;
+  width: number;
+  height: number;
+}
+
+/**
+ * The face service's state: uploaded pictures by id, the faces each user enrolled (a user may
+ * enrol from several devices, and every enrolled face signs in), and the dev switch that makes a
+ * user's next comparisons fail.
+ */
+export class FaceDesk {
+  private readonly uploads = new Map<string, StoredPicture>();
+  private readonly enrolled = new Map<string, Set<string>>();
+  private readonly failNext = new Map<string, number>();
+  readonly authorisedTasks = new Map<string, string>();
+
+  store(picture: StoredPicture): string {
+    const id = randomBytes(12).toString('hex');
+    this.uploads.set(id, picture);
+    while (this.uploads.size > MAX_UPLOADS) {
+      const oldest = this.uploads.keys().next().value;
+      if (oldest === undefined) break;
+      this.uploads.delete(oldest);
+    }
+    return id;
+  }
+
+  picture(id: string): StoredPicture | undefined {
+    return this.uploads.get(id);
+  }
+
+  enrol(userId: string, pictureId: string): void {
+    const faces = this.enrolled.get(userId) ?? new Set<string>();
+    faces.add(pictureId);
+    this.enrolled.set(userId, faces);
+  }
+
+  hasFace(userId: string): boolean {
+    return (this.enrolled.get(userId)?.size ?? 0) > 0;
+  }
+
+  /** The user who enrolled this picture, if any. */
+  ownerOf(pictureId: string): string | undefined {
+    for (const [userId, faces] of this.enrolled) if (faces.has(pictureId)) return userId;
+    return undefined;
+  }
+
+  enrolledUsers(): Array<{ userId: string; faces: number }> {
+    return [...this.enrolled].map(([userId, faces]) => ({ userId, faces: faces.size }));
+  }
+
+  /** Makes the user's next `count` comparisons fail (0 clears the switch). */
+  setFailNext(userId: string, count: number): void {
+    if (count > 0) this.failNext.set(userId, count);
+    else this.failNext.delete(userId);
+  }
+
+  failsLeft(userId: string): number {
+    return this.failNext.get(userId) ?? 0;
+  }
+
+  /** One comparison of the user's face: false (and one fewer to fail) while the switch is on. */
+  compare(userId: string): boolean {
+    const left = this.failsLeft(userId);
+    if (left === 0) return true;
+    this.setFailNext(userId, left - 1);
+    return false;
+  }
+}
+
+/** The picture id in an address the upload answered (`…/files/face/<id>.jpg`); null for any other. */
+export function pictureIdOf(address: string): string | null {
+  const match = /\/files\/face\/([0-9a-f]{24})\.jpg$/.exec(address.split(/[?#]/)[0] ?? '');
+  return match ? match[1]! : null;
+}

@@ -1,0 +1,120 @@
+import { computed, ref } from 'vue';
+import { CALLS } from '@/api/calls';
+import { directCall, failureText } from '@/api/direct-call';
+import { createCodeCountdown } from '@/composables/code-countdown';
+import { t } from '@/locale';
+import { logger } from '@/log';
+import { delay, onPageLoad, onPageUnload, reLaunch } from '@/runtime';
+import { ua } from '@/services/session';
+import { AppStorage } from '@/storage/app-storage';
+import { TOKEN } from '@/storage/keys';
+import { getHostUrl, getToken, isMobile, showModal, showToast } from '@/utils';
+
+/** From the success toast to the sign-in page. */
+export const SIGN_IN_AFTER_MS = 300;
+
+/** The bound number in groups: its first three characters, the next four, the next four. */
+export function groupedPhone(phone: string): string {
+  if (phone === '') return '';
+  return [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7, 11)].filter((g) => g !== '').join(' ');
+}
+
+/**
+ * The phone page: binds a number to the account, or replaces the bound one, with an SMS code sent
+ * to the new number. A saved number ends the sign-in, so that the user signs in with it.
+ */
+export function useBindPhone() {
+  const oldPhone = ref('');
+  const Mobile = ref('');
+  const VerifyCode = ref('');
+  const VerifyCodeStr = ref(t('login.des10'));
+  const loadingCode = ref(false);
+  const disabled = ref(false);
+  const loading = ref(false);
+  const oldPhoneStr = computed(() => groupedPhone(oldPhone.value));
+  const heading = computed(() => t(oldPhone.value !== '' ? 'bindPhone.des1' : 'bindPhone.des2'));
+
+  let host = '';
+  // The workspace passes no token, so the stored one is used; a given one is kept for the calls.
+  let token = '';
+
+  const countdown = createCodeCountdown(
+    (seconds) => {
+      VerifyCodeStr.value = t('login.des25', { data1: seconds });
+    },
+    () => {
+      disabled.value = false;
+      VerifyCodeStr.value = t('login.des18');
+    },
+  );
+
+  async function sendCode(): Promise<void> {
+    if (loadingCode.value || disabled.value) return;
+    const result = await directCall(CALLS.bindPhoneSmsCodeSend, {
+      host,
+      token,
+      data: { phone: Mobile.value, ua: ua() },
+      busy: loadingCode,
+    });
+    if (result.kind !== 'answer') return;
+    if (result.status === 0) {
+      disabled.value = true;
+      countdown.start();
+      return;
+    }
+    disabled.value = false;
+    showModal(failureText(result, 'bindPhone.des4'));
+  }
+
+  async function getSmsCode(): Promise<void> {
+    if (Mobile.value === '') return showModal(t('login.des16'));
+    if (!isMobile(Mobile.value)) return showModal(t('login.des17'));
+    if (Mobile.value === oldPhone.value) return showModal(t('bindPhone.des9'));
+    await sendCode();
+  }
+
+  async function btnSave(): Promise<void> {
+    if (loading.value || Mobile.value === '' || VerifyCode.value === '') return;
+    if (!isMobile(Mobile.value)) return showModal(t('login.des17'));
+    const rebinding = oldPhone.value !== '';
+    const result = await directCall(CALLS.bindPhone, {
+      host,
+      token,
+      data: { cellPhone: Mobile.value, code: VerifyCode.value, ua: ua() },
+      busy: loading,
+    });
+    if (result.kind !== 'answer') return;
+    if (result.status === 0) {
+      showToast(t(rebinding ? 'bindPhone.des5' : 'bindPhone.des6'));
+      delay(SIGN_IN_AFTER_MS, () => {
+        AppStorage.set(TOKEN, '');
+        void reLaunch('pages/main/login').catch((e: unknown) => logger.error('sign-in page not opened:', e));
+      });
+      return;
+    }
+    showModal(failureText(result, rebinding ? 'bindPhone.des7' : 'bindPhone.des8'));
+  }
+
+  onPageLoad((query) => {
+    VerifyCodeStr.value = t('login.des10');
+    host = getHostUrl();
+    oldPhone.value = query.oldPhone ?? '';
+    token = query.token || getToken();
+  });
+
+  onPageUnload(() => countdown.stop());
+
+  return {
+    oldPhone,
+    oldPhoneStr,
+    heading,
+    Mobile,
+    VerifyCode,
+    VerifyCodeStr,
+    loadingCode,
+    disabled,
+    loading,
+    getSmsCode,
+    btnSave,
+  };
+}

@@ -1,0 +1,117 @@
+import { computed, ref } from 'vue';
+import { CALLS } from '@/api/calls';
+import { directCall, failureText } from '@/api/direct-call';
+import { t } from '@/locale';
+import { appEvents, delay, onPageLoad, onPageUnload, navigateTo, redirectTo } from '@/runtime';
+import { passwordDigest } from '@/services/session';
+import { AppStorage } from '@/storage/app-storage';
+import { NativeStore } from '@/storage/native-store';
+import { isOpenFaceLoginKey, TOKEN, USE_ID } from '@/storage/keys';
+import { logger } from '@/log';
+import { COMPARE_USER_FACE_EVENT, isOpenFaceLogin } from '@/utils/faceRecognition';
+import { getHostUrl, showModal, showToast } from '@/utils';
+import { isStrongPassword } from './password-rule';
+
+/** From a passed face comparison to the change request. */
+export const FACE_PASSED_SEND_MS = 600;
+/** From the success toast to the sign-in page. */
+export const SIGN_IN_AFTER_MS = 500;
+
+export const FACE_CHECK_ROUTE = '/pages/face-recognition/main?type=3';
+
+/** What came of a tap on "确认". */
+export type SaveOutcome = 'invalid' | 'busy' | 'face-check' | 'changed' | 'refused' | 'failed';
+
+/**
+ * The password page: the old password, the new one and its repetition, checked here and sent as
+ * digests. With face sign-in on, a face comparison comes first: the capture page reports it with
+ * `compareUserFace`, and the change goes out 600 ms later by itself.
+ */
+export function usePwd() {
+  const OldPassword = ref('');
+  const NewPassword = ref('');
+  const ConfirmPassword = ref('');
+  const loading = ref(false);
+  const faceCompareResult = ref(false);
+  const filled = computed(
+    () => OldPassword.value !== '' && NewPassword.value !== '' && ConfirmPassword.value !== '',
+  );
+
+  let host = '';
+  let listening = false;
+
+  const onCompareUserFace = (passed: unknown) => {
+    if (passed !== true) return;
+    faceCompareResult.value = true;
+    delay(FACE_PASSED_SEND_MS, () => void btnSave());
+  };
+
+  function stopListening(): void {
+    if (!listening) return;
+    appEvents.off(COMPARE_USER_FACE_EVENT, onCompareUserFace);
+    listening = false;
+  }
+
+  /** The first failed check's notice key, or null when the entries may be sent. */
+  function invalidEntry(): string | null {
+    if (OldPassword.value === '') return 'pwd.pla1';
+    if (NewPassword.value === '') return 'forgetpwd.pla1';
+    if (ConfirmPassword.value === '') return 'forgetpwd.pla2';
+    if (NewPassword.value !== ConfirmPassword.value) return 'forgetpwd.des3';
+    if (!isStrongPassword(NewPassword.value)) return 'forgetpwd.des4';
+    return null;
+  }
+
+  function faceSignInOn(): boolean {
+    return (
+      NativeStore.getString(isOpenFaceLoginKey(NativeStore.getString(USE_ID))) === '1' || isOpenFaceLogin()
+    );
+  }
+
+  async function btnSave(): Promise<SaveOutcome> {
+    const invalid = invalidEntry();
+    if (invalid) {
+      showModal(t(invalid));
+      return 'invalid';
+    }
+    if (loading.value) return 'busy';
+    if (faceSignInOn() && !faceCompareResult.value) {
+      void navigateTo(FACE_CHECK_ROUTE).catch((e: unknown) => logger.error('face check not opened:', e));
+      return 'face-check';
+    }
+    const result = await directCall(CALLS.passwordChange, {
+      host,
+      data: {
+        oldPassword: passwordDigest(OldPassword.value),
+        newPassword: passwordDigest(NewPassword.value),
+        repeatNewPassword: passwordDigest(ConfirmPassword.value),
+      },
+      busy: loading,
+    });
+    if (result.kind === 'busy') return 'busy';
+    if (result.kind === 'transport') return 'failed';
+    stopListening();
+    if (result.status === 0) {
+      showToast(t('pwd.des1'));
+      AppStorage.set(TOKEN, '');
+      delay(SIGN_IN_AFTER_MS, () => {
+        void redirectTo('pages/main/login').catch((e: unknown) =>
+          logger.error('sign-in page not opened:', e),
+        );
+      });
+      return 'changed';
+    }
+    showModal(failureText(result, 'pwd.des2'));
+    return 'refused';
+  }
+
+  onPageLoad(() => {
+    host = getHostUrl();
+    appEvents.on(COMPARE_USER_FACE_EVENT, onCompareUserFace);
+    listening = true;
+  });
+
+  onPageUnload(stopListening);
+
+  return { OldPassword, NewPassword, ConfirmPassword, loading, faceCompareResult, filled, btnSave };
+}
