@@ -13,7 +13,13 @@ import { encodeGif } from './lib/gif.mjs';
 import { LOGO_ANIM, logoFrame } from './drawings/logo.mjs';
 import { ICON_FILES, ICON_THEMES, appIcon, loginLogo } from './drawings/brand.mjs';
 import { corpLogo, fieldIcon, safeIcon, sliderHandle } from './drawings/ui.mjs';
-import { faceFrame, networkError, registerSuccess } from './drawings/status.mjs';
+import {
+  FACE_LOADING,
+  faceFrame,
+  faceLoadingFrame,
+  networkError,
+  registerSuccess,
+} from './drawings/status.mjs';
 import { SCENES, SCENE_SIZE } from './drawings/scenery.mjs';
 import { GH, GW } from './drawings/guide/common.mjs';
 import { guide1 } from './drawings/guide/guide1.mjs';
@@ -90,10 +96,26 @@ const jobs = {
       join(STATIC, 'register-success.png'),
       await r.render(registerSuccess(), { width: 240, height: 240 }),
     );
-    save(join(STATIC, 'face_bg.png'), await r.render(faceFrame(), { width: 600, height: 600 }));
+    save(join(STATIC, 'face_bg.png'), await r.render(faceFrame(1.5), { width: 1125, height: 2436 }));
     save(
       join(ROOT, 'service', 'static', 'error-network.png'),
       await r.render(networkError(), { width: 266, height: 266 }),
+    );
+  },
+
+  /** The loading ring of the face capture page, served by the stand-in service's picture host. */
+  async face(r) {
+    const { size, frames: count, duration } = FACE_LOADING;
+    const frames = [];
+    for (let i = 0; i < count; i++) {
+      frames.push({
+        rgba: await r.rgba(faceLoadingFrame(i / count), size, size, 'rgba(0,0,0,0)'),
+        delay: duration / count,
+      });
+    }
+    save(
+      join(ROOT, 'service', 'static', 'face-loading.gif'),
+      encodeGif(frames, size, size, { colors: 16, transparent: true }),
     );
   },
 

@@ -22,6 +22,7 @@ export type WorkspaceView =
   | { name: 'home' }
   | { name: 'order'; orderId: string }
   | { name: 'face'; type: string }
+  | { name: 'userFaceLogin'; ua: string; deviceId: string }
   | { name: 'unknown' };
 
 interface LocationParts {
@@ -91,6 +92,9 @@ export function viewOf(route: string, query: Map<string, string>, paasH5: boolea
     (paasH5 ? /^\/order\/([^/]+)\/?$/.exec(route) : null);
   if (order) return { name: 'order', orderId: order[1]! };
   if (route === '/face') return { name: 'face', type: query.get('type') ?? '' };
+  if (route === '/userFaceLogin') {
+    return { name: 'userFaceLogin', ua: query.get('ua') ?? '', deviceId: query.get('deviceId') ?? '' };
+  }
   return { name: 'unknown' };
 }
 

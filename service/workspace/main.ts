@@ -3,6 +3,7 @@ import type { BridgeRecord } from '../../src/bridge-sdk/protocol';
 import { maskToken, readAddress } from './address';
 import { byId, clock, showJson } from './dom';
 import { startKeys } from './keys';
+import { startFace } from './face';
 import { createLog } from './log';
 import { buildRecord, parseFreeRecords, type FieldValues } from './records';
 import { startViews } from './views';
@@ -235,6 +236,8 @@ export function startWorkspace(win: Window): void {
   });
 
   startKeys(doc, { read, write: (key, value) => bridge.storage.setItem(key, value), log });
+
+  startFace(doc, { bridge, post, log, token: address.token, fetch: (input, init) => win.fetch(input, init) });
 
   startViews(win, address.paasH5, {
     post: (action) => post([{ action }]),

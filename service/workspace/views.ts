@@ -42,6 +42,7 @@ export function startViews(win: Window, paasH5: boolean, hooks: ViewHooks): void
     byId(doc, 'view-home').hidden = name !== 'home';
     byId(doc, 'view-order').hidden = name !== 'order';
     byId(doc, 'view-face').hidden = name !== 'face';
+    byId(doc, 'view-user-face-login').hidden = name !== 'userFaceLogin';
     byId(doc, 'route-unknown').hidden = view.name !== 'unknown';
     hooks.onRoute(route);
 
@@ -61,6 +62,9 @@ export function startViews(win: Window, paasH5: boolean, hooks: ViewHooks): void
       if (route !== previousRoute) hooks.post(action);
     } else if (view.name === 'face') {
       byId(doc, 'face-type').textContent = view.type || '—';
+    } else if (view.name === 'userFaceLogin') {
+      byId(doc, 'ufl-ua').textContent = view.ua || '—';
+      byId(doc, 'ufl-device').textContent = view.deviceId || '—';
     } else if (previous !== null && previous !== 'home') {
       hooks.post('/index');
     }

@@ -42,24 +42,52 @@ ${bits.map(piece).join('')}`,
   );
 }
 
-/** 600×600 white overlay with a transparent round window for the face camera. */
-export function faceFrame() {
-  const c = 300;
-  const r = 220;
+/**
+ * Where the face window sits in the capture page's frame, in the page's layout units (750 to the
+ * screen width): the camera shows through a round hole; the loading ring circles just outside it.
+ */
+export const FACE_FRAME = { width: 750, height: 1624, cx: 375, cy: 548, r: 250 };
+
+/**
+ * The capture page's frame: white over the whole page but for the round face window, with a teal
+ * rim and a dial of ticks around it. Drawn at `scale` pixels per layout unit.
+ */
+export function faceFrame(scale = 1.5) {
+  const { width, height, cx: c, cy, r } = FACE_FRAME;
   let ticks = '';
   for (let i = 0; i < 72; i++) {
     const a = (i * 5 * Math.PI) / 180;
     const r0 = r + 14;
     const r1 = r + (i % 6 === 0 ? 30 : 22);
-    ticks += `<line x1="${(c + r0 * Math.cos(a)).toFixed(1)}" y1="${(c + r0 * Math.sin(a)).toFixed(1)}" x2="${(c + r1 * Math.cos(a)).toFixed(1)}" y2="${(c + r1 * Math.sin(a)).toFixed(1)}"/>`;
+    ticks += `<line x1="${(c + r0 * Math.cos(a)).toFixed(1)}" y1="${(cy + r0 * Math.sin(a)).toFixed(1)}" x2="${(c + r1 * Math.cos(a)).toFixed(1)}" y2="${(cy + r1 * Math.sin(a)).toFixed(1)}"/>`;
   }
-  return svg(
-    600,
-    600,
-    `<path fill="#ffffff" fill-rule="evenodd" d="M0 0H600V600H0Z M${c - r} ${c}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z"/>
-<circle cx="${c}" cy="${c}" r="${r + 3}" fill="none" stroke="${C.teal}" stroke-width="6"/>
-<g stroke="${C.tealPale}" stroke-width="3" stroke-linecap="round">${ticks}</g>`,
-  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">
+<path fill="#ffffff" fill-rule="evenodd" d="M0 0H${width}V${height}H0Z M${c - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z"/>
+<circle cx="${c}" cy="${cy}" r="${r + 3}" fill="none" stroke="${C.teal}" stroke-width="6"/>
+<g stroke="${C.tealPale}" stroke-width="3" stroke-linecap="round">${ticks}</g></svg>`;
+}
+
+/** Frames and timing of the loading ring that turns round the face window. */
+export const FACE_LOADING = { size: 320, frames: 24, duration: 1200 };
+
+/**
+ * One frame of the loading ring, `t` from 0 to 1 through a turn: a comet of teal dots running
+ * round just outside the frame's dial, on a see-through square (the camera shows in its middle).
+ */
+export function faceLoadingFrame(t) {
+  const { size } = FACE_LOADING;
+  const c = size / 2;
+  // 292 of the ring's 300 layout units: just outside the dial's longest ticks.
+  const r = (292 / 300) * c - 4;
+  const dots = 14;
+  let body = '';
+  for (let i = 0; i < dots; i++) {
+    const a = (t + i / 56) * 2 * Math.PI - Math.PI / 2;
+    const mix = i / (dots - 1);
+    const shade = mix > 0.66 ? C.teal : mix > 0.33 ? C.tealSoft : C.tealPale;
+    body += `<circle cx="${(c + r * Math.cos(a)).toFixed(2)}" cy="${(c + r * Math.sin(a)).toFixed(2)}" r="${(1.6 + 2.4 * mix).toFixed(2)}" fill="${shade}"/>`;
+  }
+  return svg(size, size, body);
 }
 
 /** 266×266 “network went astray” picture: cloud with a broken, unplugged cable. */
