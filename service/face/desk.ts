@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 /** Uploaded pictures kept at most; the oldest go first. */
 export const MAX_UPLOADS = 500;
@@ -19,6 +19,8 @@ export class FaceDesk {
   private readonly enrolled = new Map<string, Set<string>>();
   private readonly failNext = new Map<string, number>();
   readonly authorisedTasks = new Map<string, string>();
+  /** SHA-1 of the last pictures compared for each user, newest last: tells snapshots apart. */
+  private readonly compared = new Map<string, string[]>();
 
   store(picture: StoredPicture): string {
     const id = randomBytes(12).toString('hex');
@@ -65,8 +67,20 @@ export class FaceDesk {
     return this.failNext.get(userId) ?? 0;
   }
 
-  /** One comparison of the user's face: false (and one fewer to fail) while the switch is on. */
-  compare(userId: string): boolean {
+  comparedPictures(userId: string): string[] {
+    return [...(this.compared.get(userId) ?? [])];
+  }
+
+  /**
+   * One comparison of the picture with the user's face: false (and one fewer to fail) while the
+   * switch is on, else true.
+   */
+  compare(userId: string, picture?: Buffer): boolean {
+    if (picture) {
+      const list = this.compared.get(userId) ?? [];
+      list.push(createHash('sha1').update(picture).digest('hex'));
+      this.compared.set(userId, list.slice(-10));
+    }
     const left = this.failsLeft(userId);
     if (left === 0) return true;
     this.setFailNext(userId, left - 1);

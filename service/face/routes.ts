@@ -111,7 +111,7 @@ export const faceRoutes: RouteFamily = (router) => {
     const jpeg = uploadedJpeg(req, 'file');
     if (isAnswer(jpeg)) return jpeg;
     if (!desk.hasFace(user.userId)) return refusal(STATUS_NO_FACE, FACE_MESSAGES.noFace);
-    if (!desk.compare(user.userId)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
+    if (!desk.compare(user.userId, jpeg.bytes)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
     return accepted({});
   });
 
@@ -122,7 +122,7 @@ export const faceRoutes: RouteFamily = (router) => {
     const jpeg = uploadedJpeg(req, 'file');
     if (isAnswer(jpeg)) return jpeg;
     if (!desk.hasFace(user.userId)) return refusal(STATUS_NO_FACE, FACE_MESSAGES.noFace);
-    if (!desk.compare(user.userId)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
+    if (!desk.compare(user.userId, jpeg.bytes)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
     const taskId = field(req.query, 'taskId');
     desk.authorisedTasks.set(taskId, user.userId);
     return accepted({ taskId });
@@ -161,6 +161,7 @@ export const faceRoutes: RouteFamily = (router) => {
     return ok({
       enrolled: desk.enrolledUsers().map((u) => ({ ...u, account: accountById(u.userId)?.account ?? '' })),
       failNext: account ? desk.failsLeft(account.userId) : undefined,
+      compared: account ? desk.comparedPictures(account.userId) : undefined,
       authorisedTasks: [...desk.authorisedTasks.keys()],
     });
   });
