@@ -15,7 +15,18 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** A JPEG's skeleton: start, a frame header of the given size, a scan with a few bytes, end. */
 function jpeg(width = 480, height = 480, options: { end?: boolean; frame?: boolean } = {}): Buffer {
-  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3]);
+  const sof = Buffer.from([
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    0x08,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    3,
+  ]);
   const components = Buffer.from([1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
   const sos = Buffer.from([0xff, 0xda, 0x00, 0x0c, 3, 1, 0, 2, 0x11, 3, 0x11, 0, 0x3f, 0]);
   return Buffer.concat([
@@ -48,7 +59,11 @@ describe('JPEG check', () => {
     ['a truncated JPEG', jpeg(480, 480, { end: false }), { ok: false }],
     ['a JPEG without a frame header', jpeg(480, 480, { frame: false }), { ok: false }],
     ['a thumbnail', jpeg(32, 32), { ok: false }],
-    ['a segment running past the end', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x40, 0x00, 0xff, 0xd9]), { ok: false }],
+    [
+      'a segment running past the end',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x40, 0x00, 0xff, 0xd9]),
+      { ok: false },
+    ],
   ])('%s', (_, bytes, expected) => {
     expect(checkJpeg(bytes)).toMatchObject(expected);
   });
@@ -103,7 +118,9 @@ describe('face, password and phone calls of the stand-in service', () => {
 
   const upload = async (path: string, field: string, file: Buffer, token = '') => {
     const { body, type } = multipart(field, file);
-    return (await send(service.url, path, { method: 'POST', headers: { 'content-type': type, token }, body })).json() as {
+    return (
+      await send(service.url, path, { method: 'POST', headers: { 'content-type': type, token }, body })
+    ).json() as {
       status: number;
       code?: number;
       succ?: boolean;
@@ -141,18 +158,24 @@ describe('face, password and phone calls of the stand-in service', () => {
 
   it('compares only for a signed-in user who enrolled a face, and the dev switch fails the next one', async () => {
     const token = await signIn('13800000002');
-    expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg())).toMatchObject({ status: -1 });
+    expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg())).toMatchObject({
+      status: -1,
+    });
     expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg(), token)).toMatchObject({
       code: 4202,
     });
     await enrol(token);
-    expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg(), token)).toMatchObject({ code: 0 });
+    expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg(), token)).toMatchObject({
+      code: 0,
+    });
     await send(service.url, '/__dev/face/fail-next?count=1', { method: 'POST', headers: { token } });
     expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg(), token)).toMatchObject({
       code: 4203,
       message: '人脸比对不一致，请重试',
     });
-    expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg(), token)).toMatchObject({ code: 0 });
+    expect(await upload('/api/user/outside/user/compareUserFace', 'file', jpeg(), token)).toMatchObject({
+      code: 0,
+    });
   });
 
   it('authorises a work order by face, whatever its id', async () => {
@@ -189,11 +212,16 @@ describe('face, password and phone calls of the stand-in service', () => {
 
   it('face sign-in refuses a device without an enrolled face, or an unknown new picture', async () => {
     const fresh = String((await upload('/files/upload', 'upload', jpeg())).data.ossUrl);
-    expect(await json('/api/user/outside/multi/face/login', { userFaceUrl: '', userNewFaceUrl: fresh })).toMatchObject({
+    expect(
+      await json('/api/user/outside/multi/face/login', { userFaceUrl: '', userNewFaceUrl: fresh }),
+    ).toMatchObject({
       status: 4202,
     });
     expect(
-      await json('/api/user/outside/multi/face/login', { userFaceUrl: fresh, userNewFaceUrl: 'http://x/files/face/0.jpg' }),
+      await json('/api/user/outside/multi/face/login', {
+        userFaceUrl: fresh,
+        userNewFaceUrl: 'http://x/files/face/0.jpg',
+      }),
     ).toMatchObject({ status: 4201 });
   });
 
@@ -204,27 +232,51 @@ describe('face, password and phone calls of the stand-in service', () => {
         await send(service.url, `${API_URL}/pwd/update/myself`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-          body: new URLSearchParams({ oldPassword: old, newPassword: next, repeatNewPassword: repeat }).toString(),
+          body: new URLSearchParams({
+            oldPassword: old,
+            newPassword: next,
+            repeatNewPassword: repeat,
+          }).toString(),
         })
       ).json() as { status: number; message: string };
-    expect(await change(md5('wrong'), md5('New@2025x'), md5('New@2025x'))).toMatchObject({ message: '旧密码错误' });
-    expect(await change(md5('Demo@2024'), md5('New@2025x'), md5('Other@2025'))).toMatchObject({ status: 4103 });
+    expect(await change(md5('wrong'), md5('New@2025x'), md5('New@2025x'))).toMatchObject({
+      message: '旧密码错误',
+    });
+    expect(await change(md5('Demo@2024'), md5('New@2025x'), md5('Other@2025'))).toMatchObject({
+      status: 4103,
+    });
     expect(await change('Demo@2024', 'New@2025x', 'New@2025x')).toMatchObject({ status: 4100 });
     expect(await change(md5('Demo@2024'), md5('New@2025x'), md5('New@2025x'))).toMatchObject({ status: 0 });
-    expect(await change(md5('Demo@2024'), md5('Again@2025'), md5('Again@2025'))).toMatchObject({ status: 4102 });
+    expect(await change(md5('Demo@2024'), md5('Again@2025'), md5('Again@2025'))).toMatchObject({
+      status: 4102,
+    });
   });
 
   it('binds a number with the code sent to it; another account’s number is refused', async () => {
     const token = await signIn('13800000003');
-    const get = async (path: string) => (await send(service.url, path, { headers: { token } })).json() as { status: number; data: { code: string } };
-    expect(await get('/api/user/outside/user/multi/sms/send?phone=13800000001')).toMatchObject({ status: 4150 });
+    const get = async (path: string) =>
+      (await send(service.url, path, { headers: { token } })).json() as {
+        status: number;
+        data: { code: string };
+      };
+    expect(await get('/api/user/outside/user/multi/sms/send?phone=13800000001')).toMatchObject({
+      status: 4150,
+    });
     expect(await get('/api/user/outside/user/multi/sms/send?phone=13912345678')).toMatchObject({ status: 0 });
     expect(printed.join('\n')).toMatch(/139\*\*\*\*5678 \(phone binding\): \d{6}/);
     const { code } = (await get('/__dev/bind-phone-code?phone=13912345678')).data;
-    expect(await get(`/api/user/outside/user/cellPhone?cellPhone=13912345678&code=000000${code === '000000' ? '1' : ''}`)).toMatchObject({
+    expect(
+      await get(
+        `/api/user/outside/user/cellPhone?cellPhone=13912345678&code=000000${code === '000000' ? '1' : ''}`,
+      ),
+    ).toMatchObject({
       status: 4110,
     });
-    expect(await get(`/api/user/outside/user/cellPhone?cellPhone=13912345678&code=${code}`)).toMatchObject({ status: 0 });
-    expect(await get(`/api/user/outside/user/cellPhone?cellPhone=13912345678&code=${code}`)).toMatchObject({ status: 4112 });
+    expect(await get(`/api/user/outside/user/cellPhone?cellPhone=13912345678&code=${code}`)).toMatchObject({
+      status: 0,
+    });
+    expect(await get(`/api/user/outside/user/cellPhone?cellPhone=13912345678&code=${code}`)).toMatchObject({
+      status: 4112,
+    });
   });
 });
