@@ -1,10 +1,9 @@
 import { fail, ok, STATUS_LOGIN_EXPIRED } from '../envelope';
-import { demo, demoPasswordDigests } from '../fixtures/demo';
 import { envelopeReply, type ServiceRequest } from '../router';
 import { API_URL } from '../routes/login';
 import type { RouteFamily } from '../routes/family';
 import { sessionOf, type TokenInfo } from '../sessions';
-import { maskAddress, normaliseAddress, sameSecret } from '../sign-in/accounts';
+import { maskAddress } from '../sign-in/accounts';
 import { CODE_TTL_MS, SmsCodeDesk, type Redeemed } from '../sign-in/codes';
 import {
   MESSAGES,
@@ -57,12 +56,10 @@ const CODE_REFUSALS: Record<Exclude<Redeemed, 'ok'>, [number, string]> = {
 };
 
 /**
- * The signed-in user's own account: password change (digests only) and phone binding with an SMS
- * code sent to the new number. The changed password and bound number are this service's own
- * record; sign-in keeps accepting the demo passwords, so that every test and person starts alike.
+ * The signed-in user's own account: password change (digests only; the new password signs in from
+ * then on, until the service restarts) and phone binding with an SMS code sent to the new number.
  */
-export const accountRoutes: RouteFamily = (router) => {
-  const digests = new Map(demoPasswordDigests);
+export const accountRoutes: RouteFamily = (router, { directory }) => {
   const phones = new Map<string, string>();
   const codes = new SmsCodeDesk({ now: () => accountHooks.now() });
 
@@ -70,9 +67,13 @@ export const accountRoutes: RouteFamily = (router) => {
   const expired = () => fail(STATUS_LOGIN_EXPIRED, ACCOUNT_MESSAGES.loginExpired);
 
   /** Whether another account signs in with this number or has bound it. */
-  const takenByOther = (phone: string, userId: string) =>
-    demo.accounts.some((a) => a.userId !== userId && normaliseAddress(a.account) === phone) ||
-    [...phones].some(([owner, bound]) => owner !== userId && bound === phone);
+  const takenByOther = (phone: string, userId: string) => {
+    const signsIn = directory.find(phone);
+    return (
+      (signsIn !== undefined && signsIn.userId !== userId) ||
+      [...phones].some(([owner, bound]) => owner !== userId && bound === phone)
+    );
+  };
 
   // Form body: oldPassword, newPassword, repeatNewPassword, each the MD5 digest.
   router.post(`${API_URL}/pwd/update/myself`, (req) => {
@@ -84,12 +85,12 @@ export const accountRoutes: RouteFamily = (router) => {
     if (![old, next, repeat].every((d) => DIGEST.test(d ?? ''))) {
       return fail(STATUS_BAD_FIELD, ACCOUNT_MESSAGES.digestMalformed);
     }
-    const current = digests.get(user.userId);
-    if (!current || !sameSecret(old!, current))
+    const account = directory.find(user.account);
+    if (!account || !directory.passwordMatches(account, old!))
       return fail(STATUS_WRONG_PASSWORD, ACCOUNT_MESSAGES.oldPasswordWrong);
     if (next !== repeat) return fail(STATUS_PASSWORD_RULE, ACCOUNT_MESSAGES.repeatDiffers);
     if (next === old) return fail(STATUS_PASSWORD_RULE, ACCOUNT_MESSAGES.sameAsOld);
-    digests.set(user.userId, next!);
+    directory.setPassword(account, next!);
     return ok({});
   });
 

@@ -16,7 +16,8 @@ export interface StoredPicture {
  */
 export class FaceDesk {
   private readonly uploads = new Map<string, StoredPicture>();
-  private readonly enrolled = new Map<string, Set<string>>();
+  /** Faces by user id, with the account name the user signs in with. */
+  private readonly enrolled = new Map<string, { account: string; faces: Set<string> }>();
   private readonly failNext = new Map<string, number>();
   readonly authorisedTasks = new Map<string, string>();
   /** SHA-1 of the last pictures compared for each user, newest last: tells snapshots apart. */
@@ -37,24 +38,24 @@ export class FaceDesk {
     return this.uploads.get(id);
   }
 
-  enrol(userId: string, pictureId: string): void {
-    const faces = this.enrolled.get(userId) ?? new Set<string>();
-    faces.add(pictureId);
-    this.enrolled.set(userId, faces);
+  enrol(userId: string, account: string, pictureId: string): void {
+    const entry = this.enrolled.get(userId) ?? { account, faces: new Set<string>() };
+    entry.faces.add(pictureId);
+    this.enrolled.set(userId, entry);
   }
 
   hasFace(userId: string): boolean {
-    return (this.enrolled.get(userId)?.size ?? 0) > 0;
+    return (this.enrolled.get(userId)?.faces.size ?? 0) > 0;
   }
 
-  /** The user who enrolled this picture, if any. */
+  /** The account name of the user who enrolled this picture, if any. */
   ownerOf(pictureId: string): string | undefined {
-    for (const [userId, faces] of this.enrolled) if (faces.has(pictureId)) return userId;
+    for (const entry of this.enrolled.values()) if (entry.faces.has(pictureId)) return entry.account;
     return undefined;
   }
 
-  enrolledUsers(): Array<{ userId: string; faces: number }> {
-    return [...this.enrolled].map(([userId, faces]) => ({ userId, faces: faces.size }));
+  enrolledUsers(): Array<{ userId: string; account: string; faces: number }> {
+    return [...this.enrolled].map(([userId, e]) => ({ userId, account: e.account, faces: e.faces.size }));
   }
 
   /** Makes the user's next `count` comparisons fail (0 clears the switch). */

@@ -3,9 +3,9 @@ import type { DemoAccount } from '../fixtures/demo';
 import { envelopeReply, rawReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { issueTokenInfo, sessionOf, type TokenInfo } from '../sessions';
-import { findAccount, tenantsOf } from '../sign-in/accounts';
 import { MESSAGES as SIGN_IN_MESSAGES, STATUS_NO_TENANT } from '../sign-in/messages';
-import { accountById, issueTenantChoice } from '../tenant-choice';
+import type { AccountDirectory } from '../directory';
+import { offerTenantChoice } from '../tenant-choice';
 import { FaceDesk, pictureIdOf } from './desk';
 import { checkJpeg } from './jpeg';
 import {
@@ -54,12 +54,12 @@ function uploadedJpeg(
 const isAnswer = (value: object): value is FaceAnswer => 'status' in value;
 
 /** The answer to an accepted face sign-in: the session for one tenant, the tenant choice for several. */
-function signedIn(account: DemoAccount): FaceAnswer {
-  const tenants = tenantsOf(account);
+function signedIn(directory: AccountDirectory, account: DemoAccount): FaceAnswer {
+  const tenants = directory.tenantsOf(account);
   if (tenants.length === 0) return refusal(STATUS_NO_TENANT, SIGN_IN_MESSAGES.noTenant);
   if (tenants.length === 1) return accepted(issueTokenInfo(account, tenants[0]!));
   return {
-    ...fail(STATUS_CHOOSE_TENANT, SIGN_IN_MESSAGES.chooseTenant, issueTenantChoice(account)),
+    ...fail(STATUS_CHOOSE_TENANT, SIGN_IN_MESSAGES.chooseTenant, offerTenantChoice(account, tenants)),
     code: STATUS_CHOOSE_TENANT,
   };
 }
@@ -75,7 +75,7 @@ function userOf(req: ServiceRequest): TokenInfo | null {
  * comparisons fail. A comparison passes when the user has enrolled a face and the switch is off:
  * the stand-in recognises no faces, it only checks that a real camera picture came.
  */
-export const faceRoutes: RouteFamily = (router) => {
+export const faceRoutes: RouteFamily = (router, { directory }) => {
   const desk = new FaceDesk();
 
   // Multipart, file field "upload". No token needed: face sign-in uploads before anyone is signed in.
@@ -100,7 +100,7 @@ export const faceRoutes: RouteFamily = (router) => {
     if (!user) return expired();
     const id = pictureIdOf(field(req.body, 'faceUrl'));
     if (!id || !desk.picture(id)) return refusal(STATUS_NO_PICTURE, FACE_MESSAGES.noPicture);
-    desk.enrol(user.userId, id);
+    desk.enrol(user.userId, user.account, id);
     return accepted({});
   });
 
@@ -136,17 +136,17 @@ export const faceRoutes: RouteFamily = (router) => {
     if (enrolledUrl === '') return refusal(STATUS_NO_FACE, FACE_MESSAGES.noDeviceFace);
     const enrolled = pictureIdOf(enrolledUrl);
     const owner = enrolled ? desk.ownerOf(enrolled) : undefined;
-    const account = owner ? accountById(owner) : undefined;
+    const account = owner ? directory.find(owner) : undefined;
     if (!account) return refusal(STATUS_NO_FACE, FACE_MESSAGES.unknownFace);
     if (!desk.compare(account.userId)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
-    return signedIn(account);
+    return signedIn(directory, account);
   });
 
   // Dev switch: the next `count` comparisons (default 1) of a user fail; 0 clears it. The user is
   // the signed-in one (token header) or `account`. Face sign-in counts as a comparison too.
   router.post('/__dev/face/fail-next', (req) => {
     const user = userOf(req);
-    const account = user ? accountById(user.userId) : findAccount(field(req.query, 'account'));
+    const account = directory.find(user ? user.account : field(req.query, 'account'));
     if (!account) return envelopeReply(404, fail(404, 'no such account (sign in, or give account=)'));
     const count = Number(field(req.query, 'count') || '1');
     if (!Number.isInteger(count) || count < 0 || count > 100) {
@@ -157,9 +157,9 @@ export const faceRoutes: RouteFamily = (router) => {
   });
 
   router.get('/__dev/face', (req) => {
-    const account = findAccount(field(req.query, 'account'));
+    const account = directory.find(field(req.query, 'account'));
     return ok({
-      enrolled: desk.enrolledUsers().map((u) => ({ ...u, account: accountById(u.userId)?.account ?? '' })),
+      enrolled: desk.enrolledUsers(),
       failNext: account ? desk.failsLeft(account.userId) : undefined,
       compared: account ? desk.comparedPictures(account.userId) : undefined,
       authorisedTasks: [...desk.authorisedTasks.keys()],

@@ -27,7 +27,7 @@ export function startFace(doc: Document, hooks: FaceHooks): void {
   }
 
   const devState = byId(doc, 'face-dev-state');
-  byId(doc, 'face-fail-next').addEventListener('click', async () => {
+  const failNext = async () => {
     hooks.log.add('out', 'POST /__dev/face/fail-next');
     try {
       const answer = await hooks.fetch('/__dev/face/fail-next?count=1', {
@@ -41,13 +41,14 @@ export function startFace(doc: Document, hooks: FaceHooks): void {
     } catch (e) {
       devState.textContent = `失败 · failed: ${String(e)}`;
     }
-  });
+  };
+  byId(doc, 'face-fail-next').addEventListener('click', () => void failNext());
 
   // The face sign-in screen asks for the app's camera with the bare action.
   byId(doc, 'ufl-face').addEventListener('click', () => hooks.post([{ action: 'faceRecognition' }]));
 
   const answerLine = byId(doc, 'ufl-answer');
-  byId(doc, 'ufl-success').addEventListener('click', async () => {
+  const signIn = async () => {
     const userFaceUrl = await hooks.bridge.storage.getItem('userFaceUrl');
     const body = {
       userFaceUrl,
@@ -69,5 +70,6 @@ export function startFace(doc: Document, hooks: FaceHooks): void {
     } catch (e) {
       answerLine.textContent = `失败 · failed: ${String(e)}`;
     }
-  });
+  };
+  byId(doc, 'ufl-success').addEventListener('click', () => void signIn());
 }

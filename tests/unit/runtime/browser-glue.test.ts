@@ -1,3 +1,5 @@
+import { ROUTES } from '@/app/routes';
+import { registerRoutes } from '@/runtime/router/registry';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, reLaunch } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
@@ -82,7 +84,17 @@ describe('secrets in page addresses', () => {
 
   it('the placeholder of a page not built yet shows a secret query value as the mask', async () => {
     app = mountTestApp({});
-    await reLaunch('pages/main/pwd?token=tk-9&oldPhone=13800000001');
+    // A route of its own: every real page gets built in time.
+    registerRoutes([
+      ...ROUTES,
+      {
+        route: 'pages/test/unbuilt',
+        titleKey: '',
+        window: {},
+        load: () => import('@/pages/placeholder/PagePlaceholder.vue'),
+      },
+    ]);
+    await reLaunch('pages/test/unbuilt?token=tk-9&oldPhone=13800000001');
     await app.settle();
     const shown = app.root.querySelector('[data-testid="page-placeholder"]')?.textContent ?? '';
     expect(shown).toContain('oldPhone = 13800000001');
