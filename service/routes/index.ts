@@ -7,7 +7,7 @@ import { docsRoutes } from './docs';
 import { AccountDirectory } from '../directory';
 import { demo, demoCompanies, passwordDigests } from '../fixtures/demo';
 import { faceRoutes } from '../face/routes';
-import { accountRoutes } from '../account/routes';
+import { phoneBindingRoutes } from '../account/phone-binding';
 import type { RouteFamily, ServiceContext, ServiceSetup } from './family';
 import { loginRoutes } from './login';
 import { SmsCodeDesk } from '../sign-in/codes';
@@ -40,7 +40,7 @@ export const families: readonly RouteFamily[] = [
   passwordChangeRoutes,
   workspaceRoutes,
   faceRoutes,
-  accountRoutes,
+  phoneBindingRoutes,
 ];
 
 /**

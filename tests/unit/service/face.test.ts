@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountHooks } from '../../../service/account/routes';
+import { accountHooks } from '../../../service/account/phone-binding';
 import { startService, type RunningService } from '../../../service/app';
 import { checkJpeg } from '../../../service/face/jpeg';
 import { boundaryOf, parseMultipart } from '../../../service/face/multipart';
-import { API_URL } from '../../../service/routes/login';
 import { demo } from '../../../service/fixtures/demo';
 import { issueTokenInfo } from '../../../service/sessions';
 import { tenantsOf } from '../../../service/sign-in/accounts';
 import { send } from './http';
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /** A JPEG's skeleton: start, a frame header of the given size, a scan with a few bytes, end. */
 function jpeg(width = 480, height = 480, options: { end?: boolean; frame?: boolean } = {}): Buffer {
@@ -95,7 +92,7 @@ describe('multipart bodies', () => {
   });
 });
 
-describe('face, password and phone calls of the stand-in service', () => {
+describe('face and phone-binding calls of the stand-in service', () => {
   let service: RunningService;
   let printed: string[] = [];
   beforeAll(async () => {
@@ -223,33 +220,6 @@ describe('face, password and phone calls of the stand-in service', () => {
         userNewFaceUrl: 'http://x/files/face/0.jpg',
       }),
     ).toMatchObject({ status: 4201 });
-  });
-
-  it('changes the password only with the right old digest and a matching repetition', async () => {
-    const token = await signIn('mail@quelvo.demo');
-    const change = async (old: string, next: string, repeat: string) =>
-      (
-        await send(service.url, `${API_URL}/pwd/update/myself`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-          body: new URLSearchParams({
-            oldPassword: old,
-            newPassword: next,
-            repeatNewPassword: repeat,
-          }).toString(),
-        })
-      ).json() as { status: number; message: string };
-    expect(await change(md5('wrong'), md5('New@2025x'), md5('New@2025x'))).toMatchObject({
-      message: '旧密码错误',
-    });
-    expect(await change(md5('Demo@2024'), md5('New@2025x'), md5('Other@2025'))).toMatchObject({
-      status: 4103,
-    });
-    expect(await change('Demo@2024', 'New@2025x', 'New@2025x')).toMatchObject({ status: 4100 });
-    expect(await change(md5('Demo@2024'), md5('New@2025x'), md5('New@2025x'))).toMatchObject({ status: 0 });
-    expect(await change(md5('Demo@2024'), md5('Again@2025'), md5('Again@2025'))).toMatchObject({
-      status: 4102,
-    });
   });
 
   it('binds a number with the code sent to it; another account’s number is refused', async () => {

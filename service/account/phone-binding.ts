@@ -1,6 +1,5 @@
 import { fail, ok, STATUS_LOGIN_EXPIRED } from '../envelope';
 import { envelopeReply, type ServiceRequest } from '../router';
-import { API_URL } from '../routes/login';
 import type { RouteFamily } from '../routes/family';
 import { sessionOf, type TokenInfo } from '../sessions';
 import { maskAddress } from '../sign-in/accounts';
@@ -13,30 +12,22 @@ import {
   STATUS_CODE_TOO_SOON,
   STATUS_CODE_VOIDED,
   STATUS_CODE_WRONG,
-  STATUS_WRONG_PASSWORD,
   tooSoonMessage,
 } from '../sign-in/messages';
 
 /** The number is bound to another account already. */
 export const STATUS_PHONE_TAKEN = 4150;
-/** The new password is the old one, or its repetition differs. */
-export const STATUS_PASSWORD_RULE = 4103;
 
 const ACCOUNT_MESSAGES = {
   loginExpired: '登录已过期，请重新登录',
-  digestMalformed: '密码格式不正确',
-  oldPasswordWrong: '旧密码错误',
-  repeatDiffers: '两次输入的新密码不一致',
-  sameAsOld: '新密码不能与旧密码相同',
   phoneMalformed: '请输入正确的手机号',
   phoneTaken: '该手机号已被其他账号绑定',
 } as const;
 
 const MOBILE = /^1\d{10}$/;
-const DIGEST = /^[0-9a-f]{32}$/;
 
 /**
- * Where the account family prints the codes it sends; tests replace it to read them.
+ * Where the phone-binding family prints the codes it sends; tests replace it to read them.
  */
 export const accountHooks = {
   now: (): number => Date.now(),
@@ -56,10 +47,10 @@ const CODE_REFUSALS: Record<Exclude<Redeemed, 'ok'>, [number, string]> = {
 };
 
 /**
- * The signed-in user's own account: password change (digests only; the new password signs in from
- * then on, until the service restarts) and phone binding with an SMS code sent to the new number.
+ * Phone binding of the signed-in user: an SMS code sent to the new number, then the number saved
+ * with it. A number another account signs in with or has bound is refused.
  */
-export const accountRoutes: RouteFamily = (router, { directory }) => {
+export const phoneBindingRoutes: RouteFamily = (router, { directory }) => {
   const phones = new Map<string, string>();
   const codes = new SmsCodeDesk({ now: () => accountHooks.now() });
 
@@ -74,25 +65,6 @@ export const accountRoutes: RouteFamily = (router, { directory }) => {
       [...phones].some(([owner, bound]) => owner !== userId && bound === phone)
     );
   };
-
-  // Form body: oldPassword, newPassword, repeatNewPassword, each the MD5 digest.
-  router.post(`${API_URL}/pwd/update/myself`, (req) => {
-    const user = userOf(req);
-    if (!user) return expired();
-    const [old, next, repeat] = ['oldPassword', 'newPassword', 'repeatNewPassword'].map((n) =>
-      field(req.body, n),
-    );
-    if (![old, next, repeat].every((d) => DIGEST.test(d ?? ''))) {
-      return fail(STATUS_BAD_FIELD, ACCOUNT_MESSAGES.digestMalformed);
-    }
-    const account = directory.find(user.account);
-    if (!account || !directory.passwordMatches(account, old!))
-      return fail(STATUS_WRONG_PASSWORD, ACCOUNT_MESSAGES.oldPasswordWrong);
-    if (next !== repeat) return fail(STATUS_PASSWORD_RULE, ACCOUNT_MESSAGES.repeatDiffers);
-    if (next === old) return fail(STATUS_PASSWORD_RULE, ACCOUNT_MESSAGES.sameAsOld);
-    directory.setPassword(account, next!);
-    return ok({});
-  });
 
   // Query: phone (the new number), ua.
   router.get('/api/user/outside/user/multi/sms/send', (req) => {
