@@ -9,7 +9,6 @@ import { issueTokenInfo } from '../../../service/sessions';
 import { tenantsOf } from '../../../service/sign-in/accounts';
 import { send } from './http';
 
-
 /** A JPEG's skeleton: start, a frame header of the given size, a scan with a few bytes, end. */
 function jpeg(width = 480, height = 480, options: { end?: boolean; frame?: boolean } = {}): Buffer {
   const sof = Buffer.from([
