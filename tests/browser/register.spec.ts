@@ -103,16 +103,26 @@ test.describe('registration', () => {
     const code = await devCode(request, phone, 'register');
     await page.getByTestId('register-code').fill(code);
     await page.getByTestId('register-agree').check();
+    // The choice page's list request is the one that carries the device id.
+    const listRequest = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/mobile/sms/login_new') &&
+        (r.postDataJSON() as Record<string, unknown> | null)?.deviceId !== undefined,
+    );
     await page.getByTestId('register-submit').click();
 
     await expect(page).toHaveURL(/#\/pages\/main\/registerLogin$/);
+    // It sends the code the form entered, which the stored record no longer holds.
+    expect((await listRequest).postDataJSON()).toMatchObject({ phone, code });
     await expect(page.getByTestId('register-login-page')).toContainText(
       '您的手机号已存在以下企业，可直接登录',
     );
     await expect(page.getByTestId('register-login-tenant')).toHaveText(`甲公司 ${phone}`);
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('basicRegisterInfo'))) ?? '{}');
+    const storedText = (await page.evaluate(() => localStorage.getItem('basicRegisterInfo'))) ?? '{}';
+    expect(storedText).not.toContain(`"${code}"`);
+    const stored = JSON.parse(storedText) as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual(['name', 'tenantname', 'phone', 'code', 'imageCode', 'smsCode']);
-    expect(stored).toMatchObject({ phone, code: '', imageCode: '', smsCode: code });
+    expect(stored).toMatchObject({ phone, code: '', imageCode: '', smsCode: '' });
 
     await page.screenshot({ path: test.info().outputPath('register-login.png') });
     // The second logo: a name with markup is shown as text.

@@ -217,6 +217,7 @@ export const en: MessageTree = {
     des4: 'Log in directly',
     des5: 'Continue to register',
     des6: 'If you need to obtain your employee account, please contact your enterprise administrator',
+    des7: 'The SMS code is needed again. Please go back to the sign-up form and enter it once more',
   },
 
   // Titles and the texts of code outside pages are looked up under their whole dotted name.

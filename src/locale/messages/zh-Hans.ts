@@ -215,6 +215,7 @@ export const zhHans: MessageTree = {
     des4: '直接登录',
     des5: '继续注册',
     des6: '如需获取您的员工账号请联系您的企业管理员',
+    des7: '需要重新输入短信验证码，请返回注册页面再次输入',
   },
 
   // Titles and the texts of code outside pages are looked up under their whole dotted name.

@@ -55,7 +55,7 @@ const SECTION_KEYS: Record<string, string[]> = {
   registerCompany: range('des', 1, 19),
   setting: range('des', 1, 9),
   vipLogin: [...range('des', 1, 5), 'pla1', 'pla2', 'btn1', 'tips1'],
-  registerLogin: range('des', 1, 6),
+  registerLogin: range('des', 1, 7),
 };
 
 const DOTTED_TOP_LEVEL = [

@@ -8,9 +8,11 @@ import { platform } from '@/platform';
 import { navigateTo, onPageLoad, onPageUnload, showToast as runtimeToast } from '@/runtime';
 import { getHostUrl, isMobile, showModal } from '@/utils';
 import { logger } from '@/log';
+import { forgetRegisterCode, handOverRegisterCode } from './register-code';
 import { registerRecord, storeRegisterRecord, type RegisterRecord } from './register-record';
 import { useRegisterCode } from './useRegisterCode';
 
+export const REGISTER_FORM_ROUTE = 'pages/main/registerCompany';
 export const REGISTER_LOGIN_ROUTE = 'pages/main/registerLogin';
 export const REGISTER_SUCCESS_ROUTE = 'pages/main/registerSuccess';
 /** The `ua` the registration pages send with their phone sign-in requests. */
@@ -69,6 +71,7 @@ export function useRegisterCompany() {
     if (result.kind === 'busy') return 'busy';
     if (result.kind === 'transport') return 'failed';
     if (result.status === ServiceStatus.ok) {
+      forgetRegisterCode();
       if (open) go(REGISTER_SUCCESS_ROUTE);
       return 'registered';
     }
@@ -86,7 +89,10 @@ export function useRegisterCompany() {
     if (result.kind === 'busy') return 'busy';
     if (result.kind === 'transport') return 'failed';
     if (result.status === ServiceStatus.chooseTenant) {
-      storeRegisterRecord(record());
+      // The stored record goes without the code; the choice page gets it from memory.
+      const checked = record();
+      storeRegisterRecord(checked);
+      handOverRegisterCode(checked.smsCode);
       if (open) go(REGISTER_LOGIN_ROUTE);
       return 'choice';
     }

@@ -5,20 +5,41 @@ import { ServiceStatus } from '@/api/envelope';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
-import { navigateTo, onPageLoad, onPageReady, onPageUnload, showModal as runtimeModal } from '@/runtime';
+import {
+  navigateBack,
+  navigateTo,
+  onPageLoad,
+  onPageReady,
+  onPageUnload,
+  pageStack,
+  redirectTo,
+  showModal as runtimeModal,
+} from '@/runtime';
 import { selectedIndex, type TenantChoiceOutcome } from '@/services/session';
 import { getHostUrl, showModal } from '@/utils';
 import { logger } from '@/log';
+import { forgetRegisterCode, registerCode } from '../registerCompany/register-code';
 import {
   readRegisterRecord,
   removeRegisterRecord,
   type RegisterRecord,
 } from '../registerCompany/register-record';
-import { REGISTER_SUCCESS_ROUTE, REGISTER_UA } from '../registerCompany/useRegisterCompany';
+import {
+  REGISTER_FORM_ROUTE,
+  REGISTER_SUCCESS_ROUTE,
+  REGISTER_UA,
+} from '../registerCompany/useRegisterCompany';
 
 /** The page's own modal: titled `common.toast`, with the default cancel and confirm buttons. */
-function modal(content: string): void {
-  void runtimeModal({ title: t('common.toast'), content });
+function modal(content: string): Promise<boolean> {
+  return runtimeModal({ title: t('common.toast'), content }).then((answer) => answer.confirm);
+}
+
+/** Back to the form: the page below when it is the form, else the form in this page's place. */
+function backToForm(): void {
+  const below = pageStack[pageStack.length - 2];
+  const step = below?.route === REGISTER_FORM_ROUTE ? navigateBack() : redirectTo(REGISTER_FORM_ROUTE);
+  step.catch((e: unknown) => logger.error('opening failed:', REGISTER_FORM_ROUTE, e));
 }
 
 /**
@@ -31,6 +52,9 @@ export function useRegisterLogin() {
   /** The list request is under way: both buttons wait for it (the list decides what they send). */
   const listLoading = ref(false);
   const basicRegisterInfoStr = ref<Partial<RegisterRecord>>({});
+  /** The SMS code the form handed over in memory; "" once the app was restarted since. */
+  const smsCode = ref('');
+  const codeMissing = computed(() => smsCode.value === '');
   let host = getHostUrl();
   let open = true;
 
@@ -44,14 +68,24 @@ export function useRegisterLogin() {
   const { tenants: tenantsList, imgs, current, tempCodeKey: tempToken, tenantName } = choice;
   const hasTenants = computed(() => tenantsList.value.length > 0);
 
-  /** The tenant-list request: the stored number and code again, with the stored token. */
+  /**
+   * Without the code nothing can be sent: the user is told to enter it again and offered the way
+   * back to the form.
+   */
+  async function askForCode(): Promise<void> {
+    if (await modal(t('registerLogin.des7'))) {
+      if (open) backToForm();
+    }
+  }
+
+  /** The tenant-list request: the stored number and the form's code again, with the stored token. */
   async function fetchTenantList(): Promise<void> {
     const record = basicRegisterInfoStr.value;
     const result = await directCall(CALLS.smsLoginWithToken, {
       host,
       data: {
         phone: record.phone ?? '',
-        code: record.smsCode ?? '',
+        code: smsCode.value,
         deviceId: clientId.value,
         ua: REGISTER_UA,
       },
@@ -63,7 +97,7 @@ export function useRegisterLogin() {
       choice.takeTenantList(result.data);
       return;
     }
-    modal(failureText(result, 'login.des13'));
+    void modal(failureText(result, 'login.des13'));
   }
 
   /** `handleImgClick`: the gallery's selection; without an index the first company. */
@@ -72,18 +106,26 @@ export function useRegisterLogin() {
   }
 
   /** `fetchLogin`: "直接登录", the tenant choice of the sign-in rules. */
-  async function fetchLogin(): Promise<TenantChoiceOutcome | 'empty'> {
+  async function fetchLogin(): Promise<TenantChoiceOutcome | 'empty' | 'no-code'> {
     if (regLoading.value || listLoading.value) return 'busy';
+    if (codeMissing.value) {
+      void askForCode();
+      return 'no-code';
+    }
     if (!hasTenants.value) return 'empty';
     return choice.chooseTenant();
   }
 
-  /** `fetchRegister`: "继续注册", a copy of the stored record. */
-  async function fetchRegister(): Promise<'registered' | 'refused' | 'failed' | 'busy'> {
+  /** `fetchRegister`: "继续注册", a copy of the stored record with the form's code. */
+  async function fetchRegister(): Promise<'registered' | 'refused' | 'failed' | 'busy' | 'no-code'> {
     if (loginLoading.value || listLoading.value) return 'busy';
+    if (codeMissing.value) {
+      void askForCode();
+      return 'no-code';
+    }
     const result = await directCall(CALLS.register, {
       host,
-      data: { ...basicRegisterInfoStr.value },
+      data: { ...basicRegisterInfoStr.value, smsCode: smsCode.value },
       busy: regLoading,
     });
     if (result.kind === 'busy') return 'busy';
@@ -96,17 +138,19 @@ export function useRegisterLogin() {
       logger.error('opening failed:', REGISTER_SUCCESS_ROUTE, e),
     );
     removeRegisterRecord();
+    forgetRegisterCode();
     return 'registered';
   }
 
   onPageLoad(() => {
     host = getHostUrl();
     basicRegisterInfoStr.value = readRegisterRecord();
+    smsCode.value = registerCode();
     getClientId();
   });
 
   onPageReady(() => {
-    void fetchTenantList();
+    void (codeMissing.value ? askForCode() : fetchTenantList());
   });
 
   onPageUnload(() => {
@@ -122,6 +166,7 @@ export function useRegisterLogin() {
     regLoading,
     listLoading,
     basicRegisterInfoStr,
+    codeMissing,
     clientId,
     tenantName,
     hasTenants,

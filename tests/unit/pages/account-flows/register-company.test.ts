@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigateBack, navigateTo } from '@/runtime';
 import { dialogState } from '@/runtime/dialogs';
 import type { TestApp } from '../../support/app';
 import {
@@ -185,21 +186,76 @@ describe('registration form: registering', () => {
     expect(app.platform.kv.getItem('basicRegisterInfo')).toBeNull();
   });
 
-  it('2014 stores the record for the choice page and opens it, registering nothing', async () => {
+  it('2014 stores the record without the code and opens the choice page, registering nothing', async () => {
     const app = await openForm();
     app.platform.http.on('POST', PATHS.phoneCheck, answer(2014, { tempToken: 't', tenantList: [] }));
+    const writes = vi.spyOn(app.platform.kv, 'setItem');
     await fill(app, COMPLETE);
     await tap(app, 'register-submit');
     expect(calls(app, PATHS.register)).toHaveLength(0);
     expect(app.route()).toBe('pages/main/registerLogin');
-    expect(JSON.parse(app.platform.kv.getItem('basicRegisterInfo') ?? '')).toEqual({
-      name: '林一',
-      tenantname: '一号科技',
-      phone: '13912345678',
-      code: '',
-      imageCode: '',
-      smsCode: '123456',
-    });
+    // Every text ever written under the key, not only the last: none holds the code (quoted,
+    // because the number itself happens to hold the digits 123456).
+    const written = writes.mock.calls.filter(([key]) => key === 'basicRegisterInfo').map(([, v]) => v);
+    expect(written).toHaveLength(1);
+    expect(written[0]).not.toContain('"123456"');
+    const stored = app.platform.kv.getItem('basicRegisterInfo') ?? '';
+    expect(Object.entries(JSON.parse(stored) as object)).toEqual([
+      ['name', '林一'],
+      ['tenantname', '一号科技'],
+      ['phone', '13912345678'],
+      ['code', ''],
+      ['imageCode', ''],
+      ['smsCode', ''],
+    ]);
+    // The choice page still sends the code the form entered, from memory.
+    expect(calls(app, PATHS.phoneCheck).map((c) => c.data.code)).toEqual(['123456', '123456']);
+  });
+
+  it('a later 2014 check hands over its own code; a registration spends it', async () => {
+    const app = await openForm();
+    app.platform.http.on('POST', PATHS.phoneCheck, answer(2014, { tempToken: 't', tenantList: [] }));
+    app.platform.http.on('POST', PATHS.register, answer(0));
+    await fill(app, COMPLETE);
+    await tap(app, 'register-submit');
+    await app.advance(0);
+    await navigateBack();
+    await app.settle();
+    await typeInto(app, 'register-code', '777777');
+    await tap(app, 'register-submit');
+    expect(calls(app, PATHS.phoneCheck).map((c) => c.data.code)).toEqual([
+      '123456',
+      '123456',
+      '777777',
+      '777777',
+    ]);
+    await tap(app, 'register-login-continue');
+    expect(calls(app, PATHS.register)[0]?.data).toMatchObject({ smsCode: '777777' });
+    expect(app.route()).toBe('pages/main/registerSuccess');
+    expect(app.platform.kv.getItem('basicRegisterInfo') ?? '').not.toContain('777777');
+
+    // Spent: the choice page opened again has no code and sends nothing.
+    app.platform.kv.setItem('basicRegisterInfo', JSON.stringify({ phone: '13912345678' }));
+    await navigateTo('pages/main/registerLogin');
+    await app.settle();
+    expect(calls(app, PATHS.phoneCheck)).toHaveLength(4);
+    expect(modalTexts()).toEqual(['提示: 需要重新输入短信验证码，请返回注册页面再次输入']);
+  });
+
+  it('a registration straight from the form also spends a code handed over before', async () => {
+    const app = await openForm();
+    app.platform.http.on('POST', PATHS.phoneCheck, answer(2014, { tempToken: 't', tenantList: [] }));
+    await fill(app, COMPLETE);
+    await tap(app, 'register-submit');
+    await navigateBack();
+    await app.settle();
+    app.platform.http.on('POST', PATHS.phoneCheck, answer(2035));
+    app.platform.http.on('POST', PATHS.register, answer(0));
+    await tap(app, 'register-submit');
+    expect(app.route()).toBe('pages/main/registerSuccess');
+    await navigateTo('pages/main/registerLogin');
+    await app.settle();
+    expect(modalTexts()).toEqual(['提示: 需要重新输入短信验证码，请返回注册页面再次输入']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import type { FakeHttp, FakeReply } from '@/platform/http/fake';
 import { navigateTo, reLaunch } from '@/runtime';
 import { dialogState } from '@/runtime/dialogs';
+import { forgetRegisterCode } from '@/pages/main/registerCompany/register-code';
 import { mountTestApp, type TestApp } from '../../support/app';
 
 export const API = '/api/user/outside/multi';
@@ -35,6 +36,8 @@ let current: TestApp | null = null;
 export function closeApp(): void {
   current?.unmount();
   current = null;
+  // The app ends: what the registration form handed over in memory goes with it.
+  forgetRegisterCode();
   vi.useRealTimers();
 }
 
@@ -63,6 +66,25 @@ export async function openOverLogin(
 
 /** Modal dialogs as "title: content", oldest first. */
 export const modalTexts = (): string[] => dialogState.modals.map((m) => `${m.title}: ${m.content}`);
+/** The modal in front as drawn: its title, text and button labels. */
+export function frontModal(app: TestApp): { title: string; content: string; buttons: string[] } | null {
+  const modal = app.root.querySelector('[data-testid="modal"]');
+  if (!modal) return null;
+  const text = (selector: string) => modal.querySelector(selector)?.textContent?.trim() ?? '';
+  const buttons = [...modal.querySelectorAll('button')].map((b) => b.textContent?.trim() ?? '');
+  return { title: text('.title'), content: text('.content'), buttons };
+}
+
+/** Answers the modal in front with its last (confirm) or first (cancel) button. */
+export async function answerFront(app: TestApp, confirm: boolean): Promise<void> {
+  const buttons = app.root.querySelectorAll<HTMLButtonElement>('[data-testid="modal"] button');
+  const button = confirm ? buttons[buttons.length - 1] : buttons[0];
+  if (!button) throw new Error('no modal open');
+  button.click();
+  await vi.advanceTimersByTimeAsync(0);
+  await app.settle();
+}
+
 export const toastText = (): string | undefined => dialogState.toast?.title;
 
 export function byTestId<E extends HTMLElement = HTMLElement>(app: TestApp, id: string): E {
