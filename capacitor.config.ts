@@ -65,6 +65,9 @@ const config: CapacitorConfig = {
     allowMixedContent: plainHttpService,
     // Hosted pages' inspection stays off in release builds.
     webContentsDebuggingEnabled: false,
+    // Android 15 draws apps edge to edge: the web view keeps clear of the status and navigation
+    // bars, as the app's own title bar expects.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     contentInset: 'never',
