@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNativePlatform } from '@/platform/native';
+
+const OPTIONS = {
+  pushRegistration: true,
+  versionName: '1.8.21',
+  versionCode: 250,
+  packageName: 'com.quelvo.app',
+};
+
+/**
+ * Outside a package every plugin answers through its web stand-in, and most of them have none for
+ * what the app asks (they reject "not implemented"), which is what a plugin missing on one system
+ * does. The native platform must still start and answer each call by its contract.
+ */
+describe('the native platform with its plugins missing', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'starts and answers every service by its contract (%s)',
+    async (os) => {
+      // Each refusal the platform logs is expected here.
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const p = await createNativePlatform({ ...OPTIONS, os });
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        p.kv.setItem('token', 'abc');
+        expect(p.kv.getItem('token')).toBe('abc');
+        expect(await p.credentials.get('vip')).toBeNull();
+        expect(p.device.osName()).toBe(os);
+        expect(await p.device.packageInfo()).toEqual({ versionName: '1.8.21', versionCode: 250 });
+        await p.orientation.lock('landscape-primary');
+        expect(p.orientation.current()).toBe('landscape-primary');
+        await expect(p.intents.sendBroadcast({ action: 'a', extras: {} })).rejects.toBeDefined();
+        p.vibration.vibrate(100);
+        p.splash.close();
+        expect(p.splash.isShown()).toBe(false);
+        expect(typeof p.push.getClientId()).toBe('string');
+        p.launcherIcon.replaceAppIconAndroid({ iconName: 'ocean' });
+        expect(['true', 'false']).toContain(await p.launcherIcon.replaceAppIconIOS({ iconName: 'ocean' }));
+        const location = await p.geolocation.getLocation({ timeout: 50 });
+        expect(typeof location.ok).toBe('boolean');
+        const answer = await new Promise((resolve) => p.permissions.requestPermission('microphone', resolve));
+        expect(answer).toMatchObject({ code: 0 });
+        p.permissions.goSettingPermissions();
+        const scan = await new Promise((resolve) => p.scanner.mpaasScan({}, resolve));
+        expect(scan).toMatchObject({ resp_result: '' });
+        await expect(p.scanner.scanCode()).rejects.toMatchObject({ name: 'ScanFailure' });
+        await expect(p.camera.createPreview('nowhere').startPreview()).rejects.toMatchObject({
+          reason: 'no-view',
+        });
+        expect(typeof (await p.camera.isCameraPermitted())).toBe('boolean');
+        await expect(
+          p.http.upload({ url: 'https://svc.example/', filePath: 'x', name: 'f' }),
+        ).rejects.toMatchObject({
+          kind: 'file',
+        });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(unhandled).not.toHaveBeenCalled();
+        expect(warnings).toHaveBeenCalledWith(expect.stringContaining('launcher icon'));
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    },
+  );
+});
