@@ -24,6 +24,17 @@ function launchScreen(width, height) {
   return `<div style="width:${width}px;height:${height}px;background:#ffffff;display:flex;align-items:center;justify-content:center">${appIcon('qlo', side, 'round')}</div>`;
 }
 
+/**
+ * The notifications' small icon: Android shows only its shape, in white, so it is the mark's
+ * outline alone (a ring open at the top right and a tick) on transparency.
+ */
+function statusIcon(size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">
+<path d="M17.5 6.2A8 8 0 1 0 19.6 14" fill="none" stroke="#ffffff" stroke-width="2.6" stroke-linecap="round"/>
+<path d="M10 12.2l3.2 3.2L21 7.6" fill="none" stroke="#ffffff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+}
+
 export const ANDROID_SPLASHES = [
   'drawable',
   ...['land', 'port'].flatMap((o) => ANDROID_DENSITIES.map(([d]) => `drawable-${o}-${d}`)),
@@ -40,6 +51,13 @@ export async function nativeArtwork(root, render, save) {
         save(join(res, `mipmap-${density}`, 'ic_launcher_round.png'), png);
       }
     }
+  }
+  for (const [density, size] of ANDROID_DENSITIES) {
+    const px = size / 2;
+    save(
+      join(res, `drawable-${density}`, 'ic_stat_quelvo.png'),
+      await render(statusIcon(px), { width: px, height: px }),
+    );
   }
   for (const folder of ANDROID_SPLASHES) {
     const path = join(res, folder, 'splash.png');
