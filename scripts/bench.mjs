@@ -5,6 +5,13 @@
 //   (a) navigation start -> entry page ready      (nothing stored: entry page routes on to the guide)
 //   (b) navigation start -> sign-in page ready    (launchFlag stored, no token)
 //   (c) navigation start -> baseline page ready   (one element and an inline mark)
+//   (d) navigation start -> workspace document requested (token stored; the service answers
+//       every request after 150 ms, a phone network)
+//   (e) navigation start -> the same document requested by a static page that holds the address
+//       in an iframe
+//
+// and the scanner engine's decode of one frame on the code picture set (scripts/code-pictures),
+// beside the former engine's recorded figures (scripts/bench/legacy-decode.json).
 //
 // Also sums the gzip size of every JS/CSS file fetched before the entry page was ready.
 // It reports; it does not gate: exit code is non-zero only when something broke.
@@ -13,13 +20,21 @@
 //                               [--only-baseline] [--dist DIR]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { CPU_THROTTLE_RATE, DEVICE, coldLoad, launchBrowser } from './bench/browser.mjs';
+import { decodeReport, measureDecode } from './bench/decode.mjs';
 import { BASELINE_MARK, BASELINE_PATH, startServer } from './bench/server.mjs';
 import { round, summarize } from './bench/stats.mjs';
+import {
+  SERVICE_DELAY_MS,
+  WORKSPACE_PATH,
+  coldWorkspaceLoad,
+  framePageHtml,
+  startDelayedService,
+} from './bench/workspace.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS_FILE = path.join(ROOT, 'bench-results', 'latest.json');
@@ -33,7 +48,12 @@ const PLATFORM_STORAGE = { 'quelvo-platform:privacy-accepted': 'true' };
 // Typed storage encoding: U+0001 prefix marks a boolean value.
 const LOGIN_STORAGE = { ...PLATFORM_STORAGE, launchFlag: '\u0001true' };
 
+const LEGACY_DECODE = path.join(ROOT, 'scripts', 'bench', 'legacy-decode.json');
+const FRAME_PATH = '/__bench/frame.html';
+const WORKSPACE_STORAGE = { ...LOGIN_STORAGE, token: 'stored' };
+
 const GOAL_RATIO = 1.3;
+const GOAL_WORKSPACE_RATIO = 2;
 const GOAL_STARTUP_BYTES = 50 * 1000;
 const MIN_RUNS_FOR_GOALS = 10;
 
@@ -80,10 +100,11 @@ function log(...args) {
   console.error(...args);
 }
 
-function runBuild(json) {
+function runBuild(json, env) {
   log('> npx vite build');
   const result = spawnSync('npx', ['vite', 'build'], {
     cwd: ROOT,
+    env: { ...process.env, ...env },
     // Keep stdout clean for --json.
     stdio: ['ignore', json ? process.stderr : 'inherit', 'inherit'],
   });
@@ -111,7 +132,9 @@ async function measure(browser, kinds, { runs, warmup }) {
     const offset = pass % kinds.length;
     const order = [...kinds.slice(offset), ...kinds.slice(0, offset)];
     for (const kind of order) {
-      const { ms, problems: seen } = await coldLoad(browser, kind);
+      const { ms, problems: seen } = kind.run
+        ? { ms: await kind.run(), problems: [] }
+        : await coldLoad(browser, kind);
       for (const p of seen) {
         const text = p.replaceAll(`${kind.url.slice(0, kind.url.indexOf('/', 8))}/`, '');
         if (!problems.has(text)) problems.set(text, new Set());
@@ -150,11 +173,36 @@ function printReport(record) {
     ['(a) entry page ready', m.entry],
     ['(b) sign-in page ready', m.login],
     ['(c) baseline page ready', m.baseline],
+    ['(d) workspace requested', m.workspace],
+    ['(e) iframe page requests it', m.frame],
   ].filter(([, v]) => v);
   const fmt = (v) => `${v.toFixed(1)} ms`.padStart(10);
-  lines.push(`${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`);
-  for (const [label, v] of rows) lines.push(`${label.padEnd(26)}${fmt(v.median)}${fmt(v.min)}${fmt(v.max)}`);
-  if (record.ratio !== null) lines.push(`\n(a)/(c) ratio: ${record.ratio.toFixed(2)}`);
+  lines.push(`${''.padEnd(30)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`);
+  for (const [label, v] of rows) lines.push(`${label.padEnd(30)}${fmt(v.median)}${fmt(v.min)}${fmt(v.max)}`);
+  lines.push('');
+  if (record.ratio !== null)
+    lines.push(`(a)/(c) entry page / baseline:  ${record.ratio.toFixed(2)} (goal ${GOAL_RATIO})`);
+  if (record.loginRatio !== null)
+    lines.push(`(b)/(c) sign-in page / baseline: ${record.loginRatio.toFixed(2)}`);
+  if (record.workspaceRatio !== null)
+    lines.push(
+      `(d)/(e) workspace / iframe page: ${record.workspaceRatio.toFixed(2)} (goal ${GOAL_WORKSPACE_RATIO}; ` +
+        `service answering after ${SERVICE_DELAY_MS} ms)`,
+    );
+  if (record.decode) {
+    lines.push('');
+    lines.push(
+      `Scanner decode of one ${record.decode.current.pictures}-picture set frame (640x480, no CPU throttling)`,
+    );
+    lines.push(...decodeReport(record.decode.current, 'BarcodeDetector (barcode-detector polyfill)'));
+    if (record.decode.legacy)
+      lines.push(
+        ...decodeReport(
+          record.decode.legacy,
+          `zxing-js, recorded ${record.decode.legacy.recorded.slice(0, 10)}`,
+        ),
+      );
+  }
 
   if (startup) {
     lines.push('');
@@ -182,6 +230,10 @@ function printReport(record) {
     lines.push('');
     lines.push('Goals');
     lines.push(`  (a) within ${GOAL_RATIO}x baseline: ${goals.entryWithinBaseline ? 'yes' : 'no'}`);
+    if (goals.workspaceWithinFrame !== null)
+      lines.push(
+        `  (d) within ${GOAL_WORKSPACE_RATIO}x the iframe page: ${goals.workspaceWithinFrame ? 'yes' : 'no'}`,
+      );
     lines.push(`  start-up JS under 50 KB gzip: ${goals.startupUnder50KB ? 'yes' : 'no'}`);
   }
   if (record.warnings.length) {
@@ -202,14 +254,18 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  if (opts.build) runBuild(opts.json);
+  // The app is built to use a service host that answers after a phone network's delay.
+  const service = opts.onlyBaseline ? null : await startDelayedService();
+  if (opts.build) runBuild(opts.json, service ? { QUELVO_DEFAULT_HOST_URL: service.origin } : {});
   if (!opts.onlyBaseline && !existsSync(path.join(opts.distDir, 'index.html'))) {
     throw new Error(
       `${path.relative(ROOT, opts.distDir) || '.'}/index.html not found; build first or drop --no-build`,
     );
   }
 
-  const server = await startServer(opts.distDir);
+  const server = await startServer(opts.distDir, {
+    [FRAME_PATH]: (url) => framePageHtml(url.searchParams.get('src') ?? ''),
+  });
   let browser;
   try {
     const launched = await launchBrowser();
@@ -223,6 +279,25 @@ async function main() {
           { id: 'login', url: appUrl, mark: LOGIN_MARK, storage: LOGIN_STORAGE },
           baseline,
         ];
+    // The workspace measurement needs a build that points at this run's delayed service.
+    if (service && opts.build) {
+      const address = (token) =>
+        `${service.origin}${WORKSPACE_PATH}?token=${token}&rnd=0.5#/index?isFromApp=true`;
+      kinds.push(
+        {
+          id: 'workspace',
+          run: () =>
+            coldWorkspaceLoad(browser, service, { pageUrl: () => appUrl, storage: WORKSPACE_STORAGE }),
+        },
+        {
+          id: 'frame',
+          run: () =>
+            coldWorkspaceLoad(browser, service, {
+              pageUrl: (token) => `${server.origin}${FRAME_PATH}?src=${encodeURIComponent(address(token))}`,
+            }),
+        },
+      );
+    }
     log(`Chromium ${browser.version()} (${launched.executablePath}), serving ${server.origin}`);
 
     let startup = null;
@@ -262,12 +337,27 @@ async function main() {
     const ratio = measurements.entry
       ? round(measurements.entry.median / measurements.baseline.median, 3)
       : null;
+    const loginRatio = measurements.login
+      ? round(measurements.login.median / measurements.baseline.median, 3)
+      : null;
+    const workspaceRatio = measurements.workspace
+      ? round(measurements.workspace.median / measurements.frame.median, 3)
+      : null;
     const goals = opts.onlyBaseline
       ? null
       : {
           entryWithinBaseline: ratio <= GOAL_RATIO,
           startupUnder50KB: startup.totalGzip < GOAL_STARTUP_BYTES,
+          workspaceWithinFrame: workspaceRatio === null ? null : workspaceRatio <= GOAL_WORKSPACE_RATIO,
         };
+
+    let decode = null;
+    if (!opts.onlyBaseline) {
+      log('Decoding the code picture set');
+      const current = await measureDecode(browser, 'barcode-detector');
+      const legacy = existsSync(LEGACY_DECODE) ? JSON.parse(await readFile(LEGACY_DECODE, 'utf8')) : null;
+      decode = { current, legacy };
+    }
 
     const record = {
       timestamp: new Date().toISOString(),
@@ -286,9 +376,18 @@ async function main() {
       storage: Object.fromEntries(kinds.map((k) => [k.id, k.storage ?? {}])),
       measurements,
       ratio,
+      loginRatio,
+      workspaceRatio,
+      serviceDelayMs: SERVICE_DELAY_MS,
+      decode,
       startup,
       warnings: problems,
-      goals: goals && { ...goals, ratioLimit: GOAL_RATIO, startupLimitBytes: GOAL_STARTUP_BYTES },
+      goals: goals && {
+        ...goals,
+        ratioLimit: GOAL_RATIO,
+        startupLimitBytes: GOAL_STARTUP_BYTES,
+        workspaceRatioLimit: GOAL_WORKSPACE_RATIO,
+      },
     };
 
     await mkdir(path.dirname(RESULTS_FILE), { recursive: true });
@@ -301,6 +400,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => {});
     await server.close();
+    await service?.close();
   }
 }
 

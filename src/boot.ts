@@ -10,7 +10,8 @@ import { pressBack, reLaunch, setAppInFront } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
 import { followKeyboardResize } from '@/runtime/keyboard-resize';
 import { clearStack } from '@/runtime/stack';
-import { registerRoutes } from '@/runtime/router/registry';
+import { prefetchRoute, registerRoutes } from '@/runtime/router/registry';
+import { expectedLaunchRoute } from '@/pages/main/main/useMain';
 import AppShell from '@/runtime/shell/AppShell.vue';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 import { getHostUrl } from '@/utils';
@@ -40,6 +41,8 @@ export async function boot(p: Platform, mountPoint: string | Element = '#app'): 
   initPageTexts();
   wireLayers();
   registerRoutes(ROUTES);
+  // The page launch routing will open is fetched while everything else starts.
+  prefetchRoute(expectedLaunchRoute());
   // Hosted pages get the bridge only from the app itself, the service and the active exclusive host.
   setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL, getHostUrl()]);
 

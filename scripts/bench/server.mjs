@@ -84,9 +84,10 @@ async function resolveFile(root, urlPath) {
 /**
  * Starts the server on 127.0.0.1 with a random free port.
  * @param {string} rootDir directory to serve (may be missing when only the baseline is used)
+ * @param {Record<string, (url: URL) => string>} [pages] more in-memory HTML pages, by path
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export async function startServer(rootDir) {
+export async function startServer(rootDir, pages = {}) {
   const root = path.resolve(rootDir);
   const server = http.createServer(async (req, res) => {
     const send = (status, type, body) => {
@@ -100,6 +101,10 @@ export async function startServer(rootDir) {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (urlPath === BASELINE_PATH) {
       send(200, CONTENT_TYPES['.html'], BASELINE_HTML);
+      return;
+    }
+    if (Object.hasOwn(pages, urlPath)) {
+      send(200, CONTENT_TYPES['.html'], pages[urlPath](new URL(req.url ?? '/', 'http://localhost')));
       return;
     }
     const file = await resolveFile(root, urlPath);

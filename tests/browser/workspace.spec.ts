@@ -39,7 +39,13 @@ async function closedPort(): Promise<number> {
 
 test.describe('workspace page', () => {
   test('a stored token opens the workspace with that token and a fresh rnd', async ({ page }, testInfo) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${SERVICE}/multi/`)) asked.push(`${r.method()} ${r.resourceType()}`);
+    });
     const ws = await openWorkspace(page);
+    // Nothing is asked of the host in front of the workspace itself.
+    expect(asked[0]).toBe('GET document');
     // The token stays out of the address and the history.
     expect(hashRoute(page)).toBe(`#/pages/main/index?token=***`);
     const src = await page.locator('[data-testid="workspace"] iframe').getAttribute('src');
@@ -199,9 +205,15 @@ test.describe('workspace page', () => {
     page,
   }, testInfo) => {
     const down = `http://127.0.0.1:${await closedPort()}`;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${down}/multi/`)) asked.push(`${r.method()} ${r.resourceType()}`);
+    });
     await startWith(page, { ...SIGNED_IN, vipData: typed({ domainUrl: down, vipRemark: 'ACME' }) });
     const frame = page.frameLocator('[data-testid="workspace"] iframe');
     await expect(frame.getByText('网络开小差了')).toBeVisible();
+    // The frame asked for the workspace first; the probe came only after, once it stayed silent.
+    expect(asked).toEqual(['GET document', 'HEAD fetch']);
     const picture = frame.locator('#picture');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -11,3 +11,13 @@ export function registerRoutes(routes: readonly RouteDefinition[]): void {
 export function findRoute(route: string): RouteDefinition | undefined {
   return byRoute.get(route);
 }
+
+/**
+ * Starts fetching a page's code, so that opening it later finds it loaded; a page that cannot be
+ * fetched now is fetched again when it is opened.
+ */
+export function prefetchRoute(route: string): void {
+  findRoute(route)
+    ?.load()
+    .catch(() => undefined);
+}

@@ -22,6 +22,8 @@ export interface ChannelHandlers {
   onHistory?(depth: number): void;
   /** A key pressed inside the page that belongs to the app (Escape, the back key). */
   onKey?(key: ForwardedKey): void;
+  /** The page spoke on the bridge (any message taken from it): it was loaded. */
+  onSpoke?(): void;
 }
 
 export interface ChannelOptions {
@@ -80,6 +82,7 @@ export function connectFrame(
       return;
     }
     activeOrigin = event.origin;
+    handlers.onSpoke?.();
     switch (message.type) {
       case 'delivery':
         handlers.onDelivery(message.records);

@@ -7,6 +7,7 @@ import { createWebWebView } from '@/platform/web-view/web';
 import { createPageInstance, type BackPressEvent } from '@/runtime/page';
 import { PAGE_KEY } from '@/runtime/page-context';
 import { createTitleBar } from '@/runtime/title-bar';
+import { BRIDGE_SILENCE_MS } from '@/runtime/webview/reachability';
 import WebView from '@/runtime/webview/WebView.vue';
 import { useFakePlatform } from '../support/platform';
 import { frames, liveFrame } from './support/fake-channel';
@@ -73,21 +74,55 @@ function mountView(initial: { src: string; errorPage?: string | null }) {
 }
 
 describe('load-error page', () => {
-  it('stands in for an address whose host cannot be reached, and the failure is logged without the token', async () => {
+  /** The frame's document came (or the browser's own error page did: both fire load). */
+  const loaded = async (view: ReturnType<typeof mountView>) => {
+    await view.wrapper.find('iframe').trigger('load');
+    await view.settle();
+  };
+
+  it('stands in for an address whose host cannot be reached, asked only after the frame loaded in silence', async () => {
     p.webView.unreachable.add(WORKSPACE);
     const view = mountView({ src: WORKSPACE });
-    expect(view.frameSrc()).toBe(WORKSPACE);
     await view.settle();
+    // The frame asks for its address at once; nothing is asked in front of it.
+    expect(view.frameSrc()).toBe(WORKSPACE);
+    expect(p.webView.probes).toEqual([]);
+    await loaded(view);
+    await vi.advanceTimersByTimeAsync(BRIDGE_SILENCE_MS - 1);
+    expect(p.webView.probes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await view.settle();
+    expect(p.webView.probes).toEqual([WORKSPACE]);
     expect(view.frameSrc()).toBe(ERROR_PAGE);
     expect(p.console.text()).toContain('showing the error page: http://127.0.0.1:8787/multi/?token=***');
     expect(p.console.text()).not.toContain('secret-1');
   });
 
-  it('keeps an address whose host answers', async () => {
+  it('asks nothing of a page that speaks on the bridge', async () => {
+    p.webView.unreachable.add(WORKSPACE);
     const view = mountView({ src: WORKSPACE });
-    await view.settle();
+    await loaded(view);
+    liveFrame().handlers.onSpoke?.();
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
+    expect(p.webView.probes).toEqual([]);
+    expect(view.frameSrc()).toBe(WORKSPACE);
+  });
+
+  it('keeps a silent page whose host answers', async () => {
+    const view = mountView({ src: WORKSPACE });
+    await loaded(view);
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
     expect(p.webView.probes).toEqual([WORKSPACE]);
     expect(view.frameSrc()).toBe(WORKSPACE);
+  });
+
+  it('takes a frame that does not load within the time-out as unreachable', async () => {
+    const view = mountView({ src: WORKSPACE });
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+    expect(view.frameSrc()).toBe(WORKSPACE);
+    await vi.advanceTimersByTimeAsync(1);
+    await view.settle();
+    expect(view.frameSrc()).toBe(ERROR_PAGE);
   });
 
   it('shows the new address once it changes, and ignores a late verdict on the old one', async () => {
@@ -97,6 +132,9 @@ describe('load-error page', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (verdict = resolve)))
       .mockResolvedValue(true);
     const view = mountView({ src: WORKSPACE });
+    await loaded(view);
+    await vi.advanceTimersByTimeAsync(BRIDGE_SILENCE_MS);
+    expect(p.webView.probe).toHaveBeenCalledTimes(1);
     view.src.value = 'http://127.0.0.1:8787/multi/?token=t#/index';
     await view.settle();
     verdict(false);
@@ -110,8 +148,10 @@ describe('load-error page', () => {
     ['the address is the error page itself', ERROR_PAGE, ERROR_PAGE],
   ])('asks nothing when %s', async (_, src, errorPage) => {
     const view = mountView({ src, errorPage });
-    await view.settle();
+    await loaded(view);
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
     expect(p.webView.probes).toEqual([]);
+    expect(view.frameSrc()).toBe(src);
   });
 });
 

@@ -1,3 +1,4 @@
+import { BRIDGE_SILENCE_MS } from '@/runtime/webview/reachability';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_HOST_URL, DingUrlUtils } from '@/config/settings';
 import { navigateTo, pressBack, reLaunch } from '@/runtime';
@@ -94,6 +95,10 @@ describe('load-error page', () => {
       { token: 'T', vipData: typed({ domainUrl: down }) },
       { setup: (p) => p.webView.unreachable.add(`${down}/multi/?token=T&rnd=0.25#/index?isFromApp=true`) },
     );
+    // The browser's own error page loads in the frame, and nothing speaks on the bridge.
+    a.root.querySelector('[data-testid="workspace"] iframe')?.dispatchEvent(new Event('load'));
+    await a.advance(BRIDGE_SILENCE_MS);
+    await a.settle();
     expect(a.shown()).toBe(new URL('hybrid/html/error.html', document.baseURI).href);
   });
 });

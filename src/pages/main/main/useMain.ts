@@ -31,6 +31,21 @@ function currentImage(): string {
   }
 }
 
+/** Where launch routing goes without a token, by what is stored now. */
+function signInRoute(): string {
+  const useId = NativeStore.getString(USE_ID);
+  if (NativeStore.getString(isOpenFaceLoginKey(useId)) === '1') return 'pages/main/faceLogin';
+  return AppStorage.get(LAUNCH_FLAG) ? 'pages/main/login' : 'pages/main/guide';
+}
+
+/**
+ * The page launch routing will open, by what is stored now: its code can be fetched while the app
+ * starts and the routing delay runs.
+ */
+export function expectedLaunchRoute(): string {
+  return AppStorage.getText(TOKEN) !== '' ? 'pages/main/index' : signInRoute();
+}
+
 /** Launch routing: the workspace for a stored token, else face sign-in, sign-in or the guide. */
 export function routeFromEntry(): void {
   const token = AppStorage.getText(TOKEN);
@@ -43,12 +58,8 @@ export function routeFromEntry(): void {
     );
     return;
   }
-  delay(ROUTE_DELAY_MS, () => {
-    const useId = NativeStore.getString(USE_ID);
-    if (NativeStore.getString(isOpenFaceLoginKey(useId)) === '1') void open('pages/main/faceLogin');
-    else if (AppStorage.get(LAUNCH_FLAG)) void open('pages/main/login');
-    else void open('pages/main/guide');
-  });
+  // The decision is taken after the delay, on what is stored then.
+  delay(ROUTE_DELAY_MS, () => void open(signInRoute()));
 }
 
 /** The entry page: shows the start picture and routes on. */
