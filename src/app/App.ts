@@ -1,5 +1,6 @@
 import { SPLASH_CLOSE_DELAY_MS } from '@/config/app-config';
 import { platform } from '@/platform';
+import { NoAndroidRuntime } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
 import { initPushListener } from '@/services/push';
@@ -15,11 +16,22 @@ function isIOS(): boolean {
   return platform().device.osName() === 'ios';
 }
 
+// Failures that only say the device is not an Android phone, already told once this run.
+const toldNoAndroid = new Set<string>();
+
 async function guardedStep(step: () => Promise<void>, failure: string): Promise<void> {
   try {
     await step();
   } catch (e) {
-    logger.error(failure, e);
+    if (!(e instanceof NoAndroidRuntime)) {
+      logger.error(failure, e);
+      return;
+    }
+    // Not a fault of this device, and the same at every return to the foreground: its own line
+    // once, with the reason and no stack.
+    if (toldNoAndroid.has(failure)) return;
+    toldNoAndroid.add(failure);
+    logger.error(failure, e.message);
   }
 }
 

@@ -156,9 +156,20 @@ test.describe('scanning for the workspace in the browser', () => {
           return stream;
         };
       });
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        // (The browser's own favicon request of this bare test page fails; it is not the engine's.)
+        if (
+          m.type() === 'warning' ||
+          (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        )
+          warnings.push(m.text());
+      });
       await page.goto(`/test-pages/scanner.html${version ? `?version=${version}` : ''}`);
       await page.getByRole('button', { name: 'scan' }).click();
       await expect(page.locator('#state')).toHaveText('done', { timeout: 15_000 });
+      // The engine reads frame after frame without a word on the console.
+      expect(warnings).toEqual([]);
       await expect(page.locator('#result')).toHaveText(CAMERA_TEXT);
       expect(await page.evaluate((key) => localStorage.getItem(key), 'scan-code')).toBe(CAMERA_TEXT);
       await expect(view(page)).toHaveCount(0);

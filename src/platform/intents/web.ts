@@ -1,10 +1,10 @@
-import type { IntentService } from './definitions';
+import { NoAndroidRuntime, type IntentService } from './definitions';
 
 /** A browser has no Android activity: every broadcast fails, as it does on iOS. */
 export function createWebIntents(): IntentService {
   return {
     sendBroadcast: async (intent) => {
-      throw new Error(`no Android runtime to send ${intent.action}`);
+      throw new NoAndroidRuntime(intent.action);
     },
   };
 }

@@ -8,7 +8,7 @@ import { logger } from '@/log';
 import { isPlatformKey } from '@/platform/kv/definitions';
 import { runtimeSetup } from '../setup';
 import { navigateTo, reLaunch } from '../stack';
-import { isTrustedOrigin, trustedOrigins } from './trust';
+import { isTrustedOrigin, originOf, trustedOrigins } from './trust';
 
 export interface ChannelHandlers {
   /**
@@ -51,7 +51,12 @@ export function connectFrame(
   handlers: ChannelHandlers,
   options: ChannelOptions = {},
 ): {
-  greet(): void;
+  /**
+   * Greets the page that just loaded. `address` is the one the frame was opened with: its first
+   * document is greeted at that origin alone (when trusted), so that no greeting goes to an
+   * origin the page is not at; after the frame navigated on its own, at every trusted origin.
+   */
+  greet(address?: string): void;
   postEvent(name: string, detail: unknown): void;
   /** Asks the page to step back one entry in its own history. */
   back(): void;
@@ -128,7 +133,7 @@ export function connectFrame(
   window.addEventListener('message', onMessage);
 
   return {
-    greet() {
+    greet(address) {
       activeOrigin = null;
       loads += 1;
       if (local) {
@@ -139,7 +144,9 @@ export function connectFrame(
         post({ quelvo: BRIDGE_TAG, type: 'hello' }, OPAQUE_ORIGIN);
         return;
       }
-      for (const origin of trustedOrigins()) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
+      const first = loads === 1 && address !== undefined ? originOf(address) : null;
+      const targets = first === null ? trustedOrigins() : isTrustedOrigin(first) ? [first] : [];
+      for (const origin of targets) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
     },
     postEvent(name, detail) {
       // Replies travel as data; a JSON round trip keeps only what a page can receive.

@@ -1,3 +1,4 @@
+import { NoAndroidRuntime } from '@/platform/intents/definitions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/App';
 import { decodeRemainingEscapes, launchUrlFromArguments } from '@/app/launch-args';
@@ -80,6 +81,24 @@ describe('clearBadge', () => {
     expect(log).toContain('clearBadge error:');
     expect(log).toContain('VIVO 1 角标清除失败');
     expect(log).toContain('VIVO 2 角标清除失败');
+  });
+});
+
+describe('clearBadge outside an Android phone', () => {
+  it("tells each broadcast step's own line once a run, with the reason and no stack", async () => {
+    const a = start((p) => {
+      p.intents.fail = new NoAndroidRuntime('launcher.action.BADGE');
+    });
+    await App.clearBadge();
+    await App.clearBadge();
+    const lines = a.platform.console.text().split('\n');
+    for (const step of ['VIVO 1 角标清除失败', 'VIVO 2 角标清除失败'])
+      expect(lines.filter((l) => l.includes(step))).toEqual([
+        expect.stringContaining('no Android runtime to send launcher.action.BADGE'),
+      ]);
+    expect(a.platform.console.text()).not.toMatch(/\n\s+at /);
+    // Both sends were still tried each time.
+    expect(a.platform.intents.sent).toHaveLength(4);
   });
 });
 
