@@ -2,7 +2,8 @@ import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { withAppOrigins } from '../app-origins';
-import { fail } from '../envelope';
+import { fail, ok, STATUS_LOGIN_EXPIRED } from '../envelope';
+import { sessionOf } from '../sessions';
 import { envelopeReply, rawReply, redirectReply, type RawReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from './family';
 
@@ -45,6 +46,16 @@ function queryOf(req: ServiceRequest): string {
 }
 
 /** The demo workspace: one page and its two files, served in both workspace folders. */
+/** The page's own backend call for the signed-in user (header: token), beside the page. */
+export const SESSION_NAME = 'session';
+
+/** The values the workspace keeps for the signed-in user: its id and its account name. */
+function ownKeys(req: ServiceRequest) {
+  const session = sessionOf(req.token);
+  if (!session) return fail(STATUS_LOGIN_EXPIRED, '登录已过期，请重新登录');
+  return ok({ useId: session.userId, loginName: session.account });
+}
+
 export const workspaceRoutes: RouteFamily = (router, context) => {
   let script: Promise<string> | null = null;
 
@@ -85,6 +96,7 @@ export const workspaceRoutes: RouteFamily = (router, context) => {
     router.get(`${folder}*`, (req) => {
       if (req.rest === PAAS_H5.slice(0, -1)) return redirectReply(`${folder}${PAAS_H5}${queryOf(req)}`);
       const name = req.rest.startsWith(PAAS_H5) ? req.rest.slice(PAAS_H5.length) : req.rest;
+      if (name === SESSION_NAME) return envelopeReply(200, ownKeys(req));
       const serve = files.get(name === '' ? 'index.html' : name);
       return serve ? serve() : envelopeReply(404, fail(404, 'not found'));
     });

@@ -5,6 +5,8 @@ export interface KeyStore {
   read(key: string, quiet?: boolean): Promise<string>;
   write(key: string, value: string): Promise<void>;
   log: WorkspaceLog;
+  /** The signed-in user's own values of some keys (its id, its account name); empty when unknown. */
+  own: Promise<Record<string, string>>;
 }
 
 /**
@@ -56,5 +58,13 @@ export function startKeys(doc: Document, store: KeyStore): void {
   byId(doc, 'keys-save').addEventListener('click', () => void saveAll().catch(failed));
   byId(doc, 'keys-read').addEventListener('click', () => void readAll().catch(failed));
 
+  // The form starts with the signed-in user's own values, as the real workspace would write them.
+  void store.own.then((values) => {
+    for (const input of inputs) {
+      const value = values[input.dataset.key!];
+      // A field the user has typed in already keeps what was typed.
+      if (value !== undefined && input.value === input.defaultValue) input.value = value;
+    }
+  });
   void readAll();
 }

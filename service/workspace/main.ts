@@ -235,7 +235,12 @@ export function startWorkspace(win: Window): void {
     if (/^#[0-9a-f]{6}$/i.test(color.value)) picker.value = color.value.toLowerCase();
   });
 
-  startKeys(doc, { read, write: (key, value) => bridge.storage.setItem(key, value), log });
+  startKeys(doc, {
+    read,
+    write: (key, value) => bridge.storage.setItem(key, value),
+    log,
+    own: ownKeys(win, address.token),
+  });
 
   startFace(doc, { bridge, post, log, token: address.token, fetch: (input, init) => win.fetch(input, init) });
 
@@ -243,4 +248,20 @@ export function startWorkspace(win: Window): void {
     post: (action) => post([{ action }]),
     onRoute: (route) => ($('ws-route').textContent = route),
   });
+}
+
+/** The signed-in user's own values, from the page's own backend; none when it does not know them. */
+async function ownKeys(win: Window, token: string): Promise<Record<string, string>> {
+  try {
+    const answer = (await (await win.fetch('session', { headers: { token } })).json()) as {
+      status?: number;
+      data?: Record<string, unknown>;
+    };
+    if (answer.status !== 0 || !answer.data) return {};
+    return Object.fromEntries(
+      Object.entries(answer.data).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
+  } catch {
+    return {};
+  }
 }

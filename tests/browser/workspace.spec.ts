@@ -103,6 +103,30 @@ test.describe('workspace page', () => {
     await expect(page.getByRole('dialog', { name: 'Quelvo closed' })).toBeVisible();
   });
 
+  test("the demo workspace: the user's own keys, and nothing hidden under the log bar", async ({ page }) => {
+    // Signed in for real, so that the service knows whose token it is.
+    await startWith(page, { launchFlag: typed(true) });
+    await page.getByTestId('login-account').fill('13800000001');
+    await page.getByTestId('login-password').fill('Demo@2024');
+    await page.getByTestId('login-agree').check();
+    await page.getByTestId('login-submit').click();
+    const ws = workspace(page);
+    await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
+    await expect(ws.getByTestId('key-loginName')).toHaveValue('13800000001');
+    await expect(ws.getByTestId('key-useId')).not.toHaveValue('');
+
+    // At the end of the page the last control stands clear of the bar.
+    await ws
+      .locator('html')
+      .evaluate((html) => html.ownerDocument.defaultView?.scrollTo(0, html.scrollHeight));
+    const last = await ws.getByTestId('log-clear').boundingBox();
+    const bar = await ws.getByTestId('log-last').boundingBox();
+    const card = await ws.getByTestId('log').boundingBox();
+    expect(last && bar && card).toBeTruthy();
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  });
+
   test('the settings button opens the notification settings on top', async ({ page }) => {
     const ws = await openWorkspace(page);
     await ws.getByTestId('act-setting_notice_view').click();

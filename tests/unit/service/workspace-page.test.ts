@@ -36,10 +36,26 @@ afterEach(async () => {
 /** The page as the app shows it, with a bridge that records what the page sends. */
 function open(
   address: string,
-  options: { store?: Record<string, string>; ready?: boolean; bridge?: boolean } = {},
+  options: {
+    store?: Record<string, string>;
+    ready?: boolean;
+    bridge?: boolean;
+    /** What the page's own backend answers for the signed-in user; offline when absent. */
+    own?: Record<string, string>;
+  } = {},
 ): Opened {
   const win = new Window({ url: address });
   opened.push(win);
+  const own = options.own;
+  (win as unknown as { fetch: (url: string, init?: RequestInit) => Promise<Response> }).fetch = async (
+    url,
+    init,
+  ) => {
+    if (!own) throw new TypeError('offline');
+    const token = new Headers(init?.headers).get('token');
+    const body = url === 'session' && token ? { status: 0, message: '', data: own } : { status: -1 };
+    return new Response(JSON.stringify(body));
+  };
   // The page's timers run on the test's clock, which fake timers can move.
   (win as unknown as { setTimeout: (run: () => void, ms: number) => unknown }).setTimeout = (run, ms) => {
     const timer = setTimeout(() => {
@@ -165,7 +181,8 @@ describe('each control posts its action with its fields', () => {
     },
     { control: 'act-uploadOfflineData', records: [{ action: 'uploadOfflineData' }] },
     { control: 'act-two-records', records: [{ action: 'scan' }, { action: 'switch' }] },
-    { control: 'free-send', records: [{ action: 'fullScreenQuit' }] },
+    // The record it starts with changes nothing: the home screen's own title bar.
+    { control: 'free-send', records: [{ action: 'home_other_view' }] },
   ])('$control', async ({ control, records }) => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600123);
     const page = open(HOME);
@@ -529,6 +546,18 @@ describe('the keys the workspace keeps', () => {
     await vi.waitFor(() => expect(page.text('keys-value-useId')).toBe('"u-2101"'));
     expect(page.text('keys-value-isOpenOffline')).toBe('"1"');
     expect(page.text('keys-value-loginName')).toBe('""');
+  });
+
+  it("fills the form with the signed-in user's own values, as the workspace would write them", async () => {
+    const page = open(HOME, { own: { useId: 'u-2003', loginName: '13800000003' } });
+    await vi.waitFor(() => expect(page.field('key-useId').value).toBe('u-2003'));
+    expect(page.field('key-loginName').value).toBe('13800000003');
+  });
+
+  it('leaves those fields empty when the page does not know the user', async () => {
+    const page = open(HOME);
+    await vi.waitFor(() => expect(page.text('keys-value-useId')).toBe('""'));
+    expect([page.field('key-useId').value, page.field('key-loginName').value]).toEqual(['', '']);
   });
 
   it('writes every key from its field and reads them back', async () => {

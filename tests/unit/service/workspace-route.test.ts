@@ -2,6 +2,8 @@
 import { Script } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../../service/app';
+import { demo } from '../../../service/fixtures/demo';
+import { issueTokenInfo } from '../../../service/sessions';
 import { send } from './http';
 
 const TOKEN = 'wk-7f3a9c1e-token-never-in-html';
@@ -119,5 +121,22 @@ describe('addresses around the page', () => {
   ])('%s is not served', async (path) => {
     const res = await send(service.url, path);
     expect(res.status).toBe(404);
+  });
+});
+
+describe("the demo workspace's own backend", () => {
+  it("answers the signed-in user's id and account name for its token, and nothing without one", async () => {
+    const account = demo.accounts[0]!;
+    const { token } = issueTokenInfo(account, demo.tenants[0]!);
+    const own = await send(service.url, '/multi/session', { headers: { token } });
+    expect(own.json()).toEqual({
+      status: 0,
+      message: '',
+      data: { useId: account.userId, loginName: account.account },
+    });
+    for (const headers of [{}, { token: 'not-a-session' }])
+      expect(
+        ((await send(service.url, '/multi/session', { headers })).json() as { status: number }).status,
+      ).toBe(-1);
   });
 });
