@@ -134,7 +134,7 @@ describe("the demo workspace's own backend", () => {
       message: '',
       data: { useId: account.userId, loginName: account.account },
     });
-    for (const headers of [{}, { token: 'not-a-session' }])
+    for (const headers of [{}, { token: 'not-a-session' }] as Record<string, string>[])
       expect(
         ((await send(service.url, '/multi/session', { headers })).json() as { status: number }).status,
       ).toBe(-1);
