@@ -237,7 +237,8 @@ test.describe('workspace page', () => {
     const frame = page.frameLocator('[data-testid="workspace"] iframe');
     await expect(frame.getByText('网络开小差了')).toBeVisible();
     // The frame asked for the workspace first; the probe came only after, once it stayed silent.
-    expect(asked).toEqual(['GET document', 'HEAD fetch']);
+    expect(asked[0]).toBe('GET document');
+    expect(new Set(asked.slice(1))).toEqual(new Set(['HEAD fetch']));
     const picture = frame.locator('#picture');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -52,9 +52,10 @@ export function connectFrame(
   options: ChannelOptions = {},
 ): {
   /**
-   * Greets the page that just loaded. `address` is the one the frame was opened with: its first
-   * document is greeted at that origin alone (when trusted), so that no greeting goes to an
-   * origin the page is not at; after the frame navigated on its own, at every trusted origin.
+   * Greets the page that just loaded. `address` is the one the frame was opened with: when it is
+   * at a trusted origin, its first document is greeted at that origin alone, so that no greeting
+   * goes to an origin the page is not at; otherwise (an address elsewhere may redirect to a
+   * trusted one) and after the frame navigated on its own, at every trusted origin.
    */
   greet(address?: string): void;
   postEvent(name: string, detail: unknown): void;
@@ -145,7 +146,8 @@ export function connectFrame(
         return;
       }
       const first = loads === 1 && address !== undefined ? originOf(address) : null;
-      const targets = first === null ? trustedOrigins() : isTrustedOrigin(first) ? [first] : [];
+      // An address elsewhere (a sign-on provider) may have sent the frame on to a trusted origin.
+      const targets = first !== null && isTrustedOrigin(first) ? [first] : trustedOrigins();
       for (const origin of targets) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
     },
     postEvent(name, detail) {
