@@ -54,6 +54,7 @@ async function openWorkspace(
   request: APIRequestContext,
   account: string,
   search = '?os=ios',
+  extra: Record<string, string> = {},
 ): Promise<{ ws: FrameLocator; session: Session }> {
   const session = await apiSignIn(request, account);
   // On Android the platform's privacy prompt was answered at an earlier start.
@@ -62,7 +63,7 @@ async function openWorkspace(
     : {};
   await startWith(
     page,
-    { token: session.token, useId: session.userId, launchFlag: typed(true), ...keys },
+    { token: session.token, useId: session.userId, launchFlag: typed(true), ...keys, ...extra },
     search,
   );
   const ws = workspace(page);
@@ -337,4 +338,50 @@ test.describe('password change and phone binding', () => {
     await expect.poll(() => hashRoute(page)).toContain('#/pages/main/login');
     expect(await stored(page, 'token')).toBe('');
   });
+});
+
+test.describe('the face pages in English and on a desktop window', () => {
+  const ENGLISH = { 'system-mobile-language': 'en', 'qlo-language': 'en' };
+
+  for (const [name, size] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`${name}: the capture, password and phone pages speak the stored language`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      const { ws } = await openWorkspace(page, request, '13800000001', '?os=ios', ENGLISH);
+      await ws.getByTestId('act-face-3').click();
+      await expect(page.getByTestId('face-tip')).toHaveText('Recognizing');
+      await expect
+        .poll(() =>
+          page.locator('[data-testid="live-pusher"] video').evaluate((v: HTMLVideoElement) => v.videoWidth),
+        )
+        .toBeGreaterThan(0);
+      await page.screenshot({ path: testInfo.outputPath(`face-capture-en-${name}.png`) });
+      // No face enrolled for this user on this run's service: the refusal comes in the retry dialog.
+      await expect(page.getByTestId('modal')).toBeVisible();
+      await expect(page.getByTestId('modal').getByRole('button', { name: 'Retry' })).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath(`face-retry-en-${name}.png`) });
+      await page.getByTestId('modal').getByRole('button', { name: 'Cancel' }).click();
+      await expect(capture(page)).toHaveCount(0);
+
+      await ws.getByTestId('act-modifyPwd').click();
+      await expect(page.getByTestId('pwd-old')).toHaveAttribute(
+        'placeholder',
+        'Please enter the old password',
+      );
+      await expect(page.getByTestId('pwd-confirm-button')).toHaveText('Confirm');
+      await page.screenshot({ path: testInfo.outputPath(`pwd-en-${name}.png`) });
+      await page.getByTestId('title-bar').getByRole('button', { name: 'back' }).click();
+
+      await ws.getByTestId('field-bindPhone-oldPhone').fill('');
+      await ws.getByTestId('act-bindPhone').click();
+      await expect(page.getByTestId('bind-heading')).toHaveText('Bind phone');
+      await expect(page.getByTestId('bind-save')).toHaveText('保存');
+      await page.screenshot({ path: testInfo.outputPath(`bind-phone-en-${name}.png`) });
+    });
+  }
 });

@@ -130,6 +130,18 @@ describe('password page', () => {
     expect(a.platform.kv.data.get('token')).toBe('');
   });
 
+  it('after a change confirmed by face, the capture page closes and the sign-in page takes the page’s place', async () => {
+    const a = await open('pages/main/pwd', { 'isOpenFaceLogin_u-1': '1' });
+    a.platform.http.on('POST', CHANGE, { data: { status: 0 } });
+    await fillPwd(a, 'Old@2024', 'New@2025x', 'New@2025x');
+    await tap(a, 'pwd-confirm-button');
+    expect(a.routes()).toEqual(['pages/main/index', 'pages/main/pwd', 'pages/face-recognition/main']);
+    appEvents.emit('compareUserFace', true);
+    await advance(a, 600 + 500);
+    expect(a.routes()).toEqual(['pages/main/index', 'pages/main/login']);
+    expect(a.platform.camera.live).toBe(false);
+  });
+
   it('a refusal shows the message or the fallback, keeps the entries and the token', async () => {
     const a = await open('pages/main/pwd');
     a.platform.http.once(

@@ -2,7 +2,17 @@ import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText } from '@/api/direct-call';
 import { t } from '@/locale';
-import { appEvents, delay, onPageLoad, onPageUnload, navigateTo, redirectTo } from '@/runtime';
+import {
+  appEvents,
+  delay,
+  navigateBack,
+  navigateTo,
+  onPageLoad,
+  onPageUnload,
+  pageStack,
+  redirectTo,
+  usePageInstance,
+} from '@/runtime';
 import { passwordDigest } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
 import { NativeStore } from '@/storage/native-store';
@@ -37,6 +47,7 @@ export function usePwd() {
     () => OldPassword.value !== '' && NewPassword.value !== '' && ConfirmPassword.value !== '',
   );
 
+  const self = usePageInstance();
   let host = '';
   let listening = false;
 
@@ -68,6 +79,21 @@ export function usePwd() {
     );
   }
 
+  /**
+   * The sign-in page takes this page's place. The face capture page may still be open above it
+   * (a comparison leaves it open): it closes first, so that it is not what the sign-in replaces.
+   */
+  async function showSignIn(): Promise<void> {
+    try {
+      const at = pageStack.indexOf(self);
+      const above = at < 0 ? 0 : pageStack.length - 1 - at;
+      if (above > 0) await navigateBack(above);
+      await redirectTo('pages/main/login');
+    } catch (e) {
+      logger.error('sign-in page not opened:', e);
+    }
+  }
+
   async function btnSave(): Promise<SaveOutcome> {
     const invalid = invalidEntry();
     if (invalid) {
@@ -94,11 +120,7 @@ export function usePwd() {
     if (result.status === 0) {
       showToast(t('pwd.des1'));
       AppStorage.set(TOKEN, '');
-      delay(SIGN_IN_AFTER_MS, () => {
-        void redirectTo('pages/main/login').catch((e: unknown) =>
-          logger.error('sign-in page not opened:', e),
-        );
-      });
+      delay(SIGN_IN_AFTER_MS, () => void showSignIn());
       return 'changed';
     }
     showModal(failureText(result, 'pwd.des2'));
