@@ -255,7 +255,10 @@ test.describe('face sign-in', () => {
       await expect.poll(() => hashRoute(page)).toBe('#/pages/main/faceLogin');
       const screen = page.frameLocator('[data-testid="face-login"] iframe');
       await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
-      if (outcome === 'workspace') await page.screenshot({ path: testInfo.outputPath('face-login-zh.png') });
+      if (outcome === 'workspace') {
+        await expect(page.locator('#platform-splash')).toHaveCount(0);
+        await page.screenshot({ path: testInfo.outputPath('face-login-zh.png') });
+      }
       await screen.getByTestId('ufl-face').click();
       await expect(capture(page)).toBeVisible();
       if (outcome === 'workspace') {
