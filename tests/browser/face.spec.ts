@@ -188,6 +188,7 @@ test.describe('face verification from the workspace', () => {
     request,
   }) => {
     const uploads = watchUploads(page);
+    // The only test of this account: its next comparison fails, and no other test compares it.
     const { ws, session } = await openWorkspace(page, request, 'mail@quelvo.demo');
     await enrol(page, ws);
     await request.post(`${SERVICE}/__dev/face/fail-next?count=1`, { headers: { token: session.token } });
@@ -273,6 +274,26 @@ test.describe('face sign-in', () => {
       }
     });
   }
+
+  test("the screen's own face login reaches the app as faceLoginSuccess and opens the workspace", async ({
+    page,
+    request,
+  }) => {
+    const { ws, session } = await openWorkspace(page, request, '13800000001');
+    await enrol(page, ws);
+    await page.evaluate((key) => {
+      localStorage.setItem(key, '1');
+      localStorage.setItem('token', '');
+    }, `isOpenFaceLogin_${session.userId}`);
+    await page.goto('/?os=ios');
+    const screen = page.frameLocator('[data-testid="face-login"] iframe');
+    await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
+    await screen.getByTestId('ufl-success').click();
+    await expect(screen.getByTestId('ufl-answer')).toContainText('status 0');
+    await expect.poll(() => hashRoute(page)).toBe('#/pages/main/index');
+    await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+    expect(await stored(page, 'token')).not.toBe('');
+  });
 
   test("the screen's switch to password sign-in prefills the last account", async ({ page, request }) => {
     const { ws, session } = await openWorkspace(page, request, '13800000001');
