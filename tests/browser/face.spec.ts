@@ -377,7 +377,7 @@ test.describe('the face pages in English and on a desktop window', () => {
     }, testInfo) => {
       await page.setViewportSize(size);
       const { ws } = await openWorkspace(page, request, '13800000001', '?os=ios', ENGLISH);
-      await ws.getByTestId('act-face-3').click();
+      await ws.getByTestId('act-face-1').click();
       await expect(page.getByTestId('face-tip')).toHaveText('Recognizing');
       await expect
         .poll(() =>
@@ -385,11 +385,12 @@ test.describe('the face pages in English and on a desktop window', () => {
         )
         .toBeGreaterThan(0);
       await page.screenshot({ path: testInfo.outputPath(`face-capture-en-${name}.png`) });
-      // No face enrolled for this user on this run's service: the refusal comes in the retry dialog.
-      await expect(page.getByTestId('modal')).toBeVisible();
-      await expect(page.getByTestId('modal').getByRole('button', { name: 'Retry' })).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`face-retry-en-${name}.png`) });
-      await page.getByTestId('modal').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByTestId('toast')).toHaveText('Upload successful');
+      await expect(capture(page)).toHaveCount(0);
+      // With the face enrolled, a comparison passes and stays on the page.
+      await ws.getByTestId('act-face-3').click();
+      await expect(page.getByTestId('face-tip')).toHaveText('Recognition successful');
+      await page.getByTestId('title-bar').getByRole('button', { name: 'back' }).click();
       await expect(capture(page)).toHaveCount(0);
 
       await ws.getByTestId('act-modifyPwd').click();
