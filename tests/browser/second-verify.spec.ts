@@ -36,7 +36,7 @@ test.describe('second verification', () => {
     [
       'en',
       {
-        verify: 'For the security of your account, you need to verify yourPhone number',
+        verify: 'For the security of your account, you need to verify your Phone number',
         resend: /^Resend \d+s$/,
         button: 'Verify and log in',
       },

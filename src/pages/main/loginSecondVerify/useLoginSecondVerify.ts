@@ -59,6 +59,13 @@ export function useLoginSecondVerify() {
   const isEmail = computed(() => isEmailAccount(account.value));
   const isPhone = computed(() => isPhoneAccount(account.value));
   const typeText = computed(() => (isEmail.value ? t('login.email') : isPhone.value ? t('login.phone') : ''));
+  // The request runs straight into the account type. Chinese needs no space between the two; a
+  // text that ends in a Latin word ("…verify your") does, or it reads "yourPhone number".
+  const verifyText = computed(() => {
+    const lead = t('login.verifyText');
+    const type = typeText.value;
+    return type !== '' && /[A-Za-z]$/.test(lead) ? `${lead} ${type}` : `${lead}${type}`;
+  });
   const accountText = computed(() =>
     isEmail.value ? maskEmail(account.value) : isPhone.value ? maskPhone(account.value) : '',
   );
@@ -236,6 +243,7 @@ export function useLoginSecondVerify() {
     isEmail,
     isPhone,
     typeText,
+    verifyText,
     accountText,
     tenantName,
     logoUrl,

@@ -81,14 +81,14 @@ describe('the verification lines', () => {
     ['zh-Hans', 'abcdef@x.io', '为了您的账号安全，需要验证您的', ''],
     // A number typed with spaces is recognised, but shown as typed: the mask needs eleven digits.
     ['zh-Hans', '138 1234 5678', '为了您的账号安全，需要验证您的手机号码', '138 1234 5678'],
-    // "your" and the type are joined without a space.
+    // Chinese runs on; after the English "your" a space keeps the words apart.
     [
       'en',
       '13812345678',
-      'For the security of your account, you need to verify yourPhone number',
+      'For the security of your account, you need to verify your Phone number',
       '138****5678',
     ],
-    ['en', 'abcdef@x.com', 'For the security of your account, you need to verify yourEmail', 'abc***@x.com'],
+    ['en', 'abcdef@x.com', 'For the security of your account, you need to verify your Email', 'abc***@x.com'],
   ])('%s, %j: %j / %j', async (language, account, first, second) => {
     app = await openSecondVerify({ account, pwd: 'secret' }, { kv: { 'system-mobile-language': language } });
     expect(text(app, 'verify-text')).toBe(first);
