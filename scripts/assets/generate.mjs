@@ -97,9 +97,14 @@ const jobs = {
       await r.render(registerSuccess(), { width: 240, height: 240 }),
     );
     save(join(STATIC, 'face_bg.png'), await r.render(faceFrame(1.5), { width: 1125, height: 2436 }));
+    // Drawn on a 266-pixel grid and shown 266 CSS pixels wide: rasterised at twice that, so a
+    // phone's two device pixels per CSS pixel get a sharp picture rather than an enlarged one.
     save(
       join(ROOT, 'service', 'static', 'error-network.png'),
-      await r.render(networkError(), { width: 266, height: 266 }),
+      await r.render(networkError().replace('width="266" height="266"', 'width="532" height="532"'), {
+        width: 532,
+        height: 532,
+      }),
     );
   },
 

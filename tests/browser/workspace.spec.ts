@@ -244,6 +244,9 @@ test.describe('workspace page', () => {
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
     expect(await picture.boundingBox()).toMatchObject({ width: 266, height: 266 });
+    // Sharp on the phone's two device pixels per CSS pixel, not an enlarged 266-pixel picture.
+    const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(natural).toBeGreaterThanOrEqual(266 * 2);
     await expect(frame.locator('body')).toHaveAttribute('data-bridge', 'ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('load-error-page.png') });
