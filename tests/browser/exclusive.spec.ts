@@ -110,4 +110,35 @@ test.describe('exclusive-domain sign-in', () => {
     await expect(page.getByRole('dialog')).toContainText('请勾选同意后再进行登录');
     expect(lookups).toBe(0);
   });
+
+  test('English tab names stay on one line inside the tab row, whichever is chosen', async ({ page }) => {
+    await startWith(page, { ...RETURNING_USER, 'system-mobile-language': 'en', 'qlo-language': 'en' });
+    await expect(shown(page, 'login-page')).toBeVisible();
+    await expect(page.locator('#platform-splash')).toHaveCount(0);
+    await page.getByTestId('login-footer-vipLogin').click();
+    const vip = page.getByTestId('vip-login-page');
+    await expect(vip.getByTestId('login-tab-0')).toHaveText('Domain name login');
+    for (const chosen of [0, 1]) {
+      await vip.getByTestId(`login-tab-${chosen}`).click();
+      await expect(vip.getByTestId(`login-tab-${chosen}`)).toHaveAttribute('aria-selected', 'true');
+      // Measured once the size change of the choice has settled.
+      await expect
+        .poll(() =>
+          vip.locator('[role="tablist"]').evaluate((bar) => {
+            const row = bar.getBoundingClientRect();
+            return [...bar.querySelectorAll('[role="tab"]')].map((tab) => {
+              const box = tab.getBoundingClientRect();
+              const range = document.createRange();
+              range.selectNodeContents(tab);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+              return { lines, inside: box.left >= row.left - 0.5 && box.right <= row.right + 0.5 };
+            });
+          }),
+        )
+        .toEqual([
+          { lines: 1, inside: true },
+          { lines: 1, inside: true },
+        ]);
+    }
+  });
 });
