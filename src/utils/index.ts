@@ -4,6 +4,7 @@ import {
   showModal as runtimeShowModal,
   showToast as runtimeShowToast,
 } from '@/runtime';
+import { t } from '@/locale';
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { TOKEN, VIP_DATA } from '@/storage/keys';
@@ -22,9 +23,12 @@ export function getToken(): string {
   return AppStorage.getText(TOKEN);
 }
 
-/** A modal titled "提示" with one confirm button; nothing waits for the answer. */
+/**
+ * A modal titled "提示" ("Prompt" in English, like every other modal of the app, rather than a
+ * Chinese title over an English text) with one confirm button; nothing waits for the answer.
+ */
 export function showModal(content: string): void {
-  void runtimeShowModal({ title: '提示', content, showCancel: false });
+  void runtimeShowModal({ title: t('common.toast'), content, showCancel: false });
 }
 
 /** A short toast with the default icon. */

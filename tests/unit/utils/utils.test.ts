@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_HOST_URL } from '@/config/settings';
+import { initPageTexts } from '@/locale';
 import { dialogState } from '@/runtime/dialogs';
 import { getHostUrl, getToken, isMobile, showModal } from '@/utils';
 import { typed } from '../support/app';
@@ -52,8 +53,16 @@ describe('getToken and showModal', () => {
     expect(getToken()).toBe('tk-1');
   });
 
-  it('showModal opens a "提示" dialog with only a confirm button', () => {
-    showModal('出错了');
-    expect(dialogState.modals.at(-1)).toMatchObject({ title: '提示', content: '出错了', showCancel: false });
+  it.each([
+    ['zh-Hans', '提示'],
+    ['en', 'Prompt'],
+  ])('showModal in %s opens a "%s" dialog with only a confirm button', (language, title) => {
+    initPageTexts(language);
+    try {
+      showModal('出错了');
+      expect(dialogState.modals.at(-1)).toMatchObject({ title, content: '出错了', showCancel: false });
+    } finally {
+      initPageTexts('zh-Hans');
+    }
   });
 });
