@@ -60,6 +60,13 @@ test.describe('password recovery', () => {
     await expect(page.getByTestId('forgetpwd-page')).toHaveAttribute('data-step', '2');
     await expect(page.getByTestId('forgetpwd-tenants')).toContainText('请选择您需要找回密码的企业');
     await expect(page.getByTestId('forgetpwd-tenant-name')).toHaveText(`一号公司 ${phone}`);
+    // The gallery spans the window, but the caption above it keeps the margins of the fields below.
+    const caption = await page.getByTestId('forgetpwd-tenants').locator('p').first().boundingBox();
+    const field = await page.getByTestId('forgetpwd-new').boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(
+      caption && field && caption.x >= field.x - 0.5 && caption.x + caption.width <= width - field.x + 0.5,
+    ).toBe(true);
     await page.locator('[data-index="1"] img').click();
     await expect(page.getByTestId('forgetpwd-tenant-name')).toHaveText(`二号公司 ${phone}`);
     await page.screenshot({ path: testInfo.outputPath('forgetpwd-step2.png') });
