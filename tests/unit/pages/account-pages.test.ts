@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_HOST_URL } from '@/config/settings';
-import { isStrongPassword } from '@/pages/main/pwd/password-rule';
+import { isStrongPassword } from '@/utils/password-rule';
 import { appEvents, navigateBack, navigateTo, reLaunch } from '@/runtime';
 import { passwordDigest } from '@/services/session';
 import { advance, closeCapture, flush, modals, toast } from '../face/support';

@@ -19,7 +19,7 @@ import { AppStorage } from '@/storage/app-storage';
 import { TOKEN } from '@/storage/keys';
 import { getHostUrl, showModal, showToast } from '@/utils';
 import { logger } from '@/log';
-import { isStrongPassword } from './password-rule';
+import { isStrongPassword } from '@/utils/password-rule';
 import { useRecoveryCode } from './useRecoveryCode';
 
 export const LOGIN_ROUTE = 'pages/main/login';

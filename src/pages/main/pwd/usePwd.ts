@@ -20,7 +20,7 @@ import { isOpenFaceLoginKey, TOKEN, USE_ID } from '@/storage/keys';
 import { logger } from '@/log';
 import { COMPARE_USER_FACE_EVENT, isOpenFaceLogin } from '@/utils/faceRecognition';
 import { getHostUrl, showModal, showToast } from '@/utils';
-import { isStrongPassword } from './password-rule';
+import { isStrongPassword } from '@/utils/password-rule';
 
 /** From a passed face comparison to the change request. */
 export const FACE_PASSED_SEND_MS = 600;

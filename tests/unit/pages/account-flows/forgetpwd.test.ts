@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isStrongPassword } from '@/pages/main/forgetpwd/password-rule';
+import { isStrongPassword } from '@/utils/password-rule';
 import { passwordDigest } from '@/services/session/password-digest';
 import type { FakeHandler } from '@/platform/http/fake';
 import type { TestApp } from '../../support/app';
