@@ -14,6 +14,7 @@ import {
   type EnvelopeReply,
   type HandlerResult,
   type RawReply,
+  type StreamReply,
 } from './router';
 import { registerRoutes } from './routes';
 
@@ -169,10 +170,50 @@ async function handle(
     finish(jsonReply(500, fail(500, 'internal error')), 'handler failed');
     return;
   }
+  if (isReply(result) && result.kind === 'stream') {
+    openStream(res, result, cors);
+    log(
+      formatLogLine({
+        method,
+        path: target.path,
+        query: target.query,
+        httpStatus: result.status,
+        ms: Date.now() - started,
+        note: 'stream opened',
+      }),
+    );
+    return;
+  }
   finish(
     isReply(result) ? result : jsonReply(200, result),
     bodyError ? `body not parsed: ${bodyError}` : null,
   );
+}
+
+function openStream(res: ServerResponse, result: StreamReply, cors: Record<string, string>): void {
+  res.writeHead(result.status, { 'cache-control': 'no-store', ...result.headers, ...cors });
+  res.flushHeaders();
+  const listeners: (() => void)[] = [];
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    for (const l of listeners.splice(0)) l();
+  };
+  res.on('close', close);
+  result.start({
+    write: (text) => {
+      if (!closed) res.write(text);
+    },
+    end: () => {
+      res.end();
+      close();
+    },
+    onClose: (l) => {
+      if (closed) l();
+      else listeners.push(l);
+    },
+  });
 }
 
 function send(

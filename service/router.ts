@@ -19,8 +19,23 @@ export interface RawReply {
   body: string | Buffer;
 }
 
+/** Where a stream writes; `onClose` runs once when the peer goes away or the service stops. */
+export interface StreamSink {
+  write(text: string): void;
+  end(): void;
+  onClose(listener: () => void): void;
+}
+
+/** A long-lived answer (Server-Sent Events): the head goes out at once, the body as `start` writes it. */
+export interface StreamReply {
+  readonly kind: 'stream';
+  status: number;
+  headers: Record<string, string>;
+  start(sink: StreamSink): void;
+}
+
 /** A bare envelope is answered with HTTP 200. */
-export type HandlerResult = ServiceResponse | EnvelopeReply | RawReply;
+export type HandlerResult = ServiceResponse | EnvelopeReply | RawReply | StreamReply;
 export type Handler = (req: ServiceRequest) => HandlerResult | Promise<HandlerResult>;
 
 export function envelopeReply(
@@ -48,7 +63,7 @@ export function redirectReply(location: string, status = 302): RawReply {
   return { kind: 'raw', status, headers: { location }, body: '' };
 }
 
-export function isReply(result: HandlerResult): result is EnvelopeReply | RawReply {
+export function isReply(result: HandlerResult): result is EnvelopeReply | RawReply | StreamReply {
   return 'kind' in result;
 }
 

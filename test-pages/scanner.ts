@@ -10,7 +10,8 @@ import { SCAN_CODE } from '@/storage/keys';
 // older than the scanner plugin.
 const p = createAppWebPlatform();
 const version = new URLSearchParams(window.location.search).get('version');
-if (version) p.device = { ...p.device, packageInfo: async () => ({ versionName: version, versionCode: 0 }) };
+if (version)
+  p.device = { ...p.device, packageInfo: async () => ({ versionName: version, versionCode: '0' }) };
 installPlatform(p);
 initPageTexts();
 wireLayers();

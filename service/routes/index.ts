@@ -17,6 +17,7 @@ import { registrationRoutes } from '../registration/routes';
 import { exclusiveRoutes } from '../exclusive/routes';
 import { passwordChangeRoutes } from '../password-change/routes';
 import { ssoRoutes } from '../sso/routes';
+import { pushRoutes } from './push';
 import { staticRoutes } from './static';
 import { tenantSwitchRoutes } from '../tenant-switch/routes';
 import { workspaceRoutes } from './workspace';
@@ -41,6 +42,7 @@ export const families: readonly RouteFamily[] = [
   workspaceRoutes,
   faceRoutes,
   phoneBindingRoutes,
+  pushRoutes,
 ];
 
 /**

@@ -6,6 +6,7 @@ import { headerText } from '../request';
 import { envelopeReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { API_URL } from '../routes/login';
+import { rememberDevice } from '../push/devices';
 import { issueTokenInfo } from '../sessions';
 import type { AccountDirectory } from '../directory';
 import { REGISTER_UA, registrationPhoneCheck } from '../registration/phone-check';
@@ -142,6 +143,7 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha })
     const refused = passwordRefusal(account, name, digest);
     if (refused || !account) return refused ?? fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
     if (account.secondVerify) return fail(STATUS_SECOND_VERIFY, MESSAGES.secondVerify);
+    rememberDevice(account.account, field(req.body, 'deviceId'));
     return signedIn(directory, account);
   });
 
@@ -168,6 +170,7 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha })
     }
     const redeemed = codes.redeem(deskAddress(from.address, scopeOf(req)), scene, code);
     if (redeemed !== 'ok') return CODE_REFUSALS[redeemed]();
+    rememberDevice(account.account, field(req.body, 'deviceId'));
     return signedIn(directory, account);
   });
 

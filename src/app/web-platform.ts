@@ -1,4 +1,10 @@
-import { ApkVersionCode, ApkVersionName, DEFAULT_HOST_URL, UA_MARKER } from '@/config/settings';
+import {
+  DEFAULT_HOST_URL,
+  PACKAGE_VERSION_CODE,
+  PACKAGE_VERSION_NAME,
+  PUSH_PROVIDER_URL,
+  UA_MARKER,
+} from '@/config/settings';
 import type { Platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { getHostUrl } from '@/utils';
@@ -23,8 +29,12 @@ function isServiceAddress(address: string): boolean {
  * service carry its user-agent marker as a header.
  */
 export function createAppWebPlatform(): Platform {
-  return createWebPlatform({ versionName: ApkVersionName, versionCode: ApkVersionCode }, window, {
-    value: UA_MARKER,
-    applies: isServiceAddress,
-  });
+  return createWebPlatform(
+    {
+      packageInfo: { versionName: PACKAGE_VERSION_NAME, versionCode: PACKAGE_VERSION_CODE },
+      pushProviderUrl: PUSH_PROVIDER_URL,
+    },
+    window,
+    { value: UA_MARKER, applies: isServiceAddress },
+  );
 }

@@ -35,9 +35,33 @@ export const PRIVACY_URL: string = text(env.QUELVO_PRIVACY_URL, `${STAND_IN_HOST
 /** The app's numeric App Store id. */
 export const AppleId: string = text(env.QUELVO_APPLE_ID, '1000000000');
 
-/** The app's own version name and code. */
+/** The shell's own version name: what the update checks send and compare. */
 export const ApkVersionName = '1.8.21';
-export const ApkVersionCode = 250;
+
+/**
+ * Version name and code of this build of the app's pages and code: the running package's version
+ * until a hot package runs. A hot package is built with a higher code (`npm run hot-package`).
+ */
+export const PACKAGE_VERSION_NAME: string = text(env.QUELVO_PACKAGE_VERSION_NAME, ApkVersionName);
+export const PACKAGE_VERSION_CODE: string = text(env.QUELVO_PACKAGE_VERSION_CODE, '250');
+
+/** The hot-package manifest on the file host (its path is /version/version.json). */
+export const HOT_MANIFEST_URL: string = text(
+  env.QUELVO_HOT_MANIFEST_URL,
+  `${STAND_IN_HOST}/version/version.json`,
+);
+
+/** The push provider that registers this installation and delivers its messages. */
+export const PUSH_PROVIDER_URL: string = text(env.QUELVO_PUSH_PROVIDER_URL, STAND_IN_HOST).replace(
+  /\/+$/,
+  '',
+);
+
+/** The voice-alert help document, opened from the Android settings page. */
+export const VOICE_HELP_URL: string = text(
+  env.QUELVO_VOICE_HELP_URL,
+  `${STAND_IN_HOST}/docs/voice-help.html`,
+);
 
 /** Storage keys of the voice settings. */
 export const SettingVoicePlay = 'setting-voice-play';

@@ -1,4 +1,6 @@
 import type { AppControl } from './app/definitions';
+import type { AppCacheService } from './app-cache/definitions';
+import type { AudioService } from './audio/definitions';
 import type { BadgeService } from './badge/definitions';
 import type { CameraService } from './camera/definitions';
 import type { ExternalBrowser } from './browser/definitions';
@@ -8,6 +10,7 @@ import type { DeviceFacts } from './device/definitions';
 import type { FileStore } from './files/definitions';
 import type { GeolocationService } from './geolocation/definitions';
 import type { HttpClient } from './http/definitions';
+import type { PackageInstaller } from './installer/definitions';
 import type { IntentService } from './intents/definitions';
 import type { KeyboardService } from './keyboard/definitions';
 import type { KeyValueSpace } from './kv/definitions';
@@ -16,6 +19,7 @@ import type { OrientationService } from './orientation/definitions';
 import type { PermissionService } from './permissions/definitions';
 import type { PrivacyPrompt } from './privacy/definitions';
 import type { PushService } from './push/definitions';
+import type { PushSoundPlugin } from './push-sound/definitions';
 import type { ScannerService } from './scanner/definitions';
 import type { SplashService } from './splash/definitions';
 import type { VibrationService } from './vibration/definitions';
@@ -32,6 +36,12 @@ export interface Platform {
   app: AppControl;
   privacy: PrivacyPrompt;
   push: PushService;
+  /** The push-sound plugin: notification channels with the app's voice recordings. */
+  pushSound: PushSoundPlugin;
+  audio: AudioService;
+  /** Installs hot packages and full installers. */
+  installer: PackageInstaller;
+  appCache: AppCacheService;
   splash: SplashService;
   console: PlatformConsole;
   launcherIcon: LauncherIconService;
@@ -53,7 +63,25 @@ export type { LauncherIconService, AndroidIconOptions, IOSIconOptions } from './
 export type { OsName, NetworkType, PackageInfo, WindowSize } from './device/definitions';
 export type { OrientationLock } from './orientation/definitions';
 export type { PrivacyPromptTexts } from './privacy/definitions';
-export type { PushService } from './push/definitions';
+export type {
+  LocalNotificationOptions,
+  NotificationFailureKind,
+  PushMessage,
+  PushMessageListener,
+  PushService,
+} from './push/definitions';
+export { NotificationError } from './push/definitions';
+export type { PushChannel, PushSoundPlugin } from './push-sound/definitions';
+export { PushChannelError } from './push-sound/definitions';
+export type { AudioFailure, AudioPlayer, AudioService, PlayOptions } from './audio/definitions';
+export type {
+  HotPackageVersion,
+  InstallFailureKind,
+  InstallOptions,
+  PackageInstaller,
+} from './installer/definitions';
+export { InstallError } from './installer/definitions';
+export type { AppCacheService, CacheEntry } from './app-cache/definitions';
 export type { BroadcastIntent } from './intents/definitions';
 export type { FileStore } from './files/definitions';
 export type {

@@ -1,5 +1,9 @@
 import type { Platform } from './definitions';
 import { createFakeAppControl, type FakeAppControl } from './app/fake';
+import { createFakeAppCache, type FakeAppCache } from './app-cache/fake';
+import { createFakeAudio, type FakeAudio } from './audio/fake';
+import { createFakeInstaller, type FakeInstaller } from './installer/fake';
+import { createFakePushSound, type FakePushSound } from './push-sound/fake';
 import { createFakeBadge, type FakeBadge } from './badge/fake';
 import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakeExternalBrowser, type FakeExternalBrowser } from './browser/fake';
@@ -33,6 +37,10 @@ export interface FakePlatform extends Platform {
   app: FakeAppControl;
   privacy: FakePrivacyPrompt;
   push: FakePush;
+  pushSound: FakePushSound;
+  audio: FakeAudio;
+  installer: FakeInstaller;
+  appCache: FakeAppCache;
   splash: FakeSplash;
   console: FakeConsole;
   launcherIcon: FakeLauncherIcon;
@@ -60,6 +68,10 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     app: createFakeAppControl(),
     privacy: createFakePrivacyPrompt(),
     push: createFakePush(),
+    pushSound: createFakePushSound(),
+    audio: createFakeAudio(),
+    installer: createFakeInstaller(),
+    appCache: createFakeAppCache(),
     splash: createFakeSplash(),
     console: createFakeConsole(),
     launcherIcon: createFakeLauncherIcon(),

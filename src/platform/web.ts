@@ -1,6 +1,11 @@
 import type { Platform } from './definitions';
 import type { PackageInfo } from './device/definitions';
 import { createWebAppControl } from './app/web';
+import { createWebAppCache } from './app-cache/web';
+import { createWebAudio } from './audio/web';
+import { createWebInstaller } from './installer/web';
+import { createWebPushSound } from './push-sound/web';
+import { createWorkerHost } from './service-worker/register';
 import { createWebBadge } from './badge/web';
 import { createWebCamera } from './camera/web';
 import { createWebExternalBrowser } from './browser/web';
@@ -23,20 +28,30 @@ import { createWebVibration } from './vibration/web';
 import { markedHttp, type UserAgentMarker } from './ua-marker';
 import { createWebWebView } from './web-view/web';
 
+export interface WebPlatformOptions {
+  /** The version the app was built as. */
+  packageInfo: PackageInfo;
+  /** The push provider's base address. */
+  pushProviderUrl: string;
+}
+
 /**
- * The browser implementation of every device service; `packageInfo` is the version the app was
- * built as. Where the browser refuses its storage, the app runs on a space in memory and the user
+ * The browser implementation of every device service (`packageInfo`: the version the app was
+ * built as). Where the browser refuses its storage, the app runs on a space in memory and the user
  * is told once that nothing will be kept. `marker` is the app's user-agent marker, sent as a header
  * on the calls to the app's own service.
  */
 export function createWebPlatform(
-  packageInfo: PackageInfo,
+  { packageInfo, pushProviderUrl }: WebPlatformOptions,
   win: Window = window,
   marker?: UserAgentMarker,
 ): Platform {
   const files = createWebFileStore();
   const { storage, persistent } = openLocalStorage(win);
   if (!persistent) showStorageNotice(win.document);
+  const worker = createWorkerHost();
+  // Cache Storage exists only in secure contexts (https, or loopback).
+  const cacheStorage = typeof caches === 'undefined' ? null : caches;
   return {
     kv: createWebKeyValueSpace(storage, persistent),
     credentials: lazyWebCredentials(),
@@ -46,7 +61,11 @@ export function createWebPlatform(
     intents: createWebIntents(),
     app: createWebAppControl(),
     privacy: createWebPrivacyPrompt(storage),
-    push: createWebPush(storage),
+    push: createWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage }),
+    pushSound: createWebPushSound(storage),
+    audio: createWebAudio(),
+    installer: createWebInstaller({ files, worker, caches: cacheStorage }),
+    appCache: createWebAppCache(cacheStorage),
     splash: createWebSplash(),
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(storage),

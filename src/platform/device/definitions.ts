@@ -15,10 +15,10 @@ export interface WindowSize {
 }
 
 export interface PackageInfo {
-  /** Version name of the running package, e.g. "1.8.21". */
+  /** Version name of the running package (a hot package once one runs), e.g. "1.8.21". */
   versionName: string;
-  /** Version code of the running package, e.g. 250. */
-  versionCode: number;
+  /** Version code of the running package, as text, e.g. "250". */
+  versionCode: string;
 }
 
 export interface DeviceFacts {

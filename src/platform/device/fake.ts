@@ -15,7 +15,7 @@ export function createFakeDeviceFacts(): FakeDeviceFacts {
     vendorName: 'TestVendor',
     size: { windowWidth: 375, windowHeight: 812 },
     network: 'wifi',
-    pkg: { versionName: '1.8.21', versionCode: 250 },
+    pkg: { versionName: '1.8.21', versionCode: '250' },
     args: '',
     osName: () => d.os,
     vendor: () => d.vendorName,

@@ -1,4 +1,5 @@
 import type { DeviceFacts, NetworkType, PackageInfo } from './definitions';
+import { runningPackage } from './running-package';
 import { osFromStartAddress, vendorFromUserAgent } from './user-agent';
 
 interface NetworkInformationLike {
@@ -12,8 +13,8 @@ interface NetworkInformationLike {
 const appFrame = (): Element | null => document.getElementById('app');
 
 /**
- * Device facts from the browser. A browser has no installed package, so the app hands in the
- * version it was built as. The start address may carry `os` and `args` parameters. The window
+ * Device facts from the browser. The app hands in the version it was built as; a page that the
+ * service worker serves from an installed hot package runs that package's version instead. The start address may carry `os` and `args` parameters. The window
  * size is that of the frame the app draws in (`frame`), as wide as 750 layout units.
  */
 export function createWebDeviceFacts(
@@ -21,6 +22,8 @@ export function createWebDeviceFacts(
   startSearch: string = window.location.search,
   frame: () => Element | null = appFrame,
 ): DeviceFacts {
+  // Whether this page was loaded under the worker, which may serve an installed hot package.
+  const underWorker = typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
   const ua = navigator.userAgent;
   const os = osFromStartAddress(startSearch, ua);
   // The system hands launch arguments over once, with the launch (or open) that carried them; a
@@ -50,7 +53,7 @@ export function createWebDeviceFacts(
           return 'unknown';
       }
     },
-    packageInfo: async () => ({ ...packageInfo }),
+    packageInfo: () => (underWorker ? runningPackage(packageInfo) : Promise.resolve({ ...packageInfo })),
     launchArguments: () => {
       const given = args;
       args = '';

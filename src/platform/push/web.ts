@@ -1,52 +1,95 @@
-import type { PushService } from './definitions';
+import type { WorkerHost } from '../service-worker/register';
+import type { PushMessage, PushMessageListener, PushService } from './definitions';
+import { createNotifications } from './notifications';
+import { browserTimers, createRegistration, type Timers } from './registration';
+import { connectStream, type EventStreamFactory } from './stream';
 
-/** The platform's own record of the installation's client id; not one of the app's keys. */
-export const PUSH_CLIENT_ID_KEY = 'quelvo-platform:push-client-id';
+export { PUSH_CLIENT_ID_KEY } from './registration';
 
-/** How long the very first registration takes after the platform starts. */
-export const FIRST_REGISTRATION_MS = 1500;
-
-function randomClientId(): string {
-  // randomUUID exists only in secure contexts; a page opened over plain http on a LAN address
-  // still has getRandomValues.
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6]! & 0x0f) | 0x40;
-  b[8] = (b[8]! & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-function readStored(storage: Storage): string {
-  try {
-    return storage.getItem(PUSH_CLIENT_ID_KEY) ?? '';
-  } catch {
-    return '';
-  }
+export interface WebPushDeps {
+  /** The push provider's base address (the stand-in service by default). */
+  providerUrl: string;
+  worker: WorkerHost;
+  caches: CacheStorage | null;
+  storage?: Storage;
+  fetch?: typeof fetch;
+  timers?: Timers;
+  openStream?: EventStreamFactory;
+  doc?: Document;
+  notification?: typeof Notification | null;
 }
 
 /**
- * A browser has no push provider, so the registration is stood in for: each installation gets a
- * random client id once, kept across starts. On the very first start the id becomes readable only
- * after FIRST_REGISTRATION_MS, as a real registration takes a moment; later starts have it at once.
+ * Push in a browser: the provider registers the installation (its client id), delivers its
+ * messages on a live stream, and the app's local notifications are shown by the service worker.
+ * Nothing connects before the app first reads the client id or registers a listener.
  */
-export function createWebPush(
-  storage: Storage = window.localStorage,
-  now: () => number = Date.now,
-): PushService {
-  let clientId = readStored(storage);
-  const startedAt = now();
+export function createWebPush(deps: WebPushDeps): PushService {
+  const timers = deps.timers ?? browserTimers;
+  const registration = createRegistration({
+    providerUrl: deps.providerUrl,
+    storage: deps.storage ?? window.localStorage,
+    fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
+    timers,
+  });
+  const receive = new Set<PushMessageListener>();
+  const click = new Set<PushMessageListener>();
+  const pendingTaps: PushMessage[] = [];
+  const openStream = deps.openStream ?? ((url: string) => new EventSource(url));
+
+  const tap = (message: PushMessage) => {
+    if (click.size === 0) pendingTaps.push(message);
+    else for (const l of [...click]) l(message);
+  };
+  const notifications = createNotifications(
+    {
+      worker: deps.worker,
+      caches: deps.caches,
+      doc: deps.doc ?? document,
+      notification:
+        deps.notification !== undefined
+          ? deps.notification
+          : typeof Notification === 'undefined'
+            ? null
+            : Notification,
+    },
+    tap,
+  );
+
+  let connected = false;
+  const connect = () => {
+    if (connected) return;
+    connected = true;
+    registration.start();
+    registration.whenKnown((id) => {
+      connectStream(
+        `${deps.providerUrl}/push/stream?cid=${encodeURIComponent(id)}`,
+        openStream,
+        timers,
+        (m) => [...receive].forEach((l) => l(m)),
+      );
+    });
+    notifications.listen();
+    void notifications.takePendingTap().then((m) => m && tap(m));
+  };
+
   return {
     getClientId() {
-      if (clientId !== '') return clientId;
-      if (now() - startedAt < FIRST_REGISTRATION_MS) return '';
-      clientId = randomClientId();
-      try {
-        storage.setItem(PUSH_CLIENT_ID_KEY, clientId);
-      } catch {
-        // Kept for this run; the next start registers afresh.
-      }
-      return clientId;
+      registration.start();
+      return registration.clientId();
     },
+    onReceive(listener) {
+      receive.add(listener);
+      connect();
+      void notifications.askPermission();
+      return () => receive.delete(listener);
+    },
+    onClick(listener) {
+      click.add(listener);
+      connect();
+      for (const m of pendingTaps.splice(0)) listener(m);
+      return () => click.delete(listener);
+    },
+    createMessage: (content, payload, options) => notifications.post(content, payload, options),
   };
 }

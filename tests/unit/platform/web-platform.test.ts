@@ -67,7 +67,10 @@ describe('a browser that refuses its storage', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
     restore = () => spy.mockRestore();
-    const p = createWebPlatform({ versionName: '1.8.21', versionCode: 250 });
+    const p = createWebPlatform({
+      packageInfo: { versionName: '1.8.21', versionCode: '250' },
+      pushProviderUrl: 'http://push.example',
+    });
     expect(p.kv.persistent).toBe(false);
     installPlatform(p);
     AppStorage.set('launchFlag', true);
@@ -80,7 +83,10 @@ describe('a browser that refuses its storage', () => {
   });
 
   it('a browser that keeps storage says nothing', () => {
-    const p = createWebPlatform({ versionName: '1.8.21', versionCode: 250 });
+    const p = createWebPlatform({
+      packageInfo: { versionName: '1.8.21', versionCode: '250' },
+      pushProviderUrl: 'http://push.example',
+    });
     expect(p.kv.persistent).toBe(true);
     expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
   });
@@ -108,7 +114,7 @@ describe('launch arguments', () => {
   it('are handed over once, so a return to the foreground does not open the deep link again', async () => {
     const { createWebDeviceFacts } = await import('@/platform/device/web');
     const facts = createWebDeviceFacts(
-      { versionName: '1.0.0', versionCode: 1 },
+      { versionName: '1.0.0', versionCode: '1' },
       '?os=ios&args=' + encodeURIComponent('{"url":"https%3A%2F%2Fa.example"}'),
     );
     expect(facts.osName()).toBe('ios');

@@ -1,69 +1,105 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebPush, FIRST_REGISTRATION_MS, PUSH_CLIENT_ID_KEY } from '@/platform/push/web';
+import type { WorkerHost } from '@/platform/service-worker/register';
+import { createWebPush, PUSH_CLIENT_ID_KEY } from '@/platform/push/web';
+import type { EventStream } from '@/platform/push/stream';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const worker: WorkerHost = {
+  scope: 'http://app.example/',
+  ready: () => Promise.reject(new Error('no worker in this test')),
+  existing: async () => null,
+};
 
-describe('web push client id', () => {
+/** A provider that answers each registration with the next of `answers` (a status and a body). */
+function provider(answers: [number, unknown][]) {
+  const calls: string[] = [];
+  const fetchFn = vi.fn(async (url: string | URL | Request) => {
+    calls.push(String(url));
+    const [status, body] = answers.shift() ?? [503, {}];
+    if (status === 0) throw new TypeError('Failed to fetch');
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+  });
+  return { calls, fetch: fetchFn as unknown as typeof fetch };
+}
+
+function push(fetchFn: typeof fetch, storage: Storage = localStorage) {
+  const streams: string[] = [];
+  const p = createWebPush({
+    providerUrl: 'http://push.example',
+    worker,
+    caches: null,
+    storage,
+    fetch: fetchFn,
+    notification: null,
+    openStream: (url) => {
+      streams.push(url);
+      return { onopen: null, onmessage: null, onerror: null, close() {} } satisfies EventStream;
+    },
+  });
+  return { p, streams };
+}
+
+describe('web push client id from the provider', () => {
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());
 
-  it('on the very first start is empty until the registration delay has passed, then stays the same', () => {
-    const push = createWebPush(localStorage);
-    vi.advanceTimersByTime(FIRST_REGISTRATION_MS - 1);
-    expect(push.getClientId()).toBe('');
-    expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBeNull();
+  it('is empty until the provider answers, then stays the same and is kept for the next start', async () => {
+    const net = provider([[200, { clientId: 'cid-0123456789' }]]);
+    const { p } = push(net.fetch);
+    expect(p.getClientId()).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.getClientId()).toBe('cid-0123456789');
+    expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBe('cid-0123456789');
+    expect(net.calls).toEqual(['http://push.example/push/register']);
 
-    vi.advanceTimersByTime(1);
-    const id = push.getClientId();
-    expect(id).toMatch(UUID);
-    expect(push.getClientId()).toBe(id);
-    expect(localStorage.getItem(PUSH_CLIENT_ID_KEY)).toBe(id);
+    const later = provider([]);
+    expect(push(later.fetch).p.getClientId()).toBe('cid-0123456789');
+    expect(later.calls).toEqual([]);
   });
 
-  it('on a later start gives the kept id at once', () => {
-    localStorage.setItem(PUSH_CLIENT_ID_KEY, 'kept-id');
-    expect(createWebPush(localStorage).getClientId()).toBe('kept-id');
+  it('tries again with growing waits while the provider is down or answers nonsense', async () => {
+    const net = provider([
+      [0, null],
+      [500, 'oops'],
+      [200, { clientId: '../../etc' }],
+      [200, { clientId: 'cid-abcdefgh' }],
+    ]);
+    const { p } = push(net.fetch);
+    p.getClientId();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(net.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(net.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(net.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(net.calls).toHaveLength(3);
+    expect(p.getClientId()).toBe('');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(p.getClientId()).toBe('cid-abcdefgh');
   });
 
-  it('gives each installation its own id', () => {
-    const ids = new Set<string>();
-    for (let i = 0; i < 3; i++) {
-      localStorage.clear();
-      const push = createWebPush(localStorage);
-      vi.advanceTimersByTime(FIRST_REGISTRATION_MS);
-      ids.add(push.getClientId());
-    }
-    expect(ids.size).toBe(3);
-  });
-
-  it('makes a version 4 id without randomUUID, as on a page outside a secure context', () => {
-    const real = globalThis.crypto;
-    vi.stubGlobal('crypto', {
-      getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a),
-    });
-    try {
-      const push = createWebPush(localStorage);
-      vi.advanceTimersByTime(FIRST_REGISTRATION_MS);
-      expect(push.getClientId()).toMatch(UUID);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('keeps the id for the run when the browser refuses to store it', () => {
+  it('keeps the id for the run when the browser refuses to store it', async () => {
     const refusing = {
       getItem: () => null,
       setItem: () => {
         throw new Error('quota');
       },
     } as unknown as Storage;
-    const push = createWebPush(refusing);
-    vi.advanceTimersByTime(FIRST_REGISTRATION_MS);
-    const id = push.getClientId();
-    expect(id).toMatch(UUID);
-    expect(push.getClientId()).toBe(id);
+    const { p } = push(provider([[200, { clientId: 'cid-kept-in-memory' }]]).fetch, refusing);
+    p.getClientId();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.getClientId()).toBe('cid-kept-in-memory');
+  });
+
+  it('opens the live stream of its own client id once registered, and only when listened to', async () => {
+    const { p, streams } = push(provider([[200, { clientId: 'cid-0123456789' }]]).fetch);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(streams).toEqual([]);
+    p.onReceive(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(streams).toEqual(['http://push.example/push/stream?cid=cid-0123456789']);
   });
 });

@@ -7,7 +7,7 @@ import { useFakePlatform } from '../support/platform';
 // Every scan starts from an old result, so that a scan that writes nothing shows.
 function setup(versionName: string) {
   const p = useFakePlatform({ 'scan-code': 'previous' });
-  p.device.pkg = { versionName, versionCode: 1 };
+  p.device.pkg = { versionName, versionCode: '1' };
   return p;
 }
 

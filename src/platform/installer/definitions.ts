@@ -1,0 +1,46 @@
+/** Installing what the app downloaded: hot packages of its own pages and code, and full installers. */
+
+/** What a hot package says of itself. */
+export interface HotPackageVersion {
+  /** Version name, e.g. "1.8.21". */
+  versionName: string;
+  /** Version code as text, e.g. "251". */
+  versionCode: string;
+}
+
+export interface InstallOptions {
+  /** Install whatever version the package carries, older or equal ones included. */
+  force: boolean;
+}
+
+/**
+ * Why a package was refused: the file is gone from the file store, is not a package (not a zip,
+ * no `index.html`, no version record), unpacks to more than the size cap, or could not be stored.
+ */
+export type InstallFailureKind = 'file' | 'not-a-package' | 'too-large' | 'older' | 'storage' | 'unsupported';
+
+export class InstallError extends Error {
+  constructor(
+    readonly kind: InstallFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InstallError';
+  }
+}
+
+export interface PackageInstaller {
+  /**
+   * Installs the hot package at `filePath` (the file store) so that it runs from the next start
+   * (see AppControl.restart). The package in use stays installed and running until the new one is
+   * completely stored: a failure at any point, or the app ending mid-way, leaves it in place.
+   * Resolves with the installed package's version; rejects with InstallError.
+   */
+  installHotPackage(filePath: string, options: InstallOptions): Promise<HotPackageVersion>;
+  /**
+   * Hands the installer file at `filePath` to the system's package installer, which takes over
+   * (on a phone it asks the user); resolves once handed over. Rejects with InstallError kind
+   * 'file' when the file store holds no such file.
+   */
+  installApp(filePath: string, options: InstallOptions): Promise<void>;
+}

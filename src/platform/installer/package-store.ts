@@ -1,0 +1,98 @@
+/**
+ * Where the browser keeps hot packages, shared by the page that installs them and the service
+ * worker that serves them. Each package is one Cache Storage cache holding its files under the
+ * app's own addresses; one record in the meta cache says which package is active. Writing that
+ * record is the only step that switches packages, so a package is either complete and active or
+ * not in use at all.
+ */
+import type { HotPackageVersion } from './definitions';
+
+export const PACKAGE_CACHE_PREFIX = 'quelvo-hot-package:';
+export const META_CACHE = 'quelvo-hot-meta';
+/** Below the app's scope: the record of the active package (meta cache only, never served). */
+export const ACTIVE_ENTRY = '__quelvo/active-package';
+/** Below the app's scope: answered by the worker with the package that serves the asking page. */
+export const RUNNING_ENTRY = '__quelvo/running-package';
+/** Below the app's scope: a notification tap that opened the app, waiting for its listener. */
+export const PENDING_CLICK_ENTRY = '__quelvo/pending-click';
+/** The version record inside a package. */
+export const PACKAGE_RECORD_FILE = 'quelvo-package.json';
+/** What the installing page posts to the worker once the active record changed. */
+export const PACKAGE_CHANGED = 'quelvo-package-changed';
+/** The worker's own script, beside the app's index.html. */
+export const WORKER_SCRIPT = 'quelvo-sw.js';
+
+export interface ActivePackage extends HotPackageVersion {
+  cacheName: string;
+  /** The package that was active before, kept so a page it still serves can load its files. */
+  previous: string | null;
+}
+
+export const isPackageCache = (name: string): boolean => name.startsWith(PACKAGE_CACHE_PREFIX);
+
+function isActivePackage(v: unknown): v is ActivePackage {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    typeof r.cacheName === 'string' &&
+    isPackageCache(r.cacheName) &&
+    typeof r.versionName === 'string' &&
+    typeof r.versionCode === 'string' &&
+    (r.previous === null || (typeof r.previous === 'string' && isPackageCache(r.previous)))
+  );
+}
+
+/** The active package, or null when none is (or its record is unreadable). */
+export async function readActive(caches: CacheStorage, scope: string): Promise<ActivePackage | null> {
+  try {
+    const meta = await caches.open(META_CACHE);
+    const answer = await meta.match(new URL(ACTIVE_ENTRY, scope).href);
+    if (!answer) return null;
+    const record: unknown = await answer.json();
+    return isActivePackage(record) ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeActive(caches: CacheStorage, scope: string, active: ActivePackage): Promise<void> {
+  const meta = await caches.open(META_CACHE);
+  await meta.put(
+    new URL(ACTIVE_ENTRY, scope).href,
+    new Response(JSON.stringify(active), { headers: { 'content-type': 'application/json' } }),
+  );
+}
+
+/** Removes package caches that are neither active nor the previous one: leftovers of broken installs. */
+export async function removeStrayPackages(caches: CacheStorage, active: ActivePackage | null): Promise<void> {
+  const keep = new Set([active?.cacheName, active?.previous].filter((n): n is string => !!n));
+  const names = await caches.keys();
+  await Promise.all(names.filter((n) => isPackageCache(n) && !keep.has(n)).map((n) => caches.delete(n)));
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  ico: 'image/x-icon',
+  mp3: 'audio/mpeg',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  ttf: 'font/ttf',
+  wasm: 'application/wasm',
+  txt: 'text/plain; charset=utf-8',
+};
+
+/** The content type a package file is served with, from its extension. */
+export function contentTypeOf(path: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
+  return TYPES[ext] ?? 'application/octet-stream';
+}

@@ -1,0 +1,97 @@
+import { unzipSync } from 'fflate';
+import { InstallError, type HotPackageVersion } from './definitions';
+import { PACKAGE_RECORD_FILE } from './package-store';
+
+/** Limits against a package that would fill the device: a zip bomb or a runaway build. */
+export interface UnpackLimits {
+  /** Bytes of all files unpacked together. */
+  maxUnpackedBytes: number;
+  maxFiles: number;
+}
+
+export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxUnpackedBytes: 64 * 1024 * 1024, maxFiles: 4000 };
+
+export interface UnpackedPackage {
+  version: HotPackageVersion;
+  /** Files by their path inside the package ("index.html", "assets/x.js"). */
+  files: Map<string, Uint8Array>;
+}
+
+/**
+ * A file's path inside the package, or null for a directory entry. A path that would leave the
+ * package (absolute, `..` or `.` segments, back-slashes, percent signs that a server would decode)
+ * makes the whole package unusable: it was not made by the build.
+ */
+function packagePath(name: string): string | null {
+  if (name.endsWith('/')) return null;
+  const segments = name.split('/');
+  const bad =
+    name.startsWith('/') || /[\\%\0]/.test(name) || segments.some((s) => s === '' || s === '.' || s === '..');
+  if (bad) throw new InstallError('not-a-package', `path not allowed in a package: ${name}`);
+  return name;
+}
+
+function readVersion(bytes: Uint8Array | undefined): HotPackageVersion {
+  if (!bytes) throw new InstallError('not-a-package', `no ${PACKAGE_RECORD_FILE}`);
+  let record: unknown;
+  try {
+    record = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    throw new InstallError('not-a-package', `${PACKAGE_RECORD_FILE} is not JSON`);
+  }
+  const r = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>;
+  const code = typeof r.versionCode === 'number' ? String(r.versionCode) : r.versionCode;
+  if (
+    typeof r.versionName !== 'string' ||
+    r.versionName === '' ||
+    typeof code !== 'string' ||
+    !/^\d{1,9}$/.test(code)
+  ) {
+    throw new InstallError('not-a-package', `${PACKAGE_RECORD_FILE} lacks versionName or versionCode`);
+  }
+  return { versionName: r.versionName, versionCode: code };
+}
+
+/**
+ * Unpacks a hot package: a zip of a web build with `index.html` and the version record at its
+ * root. The sizes the zip declares are checked before anything is inflated, and the inflated
+ * sizes again after, so neither a lying nor an honest oversized zip gets through.
+ */
+export function unpackPackage(
+  bytes: Uint8Array,
+  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+): UnpackedPackage {
+  let declared = 0;
+  let count = 0;
+  let raw: Record<string, Uint8Array>;
+  try {
+    raw = unzipSync(bytes, {
+      filter(file) {
+        if (packagePath(file.name) === null) return false;
+        count += 1;
+        declared += file.originalSize;
+        if (count > limits.maxFiles)
+          throw new InstallError('too-large', `more than ${limits.maxFiles} files`);
+        if (declared > limits.maxUnpackedBytes) {
+          throw new InstallError('too-large', `unpacks to more than ${limits.maxUnpackedBytes} bytes`);
+        }
+        return true;
+      },
+    });
+  } catch (e) {
+    if (e instanceof InstallError) throw e;
+    throw new InstallError('not-a-package', `not a zip: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const files = new Map<string, Uint8Array>();
+  let total = 0;
+  for (const [name, data] of Object.entries(raw)) {
+    total += data.length;
+    if (total > limits.maxUnpackedBytes) {
+      throw new InstallError('too-large', `unpacks to more than ${limits.maxUnpackedBytes} bytes`);
+    }
+    files.set(name, data);
+  }
+  if (!files.has('index.html')) throw new InstallError('not-a-package', 'no index.html');
+  const version = readVersion(files.get(PACKAGE_RECORD_FILE));
+  return { version, files };
+}

@@ -1,0 +1,105 @@
+import type { FileStore } from '../files/definitions';
+import type { WorkerHost } from '../service-worker/register';
+import { InstallError, type HotPackageVersion, type PackageInstaller } from './definitions';
+import {
+  PACKAGE_CACHE_PREFIX,
+  PACKAGE_CHANGED,
+  contentTypeOf,
+  readActive,
+  removeStrayPackages,
+  writeActive,
+} from './package-store';
+import { DEFAULT_UNPACK_LIMITS, unpackPackage, type UnpackLimits } from './unpack';
+
+export interface WebInstallerDeps {
+  files: FileStore;
+  worker: WorkerHost;
+  /** Cache Storage; null where the browser has none (e.g. outside a secure context). */
+  caches: CacheStorage | null;
+  limits?: UnpackLimits;
+  /** Hands a file to the browser as a download (the system installer's stand-in). */
+  saveFile?: (blob: Blob, name: string) => void;
+}
+
+/** A download through a temporary link: the browser saves the file where the user chooses. */
+function saveThroughLink(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the blob over once the click is handled.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+const storeFailure = (e: unknown) =>
+  e instanceof InstallError
+    ? e
+    : new InstallError(
+        'storage',
+        `could not store the package: ${e instanceof Error ? e.message : String(e)}`,
+      );
+
+/**
+ * Hot packages unpacked (fflate) into Cache Storage, one cache per package, served by the app's
+ * service worker from the next start. The active package's record is written last, after every
+ * file is stored and the worker is running, so a failure or a reload mid-way leaves the package
+ * that runs now in place; leftovers of such an attempt are removed by the next install.
+ */
+export function createWebInstaller(deps: WebInstallerDeps): PackageInstaller {
+  const save = deps.saveFile ?? saveThroughLink;
+  return {
+    async installHotPackage(filePath, options): Promise<HotPackageVersion> {
+      const blob = await deps.files.get(filePath);
+      if (!blob) throw new InstallError('file', `no file at ${filePath}`);
+      const caches = deps.caches;
+      if (!caches) throw new InstallError('unsupported', 'this browser keeps no packages (no Cache Storage)');
+      const unpacked = unpackPackage(
+        new Uint8Array(await blob.arrayBuffer()),
+        deps.limits ?? DEFAULT_UNPACK_LIMITS,
+      );
+      const { scope } = deps.worker;
+      const before = await readActive(caches, scope);
+      if (!options.force && before && Number(unpacked.version.versionCode) <= Number(before.versionCode)) {
+        throw new InstallError(
+          'older',
+          `version ${unpacked.version.versionCode} is not newer than ${before.versionCode}`,
+        );
+      }
+      const cacheName = `${PACKAGE_CACHE_PREFIX}${unpacked.version.versionCode}:${Date.now().toString(36)}`;
+      const active = { ...unpacked.version, cacheName, previous: before?.cacheName ?? null };
+      try {
+        await removeStrayPackages(caches, before);
+        const cache = await caches.open(cacheName);
+        for (const [path, data] of unpacked.files) {
+          const body = new Blob([data as Uint8Array<ArrayBuffer>], { type: contentTypeOf(path) });
+          await cache.put(
+            new URL(path, scope).href,
+            new Response(body, { headers: { 'content-type': contentTypeOf(path) } }),
+          );
+        }
+        const registration = await deps.worker.ready();
+        await writeActive(caches, scope, active);
+        registration.active?.postMessage({ type: PACKAGE_CHANGED });
+      } catch (e) {
+        await caches.delete(cacheName).catch(() => false);
+        throw storeFailure(e);
+      }
+      // The package before the previous one serves no page that may still run.
+      await removeStrayPackages(caches, active).catch(() => undefined);
+      await deps.files.remove(filePath);
+      return { ...unpacked.version };
+    },
+
+    async installApp(filePath) {
+      const blob = await deps.files.get(filePath);
+      if (!blob) throw new InstallError('file', `no file at ${filePath}`);
+      const name = filePath.split('/').pop() ?? 'installer';
+      save(blob, /\.[a-z0-9]+$/i.test(name) ? name : `${name}.apk`);
+    },
+  };
+}
