@@ -153,6 +153,8 @@ export function createNotifications(deps: NotificationDeps, onTap: (message: Pus
     async takePendingTap(): Promise<PushMessage | null> {
       if (!deps.caches) return null;
       try {
+        // Only the worker makes the meta cache; a browser that never had one keeps none.
+        if (!(await deps.caches.has(META_CACHE))) return null;
         const meta = await deps.caches.open(META_CACHE);
         const key = new URL(PENDING_CLICK_ENTRY, deps.worker.scope).href;
         const answer = await meta.match(key);
