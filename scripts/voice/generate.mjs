@@ -26,14 +26,18 @@ const LAME_ARGS = ['--quiet', '-m', 'm', '--resample', '22.05', '-b', '48'];
 function plan() {
   const files = [];
   for (const [name, text] of Object.entries(ALERTS)) {
-    for (const [suffix, voice] of Object.entries(VOICES)) files.push({ file: `${name}_${suffix}.mp3`, text, voice });
+    for (const [suffix, voice] of Object.entries(VOICES))
+      files.push({ file: `${name}_${suffix}.mp3`, text, voice });
   }
-  for (const [file, { text, voice }] of Object.entries(SAMPLES)) files.push({ file, text, voice: VOICES[voice] });
+  for (const [file, { text, voice }] of Object.entries(SAMPLES))
+    files.push({ file, text, voice: VOICES[voice] });
   return files;
 }
 
 const fingerprint = ({ text, voice }) =>
-  createHash('sha256').update(JSON.stringify([text, voice, SPEED, LAME_ARGS])).digest('hex');
+  createHash('sha256')
+    .update(JSON.stringify([text, voice, SPEED, LAME_ARGS]))
+    .digest('hex');
 
 function readRecord() {
   try {
