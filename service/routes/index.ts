@@ -18,6 +18,9 @@ import { exclusiveRoutes } from '../exclusive/routes';
 import { passwordChangeRoutes } from '../password-change/routes';
 import { ssoRoutes } from '../sso/routes';
 import { pushRoutes } from './push';
+import { versionRoutes } from './version';
+import { voiceRoutes } from './voice';
+import { voiceHelpRoutes } from './voice-help';
 import { staticRoutes } from './static';
 import { tenantSwitchRoutes } from '../tenant-switch/routes';
 import { workspaceRoutes } from './workspace';
@@ -43,6 +46,9 @@ export const families: readonly RouteFamily[] = [
   faceRoutes,
   phoneBindingRoutes,
   pushRoutes,
+  voiceRoutes,
+  voiceHelpRoutes,
+  versionRoutes,
 ];
 
 /**

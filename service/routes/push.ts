@@ -2,9 +2,13 @@ import { fail, ok } from '../envelope';
 import { envelopeReply, rawReply, type StreamReply } from '../router';
 import { sessionOf } from '../sessions';
 import { deviceOf } from '../push/devices';
+import { DEFAULT_VOICE_TYPE, soundFor, voiceTypeOf } from '../push/voice-settings';
 import { buildMessage, type SendFields } from '../push/message';
 import { createProvider, isClientId, newClientId } from '../push/provider';
 import type { RouteFamily } from './family';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The stand-in push provider: registration hands out client ids, each installation listens on a
@@ -36,15 +40,24 @@ export const pushRoutes: RouteFamily = (router) => {
     const body = req.body;
     const named = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : '');
     const session = sessionOf(named('token'));
-    const cid =
-      named('cid') || deviceOf(named('account')) || (session ? deviceOf(session.account) : undefined) || '';
+    const account = named('account') || session?.account || '';
+    const cid = named('cid') || (account !== '' ? deviceOf(account) : undefined) || '';
     if (!isClientId(cid)) {
       return envelopeReply(
         404,
         fail(404, 'no installation: give cid, or an account or token that signed in with one'),
       );
     }
-    const outcome = provider.send(cid, buildMessage(body as SendFields));
-    return ok({ cid, outcome });
+    // An alert name is spoken in the user's chosen voice, or not at all when alerts are off.
+    const alert = named('alert');
+    const fields: SendFields =
+      alert !== ''
+        ? { ...body, sound: soundFor(alert, account !== '' ? voiceTypeOf(account) : DEFAULT_VOICE_TYPE) }
+        : body;
+    const message = buildMessage(fields);
+    const outcome = provider.send(cid, message);
+    const sound =
+      isRecord(message.payload) && typeof message.payload.sound === 'string' ? message.payload.sound : '';
+    return ok({ cid, outcome, sound });
   });
 };

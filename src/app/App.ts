@@ -4,7 +4,7 @@ import { NoAndroidRuntime } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
 import { initPushListener } from '@/services/push';
-import { checkUpdate } from '@/services/update';
+import { launchUpdate } from '@/services/update';
 import { AppStorage } from '@/storage/app-storage';
 import { URL } from '@/storage/keys';
 import { logger } from '@/log';
@@ -43,7 +43,8 @@ export const App = {
     void p.device
       .packageInfo()
       .then(async (info) => {
-        if ((await p.device.networkType()) !== 'none') checkUpdate(info);
+        logger.log('running version', info.versionName, info.versionCode);
+        if ((await p.device.networkType()) !== 'none') await launchUpdate.checkUpdate(info);
       })
       .catch((e: unknown) => logger.error('package info error:', e));
     void p.orientation
@@ -74,6 +75,9 @@ export const App = {
   onHide(): void {
     logger.log('App Hide');
   },
+
+  /** The launch update operations (checkUpdate, checkWgt, install, hasUpdate, …). */
+  update: launchUpdate,
 
   /** Resets the badge; each step is guarded so that the next still runs. */
   async clearBadge(): Promise<void> {

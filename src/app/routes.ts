@@ -15,7 +15,12 @@ export const ROUTES: readonly RouteDefinition[] = [
     // The entry page is shown at every start: it ships with the start-up code.
     load: async () => ({ default: MainPage }),
   },
-  { route: 'pages/main/setting', titleKey: 'pageTitle.title1', window: {}, load: placeholder },
+  {
+    route: 'pages/main/setting',
+    titleKey: 'pageTitle.title1',
+    window: {},
+    load: () => import('@/pages/main/setting/SettingPage.vue'),
+  },
   {
     route: 'pages/main/registerCompany',
     titleKey: 'pageTitle.title2',

@@ -57,6 +57,12 @@ export const PUSH_PROVIDER_URL: string = text(env.QUELVO_PUSH_PROVIDER_URL, STAN
   '',
 );
 
+/** The App Store page of the app in the China store (path /cn/app/id<AppleId>). */
+export const APP_STORE_URL: string = text(
+  env.QUELVO_APP_STORE_URL,
+  `https://apps.apple.com/cn/app/id${AppleId}`,
+);
+
 /** The voice-alert help document, opened from the Android settings page. */
 export const VOICE_HELP_URL: string = text(
   env.QUELVO_VOICE_HELP_URL,

@@ -24,6 +24,7 @@ import type { ScannerService } from './scanner/definitions';
 import type { SplashService } from './splash/definitions';
 import type { VibrationService } from './vibration/definitions';
 import type { WebViewService } from './web-view/definitions';
+import type { WebViewer } from './web-viewer/definitions';
 
 /** Every device service the app uses. Nothing above this layer knows which implementation runs. */
 export interface Platform {
@@ -55,6 +56,8 @@ export interface Platform {
   vibration: VibrationService;
   browser: ExternalBrowser;
   webView: WebViewService;
+  /** The in-app web page viewer. */
+  webViewer: WebViewer;
 }
 
 export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
@@ -116,3 +119,4 @@ export type {
 export type { PermissionAnswer, PermissionCallback, PermissionService } from './permissions/definitions';
 export type { VibrationService } from './vibration/definitions';
 export type { WebViewService } from './web-view/definitions';
+export type { WebViewer } from './web-viewer/definitions';

@@ -25,6 +25,7 @@ import { createFakeScanner, type FakeScanner } from './scanner/fake';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
 import { createFakeVibration, type FakeVibration } from './vibration/fake';
 import { createFakeWebView, type FakeWebView } from './web-view/fake';
+import { createFakeWebViewer, type FakeWebViewer } from './web-viewer/fake';
 
 /** A platform for tests: every service records its calls and can be scripted. */
 export interface FakePlatform extends Platform {
@@ -54,6 +55,7 @@ export interface FakePlatform extends Platform {
   vibration: FakeVibration;
   browser: FakeExternalBrowser;
   webView: FakeWebView;
+  webViewer: FakeWebViewer;
 }
 
 export function createFakePlatform(kv: Record<string, string> = {}): FakePlatform {
@@ -85,5 +87,6 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     vibration: createFakeVibration(),
     browser: createFakeExternalBrowser(),
     webView: createFakeWebView(),
+    webViewer: createFakeWebViewer(),
   };
 }

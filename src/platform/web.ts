@@ -27,6 +27,7 @@ import { createWebSplash } from './splash/web';
 import { createWebVibration } from './vibration/web';
 import { markedHttp, type UserAgentMarker } from './ua-marker';
 import { createWebWebView } from './web-view/web';
+import { createWebWebViewer } from './web-viewer/web';
 
 export interface WebPlatformOptions {
   /** The version the app was built as. */
@@ -79,5 +80,6 @@ export function createWebPlatform(
     vibration: createWebVibration(),
     browser: createWebExternalBrowser(),
     webView: createWebWebView(undefined, marker),
+    webViewer: createWebWebViewer(),
   };
 }

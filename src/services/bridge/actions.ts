@@ -63,7 +63,11 @@ function faceRecognition(record: BridgeRecord): void {
 /** The workspace's actions by name. An action not listed is one of the workspace's inner pages. */
 export const WORKSPACE_ACTIONS: ReadonlyMap<string, ActionHandler> = new Map<string, ActionHandler>([
   ['scan', scan],
-  ['update', (_r, host) => workspaceUpdate.checkUpdate({ token: host.shared.token, manual: true })],
+  [
+    'update',
+    (_r, host) =>
+      void workspaceUpdate.checkUpdate({ host: host.shared.hostUrl, token: host.shared.token, manual: true }),
+  ],
   ['modifyPwd', () => open('pages/main/pwd')],
   ['switch', () => open('pages/main/switch')],
   ['logout', () => logout()],

@@ -39,7 +39,8 @@ describe('onLaunch', () => {
     const a = start((p) => (p.device.network = network));
     App.onLaunch();
     await a.settle();
-    expect(a.platform.console.text().includes('checkUpdate')).toBe(runs);
+    // Android running the shell's own version: the hot-package manifest is asked for.
+    expect(a.platform.http.requests.some((r) => r.url.includes('/version/version.json'))).toBe(runs);
   });
 
   it.each([
@@ -53,7 +54,8 @@ describe('onLaunch', () => {
     });
     App.onLaunch();
     await a.settle();
-    expect(a.platform.console.text().includes('initPushListener')).toBe(starts);
+    const listening = [a.platform.push.clickListeners(), a.platform.push.receiveListeners()];
+    expect(listening).toEqual(starts ? [1, 1] : [0, 0]);
   });
 });
 

@@ -3,6 +3,7 @@ import { DEFAULT_HOST_URL } from '@/config/settings';
 import type { LocationOutcome } from '@/platform/geolocation/definitions';
 import { FAKE_POSITION } from '@/platform/geolocation/fake';
 import type { PermissionAnswer } from '@/platform/permissions/definitions';
+import { dialogState } from '@/runtime/dialogs';
 import { topPage } from '@/runtime/stack';
 import { getHostUrl } from '@/utils';
 import { typed } from '../support/app';
@@ -315,8 +316,12 @@ describe('other actions', () => {
 
   it('update runs the workspace check with the manual flag', async () => {
     const a = await open();
+    a.platform.http.on('POST', '/dd/version/getVersionByCode', { data: { status: 1, message: '', data: null } });
     await a.deliver({ action: 'update' });
-    expect(a.platform.console.text()).toContain('workspace checkUpdate is not built yet (manual: true)');
+    await a.settle();
+    expect(a.platform.http.callsTo('POST', '/dd/version/getVersionByCode')).toHaveLength(1);
+    // Manual: a check that finds nothing new says so.
+    expect(dialogState.toast?.title).toBe('当前已是最新版本');
   });
 
   it('uploadOfflineData only logs that the offline store is off', async () => {

@@ -259,22 +259,24 @@ describe('iOS liveness check', () => {
 describe('Android start-up calls', () => {
   it('creates the notification channels behind the privacy gate and checks for updates 3000 ms after load', async () => {
     const a = await open({ token: 'T' }, { os: 'android' });
-    expect(a.platform.console.text()).toContain('initPushChanel is not built yet');
+    const versionCalls = () => a.platform.http.callsTo('POST', '/dd/version/getVersionByCode');
+    expect(a.platform.pushSound.channels().map((c) => c.channelId)).toHaveLength(6);
     await a.advance(2999);
-    expect(a.platform.console.text()).not.toContain('workspace checkUpdate');
+    expect(versionCalls()).toHaveLength(0);
     await a.advance(1);
-    expect(a.platform.console.text()).toContain('workspace checkUpdate is not built yet (manual: false)');
+    expect(versionCalls()).toHaveLength(1);
   });
 
   it('creates no channels while the privacy prompt is not accepted', async () => {
     const a = await open({ token: 'T' }, { os: 'android', setup: (p) => void (p.privacy.accepted = false) });
-    expect(a.platform.console.text()).not.toContain('initPushChanel');
+    expect(a.platform.pushSound.calls).toEqual([]);
   });
 
   it('does neither on iOS', async () => {
     const a = await open({ token: 'T' }, { os: 'ios' });
     await a.advance(3000);
-    expect(a.platform.console.text()).not.toMatch(/initPushChanel|workspace checkUpdate/);
+    expect(a.platform.pushSound.calls).toEqual([]);
+    expect(a.platform.http.callsTo('POST', '/dd/version/getVersionByCode')).toEqual([]);
   });
 });
 

@@ -101,8 +101,14 @@ export function useIndex(parts: IndexViewParts) {
         : homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random());
     if (!isIOS()) {
       showPrivacyDialog(initPushChanel);
-      delay(UPDATE_CHECK_DELAY_MS, () =>
-        workspaceUpdate.checkUpdate({ token: workspaceShared.token, manual: false }),
+      delay(
+        UPDATE_CHECK_DELAY_MS,
+        () =>
+          void workspaceUpdate.checkUpdate({
+            host: workspaceShared.hostUrl,
+            token: workspaceShared.token,
+            manual: false,
+          }),
       );
     }
     // The logger leaves the token's value out.

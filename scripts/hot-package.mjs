@@ -1,0 +1,71 @@
+#!/usr/bin/env node
+/**
+ * Builds a hot package from the current sources: a web build of the app whose version code is
+ * higher than the shipped one, zipped with its version record, put where the stand-in service's
+ * manifest names it (service/hot/, or QUELVO_HOT_PACKAGE_DIR).
+ *
+ *   npm run hot-package                 # version code 251
+ *   npm run hot-package -- --code 260 --name 1.8.21
+ *
+ * The build takes the same QUELVO_* settings as any build; by default it points at the stand-in
+ * service on port QUELVO_SERVICE_PORT (8787).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { strToU8, zipSync } from 'fflate';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const { values } = parseArgs({
+  options: { code: { type: 'string', default: '251' }, name: { type: 'string', default: '1.8.21' } },
+});
+if (!/^\d{1,9}$/.test(values.code)) {
+  console.error('--code must be a whole number');
+  process.exit(2);
+}
+const outDir = join(root, '.scratch', 'hot-build');
+const hotDir = process.env.QUELVO_HOT_PACKAGE_DIR || join(root, 'service', 'hot');
+const port = process.env.QUELVO_SERVICE_PORT || '8787';
+const service = `http://127.0.0.1:${port}`;
+
+const env = {
+  QUELVO_DEFAULT_HOST_URL: service,
+  QUELVO_PRIVACY_URL: `${service}/docs/privacy.html`,
+  QUELVO_PUSH_PROVIDER_URL: service,
+  QUELVO_HOT_MANIFEST_URL: `${service}/version/version.json`,
+  ...process.env,
+  QUELVO_PACKAGE_VERSION_NAME: values.name,
+  QUELVO_PACKAGE_VERSION_CODE: values.code,
+};
+rmSync(outDir, { recursive: true, force: true });
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const files = {};
+(function add(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) add(path);
+    else files[relative(outDir, path).split('\\').join('/')] = readFileSync(path);
+  }
+})(outDir);
+files['quelvo-package.json'] = strToU8(
+  JSON.stringify({ versionName: values.name, versionCode: values.code }),
+);
+
+mkdirSync(hotDir, { recursive: true });
+const file = `quelvo-${values.code}.wgt`;
+writeFileSync(join(hotDir, file), zipSync(files, { level: 9 }));
+writeFileSync(
+  join(hotDir, 'manifest.json'),
+  `${JSON.stringify({ versionName: values.name, versionCode: Number(values.code), file }, null, 2)}\n`,
+);
+console.log(
+  `hot package ${values.name} (${values.code}) written to ${join(hotDir, file)}; the manifest now names it.`,
+);

@@ -1,0 +1,146 @@
+import { directCall } from '@/api/direct-call';
+import { CALLS } from '@/api/calls';
+import { ApkVersionName, DEFAULT_HOST_URL, HOT_MANIFEST_URL } from '@/config/settings';
+import { logger } from '@/log';
+import { platform, type PackageInfo } from '@/platform';
+import { webAddress } from '@/platform/browser/address';
+import { hideLoading, showModal } from '@/runtime';
+import { AppStorage } from '@/storage/app-storage';
+import { IS_AUDITED } from '@/storage/keys';
+import { getHostUrl } from '@/utils';
+import { showPrivacyDialog } from '../privacy-gate';
+import { downloadApk } from './download-apk';
+import { readManifest, readVersionRecord, sameVersion, type VersionRecord } from './records';
+
+export const UPDATE_TITLE = '版本更新';
+export const LAUNCH_UPDATE_MESSAGE = '检测有重要版本更新，请先更新！';
+export const FILE_PATH_FAILURE = '文件路径读取失败';
+
+const isIOS = () => platform().device.osName() === 'ios';
+
+/**
+ * The application object's update operations at launch. Only users of the default service host
+ * get a check; a failed request, download or install ends quietly and the running app goes on.
+ */
+export const launchUpdate = {
+  /** The launch check; App calls it once, when the device has a network connection. */
+  async checkUpdate(version: PackageInfo): Promise<void> {
+    const host = getHostUrl();
+    if (!host.includes(DEFAULT_HOST_URL)) return;
+    if (isIOS()) return launchUpdate.checkIOSUpdate(version);
+    if (version.versionName === ApkVersionName) return launchUpdate.checkWgt(version);
+    const answer = await directCall(CALLS.versionCheck, { host, data: { code: ApkVersionName } });
+    if (answer.kind !== 'answer') return;
+    if (answer.status !== 0) return launchUpdate.checkWgt(version);
+    const record = readVersionRecord(answer.data);
+    if (record.versionUrl !== '') launchUpdate.hasUpdate(record);
+  },
+
+  checkIOSUpdate(version: PackageInfo): Promise<void> {
+    return launchUpdate.checkWgt(version);
+  },
+
+  /** The hot-package check against the manifest. */
+  async checkWgt(version: PackageInfo): Promise<void> {
+    let body: unknown;
+    try {
+      const answer = await platform().http.request({
+        url: HOT_MANIFEST_URL,
+        method: 'GET',
+        data: { rnd: Math.random() },
+      });
+      body = answer.data;
+    } catch (e) {
+      logger.warn('hot-package manifest not reached:', e);
+      return;
+    }
+    const manifest = readManifest(body);
+    if (!manifest) {
+      logger.warn('hot-package manifest not readable');
+      return;
+    }
+    if (manifest.isAudited !== undefined) AppStorage.set(IS_AUDITED, manifest.isAudited);
+    if (sameVersion(manifest.version, version.versionCode) || manifest.url === '') return;
+    const url = manifest.url;
+    if (!webAddress(url)) {
+      logger.warn('hot-package address is not a web address');
+      return;
+    }
+    try {
+      if (isIOS()) {
+        platform()
+          .appCache.clearWebCache()
+          .catch((e: unknown) => logger.warn('web cache not cleared:', e))
+          .finally(() => void launchUpdate.downloadWgtFile(url));
+      } else {
+        showPrivacyDialog(() => void launchUpdate.clearAndroidCache());
+        void launchUpdate.downloadWgtFile(url);
+      }
+    } catch (e) {
+      logger.warn('update steps failed to start:', e);
+      void launchUpdate.downloadWgtFile(url);
+    }
+  },
+
+  /** Downloads a hot package; only a 200 answer is installed, behind the privacy gate. */
+  async downloadWgtFile(url: string): Promise<void> {
+    try {
+      const result = await platform().http.download({ url });
+      if (result.statusCode === 200) showPrivacyDialog(() => void launchUpdate.install(result.tempFilePath));
+      else logger.warn('hot package download failed:', result.statusCode);
+    } catch (e) {
+      logger.warn('hot package download failed:', e);
+    }
+  },
+
+  /** Installs a downloaded hot package (no version check) and restarts into it. */
+  async install(filePath: string): Promise<void> {
+    try {
+      const installed = await platform().installer.installHotPackage(filePath, { force: true });
+      logger.log('hot package installed:', installed.versionName, installed.versionCode);
+      platform().app.restart();
+    } catch (e) {
+      logger.error('hot package refused:', e);
+      hideLoading();
+    }
+  },
+
+  /** Empties the Android cache directory entry by entry. */
+  async clearAndroidCache(): Promise<void> {
+    const cache = platform().appCache;
+    let names: string[];
+    try {
+      names = await cache.list();
+    } catch (e) {
+      logger.log(FILE_PATH_FAILURE, e);
+      return;
+    }
+    for (const name of names) {
+      try {
+        const entry = await cache.open(name);
+        if (entry.isDirectory) {
+          await entry
+            .removeRecursively()
+            .catch((e: unknown) => logger.log(e instanceof Error ? e.message : String(e)));
+        } else {
+          await entry.remove().catch((e: unknown) => logger.log(e instanceof Error ? e.message : String(e)));
+        }
+      } catch {
+        logger.log(FILE_PATH_FAILURE);
+      }
+    }
+  },
+
+  /** The launch update dialog: updating downloads the installer; anything else quits the app. */
+  hasUpdate(record: VersionRecord): void {
+    void showModal({
+      title: UPDATE_TITLE,
+      content: LAUNCH_UPDATE_MESSAGE,
+      confirmText: '更新',
+      cancelText: '取消',
+    }).then((answer) => {
+      if (answer.confirm) showPrivacyDialog(() => void downloadApk(record));
+      else platform().app.quit();
+    });
+  },
+};
