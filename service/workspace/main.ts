@@ -8,6 +8,7 @@ import { createLog } from './log';
 import { buildRecord, parseFreeRecords, type FieldValues } from './records';
 import { startViews } from './views';
 import { watchKey } from './watch';
+import { startPushForm } from './push-form';
 
 /** How long the page keeps looking for a stored reply: a scan waits for a person. */
 const SCAN_WATCH = { attempts: 30, intervalMs: 1000 };
@@ -46,6 +47,7 @@ export function startWorkspace(win: Window): void {
   $<HTMLInputElement>('field-changeSplashScreen-url').value =
     `${win.location.origin}/static/logos/summit.svg`;
   $<HTMLInputElement>('key-LoginPageLogo').value = `${win.location.origin}/static/logos/acme.svg`;
+  startPushForm(doc, win.location.origin, address.token, `${base}#/p/order/1002`);
 
   const bridge: QuelvoBridge | undefined = win.QuelvoBridge;
   const state = $('ws-bridge');

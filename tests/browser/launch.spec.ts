@@ -90,15 +90,20 @@ test.describe('first start and launch routing', () => {
 
 test.describe('Android privacy prompt', () => {
   test('the push listener starts only after the prompt is agreed to', async ({ page }) => {
-    const lines = consoleLines(page);
+    const pushCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/push/')) pushCalls.push(r.url());
+    });
     await page.goto('/?os=android');
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
     await expect(page.getByRole('button', { name: '暂不使用' })).toBeVisible();
-    const beforeAgreeing = lines.length;
+    const beforeAgreeing = pushCalls.length;
+    // Agreed: the listener registers with the push provider and opens its stream.
+    const stream = page.waitForRequest((r) => r.url().includes('/push/stream?cid='));
     await page.getByRole('button', { name: '同意' }).click();
-    await expect.poll(() => lines.some((l) => l.includes('initPushListener'))).toBe(true);
-    // It came after the answer: nothing before the click started it.
-    expect(lines.slice(0, beforeAgreeing).some((l) => l.includes('initPushListener'))).toBe(false);
+    await stream;
+    // It came after the answer: nothing before the click reached the provider.
+    expect(beforeAgreeing).toBe(0);
     await expect(page).toHaveURL(/guide$/);
     // Agreed once: the next start shows no prompt.
     await page.reload();
@@ -108,12 +113,16 @@ test.describe('Android privacy prompt', () => {
 
   test('declining keeps push off for this run and asks again at the next start', async ({ page }) => {
     const lines = consoleLines(page);
+    const pushCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/push/')) pushCalls.push(r.url());
+    });
     await page.goto('/?os=android');
     await page.getByRole('button', { name: '暂不使用' }).click();
     await expect(page).toHaveURL(/guide$/);
     // The launch has run its course (it would have started push before the app's first show).
     await expect.poll(() => lines.some((l) => l.includes('App Show'))).toBe(true);
-    expect(lines.some((l) => l.includes('initPushListener'))).toBe(false);
+    expect(pushCalls).toEqual([]);
     await page.reload();
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   });

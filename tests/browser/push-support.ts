@@ -1,0 +1,68 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
+import { findChromium } from './chromium';
+import { SERVICE } from './support';
+
+/** The platform's own record of the installation's push client id. */
+export const CLIENT_ID_KEY = 'quelvo-platform:push-client-id';
+
+/** Chromium as configured, letting pages play sound without a tap first (as a phone app may). */
+export const AUDIO_LAUNCH = {
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+};
+
+/** A client id of this test's own, so that parallel tests never share an installation. */
+export const newClientId = (): string => `cid-${randomBytes(12).toString('hex')}`;
+
+/** Signs in through the service, as the app does, from the installation `cid`; gives the token. */
+export async function signInFrom(page: Page, account: string, cid: string): Promise<string> {
+  const answer = await page.request.post(`${SERVICE}/api/user/outside/multi/mobile/login_new`, {
+    data: {
+      account,
+      password: createHash('md5').update('Demo@2024').digest('hex'),
+      deviceId: cid,
+      identityCode: cid,
+      ua: 'test',
+    },
+  });
+  const body = (await answer.json()) as { status: number; data: { token: string } };
+  expect(body.status).toBe(0);
+  return body.data.token;
+}
+
+/** Sends through the stand-in push provider; gives what it answered. */
+export async function sendPush(
+  page: Page,
+  fields: Record<string, unknown>,
+): Promise<{ outcome: string; sound: string }> {
+  const answer = await page.request.post(`${SERVICE}/push/send`, { data: fields });
+  const body = (await answer.json()) as { status: number; data: { outcome: string; sound: string } };
+  expect(body.status).toBe(0);
+  return body.data;
+}
+
+/** Titles of the notifications the app's service worker shows. */
+export function shownNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return ((await registration?.getNotifications()) ?? []).map((n) => `${n.title}: ${n.body}`);
+  });
+}
+
+/** Voice files the page asked for, by name, collected from now on. */
+export function voiceRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/static\/voice\/([^/?]+)\.mp3/.exec(r.url());
+    if (m) names.push(m[1]!);
+  });
+  return names;
+}

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  AUDIO_LAUNCH,
+  CLIENT_ID_KEY,
+  newClientId,
+  sendPush,
+  shownNotifications,
+  signInFrom,
+  voiceRequests,
+} from './push-support';
+import { hashRoute, SERVICE, startWith, typed } from './support';
+
+test.use({ permissions: ['notifications'], launchOptions: AUDIO_LAUNCH });
+
+const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+
+/** Starts signed in as `account` from a fresh installation whose stream is open. */
+async function startSignedIn(page: Page, account: string): Promise<{ cid: string; token: string }> {
+  const cid = newClientId();
+  const token = await signInFrom(page, account, cid);
+  const stream = page.waitForRequest((r) => r.url() === `${SERVICE}/push/stream?cid=${cid}`);
+  await startWith(page, { token, launchFlag: typed(true), [CLIENT_ID_KEY]: cid });
+  await stream;
+  await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+  await expect(page.locator('#platform-splash')).toHaveCount(0);
+  return { cid, token };
+}
+
+test.describe('push messages', () => {
+  test('a message from the stand-in is shown, spoken, and a tap opens the workspace at its address', async ({
+    page,
+  }, testInfo) => {
+    const voices = voiceRequests(page);
+    const { cid } = await startSignedIn(page, '13800000001');
+    const url = `${SERVICE}/multi/#/p/order/1002`;
+    await sendPush(page, {
+      cid,
+      title: '新工单通知',
+      content: '工单 1002 待处理',
+      sound: 'new_task_charge_woman',
+      url,
+    });
+
+    const banner = page.locator('#platform-notification');
+    await expect(banner).toContainText('新工单通知');
+    await expect(banner).toContainText('工单 1002 待处理');
+    await expect.poll(() => shownNotifications(page)).toEqual(['新工单通知: 工单 1002 待处理']);
+    await expect.poll(() => voices).toEqual(['new_task_charge_woman']);
+    const player = page.locator('#platform-audio audio');
+    await expect(player).toHaveAttribute('data-state', /playing|ended/);
+    await page.screenshot({ path: testInfo.outputPath('push-banner.png') });
+
+    await banner.click();
+    await expect(page.locator('[data-testid="workspace"] iframe')).toHaveAttribute('src', url);
+    await expect(workspace(page).getByTestId('view-order')).toBeVisible();
+    expect(hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
+  });
+
+  test('odd messages end quietly and the app keeps listening', async ({ page }) => {
+    const voices = voiceRequests(page);
+    const { cid } = await startSignedIn(page, '13800000002');
+    for (const rawPayload of [
+      'just text',
+      { sound: '../../docs/privacy' },
+      { sound: '%2e%2e%2fx' },
+      { sound: '/static/x' },
+    ]) {
+      await sendPush(page, { cid, title: '奇怪的消息', rawPayload });
+    }
+    await sendPush(page, { cid, title: '新事件通知', content: '事件 9', sound: 'event_create_charge_woman' });
+    await expect.poll(() => voices).toEqual(['event_create_charge_woman']);
+    await expect(page.locator('#platform-notification')).toContainText('事件 9');
+  });
+
+  test('the gear opens the settings page; with alerts switched off there, a message is shown but not spoken', async ({
+    page,
+  }, testInfo) => {
+    const voices = voiceRequests(page);
+    const { cid, token } = await startSignedIn(page, 'mail@quelvo.demo');
+    await workspace(page).getByTestId('act-setting_notice_view').click();
+    await page.getByTestId('title-button-0').click();
+    await expect.poll(() => hashRoute(page)).toBe('#/pages/main/setting');
+    const toggle = page.getByTestId('voice-switch');
+    await expect(toggle).toBeChecked();
+    await page.screenshot({ path: testInfo.outputPath('setting-ios-zh.png') });
+
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/user/outside/user/voice/set'));
+    await toggle.click();
+    expect((await saved).postData()).toBe('voiceType=0');
+    await expect(page.getByText('设置成功')).toBeVisible();
+    await expect(page.getByTestId('voice-picker-row')).toHaveCount(0);
+    const read = await page.request.get(`${SERVICE}/api/user/outside/user/voice/get`, { headers: { token } });
+    expect(((await read.json()) as { data: { voiceType: number } }).data.voiceType).toBe(0);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+    // The service names no sound for a user who switched alerts off.
+    expect((await sendPush(page, { cid, token, alert: 'new_task_charge', content: '静音工单' })).sound).toBe(
+      '',
+    );
+    await expect(page.locator('#platform-notification')).toContainText('静音工单');
+    // A later message that does carry a sound is spoken, so the silent one had its chance first.
+    await sendPush(page, { cid, title: 't', content: '有声', sound: 'task_pool_woman' });
+    await expect.poll(() => voices).toEqual(['task_pool_woman']);
+  });
+});
