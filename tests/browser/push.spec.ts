@@ -59,7 +59,7 @@ test.describe('push messages', () => {
 
   test('odd messages end quietly and the app keeps listening', async ({ page }) => {
     const voices = voiceRequests(page);
-    const { cid } = await startSignedIn(page, '13800000002');
+    const { cid } = await startSignedIn(page, '13800000001');
     for (const rawPayload of [
       'just text',
       { sound: '../../docs/privacy' },

@@ -8,7 +8,7 @@ test.describe('settings page', () => {
   test('on iOS a voice pick plays its sample and is saved with the service', async ({ page }, testInfo) => {
     const voices = voiceRequests(page);
     const cid = newClientId();
-    const token = await signInFrom(page, '13800000003', cid);
+    const token = await signInFrom(page, '13800000001', cid);
     await startWith(page, { token, launchFlag: typed(true), [CLIENT_ID_KEY]: cid }, '?os=ios');
     // Opened as the gear does it.
     const ws = page.frameLocator('[data-testid="workspace"] iframe');
@@ -37,7 +37,7 @@ test.describe('settings page', () => {
     page,
   }, testInfo) => {
     const cid = newClientId();
-    const token = await signInFrom(page, '13800000003', cid);
+    const token = await signInFrom(page, '13800000001', cid);
     await startWith(
       page,
       {
