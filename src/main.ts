@@ -1,7 +1,7 @@
 import './styles.css';
 import { boot } from './boot';
 import { createAppWebPlatform } from './app/web-platform';
-import { ApkVersionCode, ApkVersionName, NATIVE_PUSH } from './config/settings';
+import { ApkVersionName, NATIVE_PUSH, PACKAGE_VERSION_CODE, PUSH_PROVIDER_URL } from './config/settings';
 import { choosePlatform, injectedCapacitor } from './platform/choose';
 
 const capacitor = injectedCapacitor();
@@ -16,7 +16,8 @@ void choosePlatform(
   {
     pushRegistration: NATIVE_PUSH,
     versionName: ApkVersionName,
-    versionCode: ApkVersionCode,
+    versionCode: Number(PACKAGE_VERSION_CODE),
+    pushProviderUrl: PUSH_PROVIDER_URL,
     packageName: 'com.quelvo.app',
   },
   (message, error) => console.error(message, error),

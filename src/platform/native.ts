@@ -40,6 +40,12 @@ import { createNativePermissions } from './permissions/native';
 import { createNativePrivacyPrompt, loadPrivacyAccepted } from './privacy/native';
 import { createWebPrivacyPrompt } from './privacy/web';
 import { createNativePush } from './push/native';
+import { createWebAppCache } from './app-cache/web';
+import { createWebAudio } from './audio/web';
+import { createWebInstaller } from './installer/web';
+import { createWebPushSound } from './push-sound/web';
+import { createWorkerHost } from './service-worker/register';
+import { createNativeWebViewer } from './web-viewer/native';
 import { createWebPush } from './push/web';
 import { createNativeScanner } from './scanner/native';
 import { createNativeSplash } from './splash/native';
@@ -55,6 +61,8 @@ export interface NativePlatformOptions {
   versionName: string;
   versionCode: number;
   packageName: string;
+  /** The stand-in push provider, used where the package registers with none. */
+  pushProviderUrl: string;
 }
 
 /**
@@ -76,6 +84,8 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   App.addListener('appUrlOpen', ({ url }) => device.opened(url)).catch(() => undefined);
 
   const files = createNativeFileStore(Filesystem);
+  const worker = createWorkerHost();
+  const cacheStorage = typeof caches === 'undefined' ? null : caches;
   const stateOf =
     <T>(read: () => Promise<T>, pick: (s: T) => string) =>
     () =>
@@ -133,7 +143,18 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     intents: createNativeIntents(QuelvoBroadcast),
     app: createNativeAppControl(App),
     privacy: createNativePrivacyPrompt(QuelvoPrivacy, privacyAccepted, createWebPrivacyPrompt()),
-    push: createNativePush(PushNotifications, options.pushRegistration, createWebPush()),
+    push: createNativePush(
+      PushNotifications,
+      options.pushRegistration,
+      createWebPush({ providerUrl: options.pushProviderUrl, worker, caches: cacheStorage }),
+    ),
+    // Until the packages carry their own plugins for these, the web view's implementations serve:
+    // channels kept by the platform, HTML audio, Cache Storage packages and the web view's cache.
+    pushSound: createWebPushSound(),
+    audio: createWebAudio(),
+    installer: createWebInstaller({ files, worker, caches: cacheStorage }),
+    appCache: createWebAppCache(cacheStorage),
+    webViewer: createNativeWebViewer(Browser),
     splash: createNativeSplash(SplashScreen),
     console,
     launcherIcon: createNativeLauncherIcon(QuelvoLauncherIcon, AppIcon, (m) => console.warn(m)),

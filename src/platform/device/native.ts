@@ -87,7 +87,7 @@ export function createNativeDeviceFacts(
         return 'unknown';
       }
     },
-    packageInfo: async () => ({ versionName: facts.versionName, versionCode: facts.versionCode }),
+    packageInfo: async () => ({ versionName: facts.versionName, versionCode: String(facts.versionCode) }),
     launchArguments() {
       const given = args;
       args = '';

@@ -1,7 +1,17 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { PushService } from './definitions';
+import type { PushMessage, PushMessageListener, PushService } from './definitions';
 
 export type PushRegistrationLike = Pick<PushNotificationsPlugin, 'register' | 'addListener'>;
+
+/** A delivered notification as the plugin reports it: the payload travels in its `data`. */
+interface DeliveredLike {
+  title?: string;
+  data?: unknown;
+}
+
+function messageOf(n: DeliveredLike | undefined): PushMessage {
+  return { title: n?.title ?? '', payload: n?.data };
+}
 
 /**
  * The PushNotifications plugin (Firebase Cloud Messaging on Android, APNs on iOS): the client id
@@ -33,6 +43,21 @@ export function createNativePush(
     plugin.register().catch(fail);
   }
 
+  // Listens on the plugin, or, in a package built without a provider, on the stand-in's stream.
+  function listen(
+    event: 'pushNotificationReceived' | 'pushNotificationActionPerformed',
+    listener: PushMessageListener,
+    onFallback: (l: PushMessageListener) => () => void,
+  ): () => void {
+    if (!register) return onFallback(listener);
+    const handle =
+      event === 'pushNotificationReceived'
+        ? plugin.addListener(event, (n) => listener(messageOf(n)))
+        : plugin.addListener(event, (a) => listener(messageOf(a.notification)));
+    handle.catch(() => undefined);
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+
   return {
     getClientId() {
       if (token !== '') return token;
@@ -40,5 +65,10 @@ export function createNativePush(
       if (!started) start();
       return token;
     },
+    onReceive: (listener) => listen('pushNotificationReceived', listener, (l) => fallback.onReceive(l)),
+    onClick: (listener) => listen('pushNotificationActionPerformed', listener, (l) => fallback.onClick(l)),
+    // Local notifications are shown by the web view's own notifications (the stand-in's way) until
+    // the package carries a local-notification plugin.
+    createMessage: (content, payload, options) => fallback.createMessage(content, payload, options),
   };
 }

@@ -316,7 +316,9 @@ describe('other actions', () => {
 
   it('update runs the workspace check with the manual flag', async () => {
     const a = await open();
-    a.platform.http.on('POST', '/dd/version/getVersionByCode', { data: { status: 1, message: '', data: null } });
+    a.platform.http.on('POST', '/dd/version/getVersionByCode', {
+      data: { status: 1, message: '', data: null },
+    });
     await a.deliver({ action: 'update' });
     await a.settle();
     expect(a.platform.http.callsTo('POST', '/dd/version/getVersionByCode')).toHaveLength(1);

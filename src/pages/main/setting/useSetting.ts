@@ -61,7 +61,7 @@ export function useSetting() {
     host = getHostUrl();
   });
 
-  onPageReady(async () => {
+  async function readSetting(): Promise<void> {
     isAndroid.value = platform().device.osName() === 'android';
     showLoading({ title: '', mask: true });
     const result = await directCall(CALLS.voiceGet, { host });
@@ -76,7 +76,9 @@ export function useSetting() {
     if (!state) return;
     voiceChecked.value = state.voiceChecked;
     if (state.index !== undefined) index.value = state.index;
-  });
+  }
+
+  onPageReady(() => void readSetting());
 
   /** The switch moved: it stays where the user put it, whatever the service answers. */
   async function onSwitchChange(on: boolean): Promise<void> {

@@ -17,6 +17,7 @@ afterEach(() => {
 describe('the platform chosen at start-up', () => {
   const OPTIONS = {
     pushRegistration: false,
+    pushProviderUrl: 'http://push.example',
     versionName: '1.8.21',
     versionCode: 250,
     packageName: 'com.quelvo.app',
@@ -79,7 +80,7 @@ describe('launch arguments', () => {
       'web',
       () =>
         createWebDeviceFacts(
-          { versionName: '1.8.21', versionCode: 250 },
+          { versionName: '1.8.21', versionCode: '250' },
           '?os=ios&args=' + encodeURIComponent('{"url":"a"}'),
         ),
     ],
