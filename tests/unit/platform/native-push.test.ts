@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { PushMessage } from '@/platform/push/definitions';
+import { createFakePush } from '@/platform/push/fake';
+import { createNativePush, type PushRegistrationLike } from '@/platform/push/native';
+
+type Handler = (x: unknown) => void;
+
+function plugin() {
+  const handlers = new Map<string, Handler>();
+  const p = {
+    handlers,
+    addListener: ((name: string, handler: Handler) => {
+      handlers.set(name, handler);
+      return Promise.resolve({ remove: async () => void handlers.delete(name) });
+    }) as unknown as PushRegistrationLike['addListener'],
+    register: async () => undefined,
+  };
+  return p;
+}
+
+describe('native push messages', () => {
+  it('hand the plugin’s received and tapped notifications on as messages with their data as payload', () => {
+    const p = plugin();
+    const push = createNativePush(p, true, createFakePush());
+    const received: PushMessage[] = [];
+    const tapped: PushMessage[] = [];
+    push.onReceive((m) => received.push(m));
+    push.onClick((m) => tapped.push(m));
+    p.handlers.get('pushNotificationReceived')!({ title: '新工单通知', data: { sound: 's', url: 'u' } });
+    p.handlers.get('pushNotificationActionPerformed')!({
+      actionId: 'tap',
+      notification: { title: 't', data: '{"payload":{}}' },
+    });
+    expect(received).toEqual([{ title: '新工单通知', payload: { sound: 's', url: 'u' } }]);
+    expect(tapped).toEqual([{ title: 't', payload: '{"payload":{}}' }]);
+  });
+
+  it('in a package built without a provider listen to the stand-in, and post local copies through it', async () => {
+    const fallback = createFakePush();
+    const push = createNativePush(plugin(), false, fallback);
+    const received: PushMessage[] = [];
+    push.onReceive((m) => received.push(m));
+    fallback.deliver({ title: 'a', payload: {} });
+    await push.createMessage('c', 'p', { title: 't', cover: false });
+    expect(received).toEqual([{ title: 'a', payload: {} }]);
+    expect(fallback.posted).toHaveLength(1);
+  });
+});
