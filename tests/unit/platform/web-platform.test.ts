@@ -98,7 +98,7 @@ describe('window size', () => {
     const frame = document.createElement('div');
     Object.defineProperty(frame, 'clientWidth', { value: 430 });
     Object.defineProperty(frame, 'clientHeight', { value: 800 });
-    const info = { versionName: '1.8.21', versionCode: 250 };
+    const info = { versionName: '1.8.21', versionCode: '250' };
     expect(createWebDeviceFacts(info, '', () => frame).windowSize()).toEqual({
       windowWidth: 430,
       windowHeight: 800,
