@@ -1,8 +1,6 @@
 import MainPage from '@/pages/main/main/MainPage.vue';
 import type { RouteDefinition } from '@/runtime/router/types';
 
-const placeholder = () => import('@/pages/placeholder/PagePlaceholder.vue');
-
 /**
  * Every page of the app, in page-list order; the entry page is first. Other views are imported
  * lazily, so start-up loads only the page it shows.
