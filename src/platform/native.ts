@@ -61,8 +61,8 @@ export interface NativePlatformOptions {
   versionName: string;
   versionCode: number;
   packageName: string;
-  /** The stand-in push provider, used where the package registers with none. */
-  pushProviderUrl: string;
+  /** The stand-in push provider, used where the package registers with none; none when absent. */
+  pushProviderUrl?: string;
 }
 
 /**
@@ -146,7 +146,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     push: createNativePush(
       PushNotifications,
       options.pushRegistration,
-      createWebPush({ providerUrl: options.pushProviderUrl, worker, caches: cacheStorage }),
+      createWebPush({ providerUrl: options.pushProviderUrl ?? '', worker, caches: cacheStorage }),
     ),
     // Until the packages carry their own plugins for these, the web view's implementations serve:
     // channels kept by the platform, HTML audio, Cache Storage packages and the web view's cache.

@@ -82,7 +82,8 @@ export function createRegistration(deps: RegistrationDeps) {
   return {
     clientId: () => clientId,
     start() {
-      if (started || clientId !== '') return;
+      // Without a provider there is nothing to register with: the id stays empty.
+      if (started || clientId !== '' || deps.providerUrl === '') return;
       started = true;
       void attempt(0);
     },
