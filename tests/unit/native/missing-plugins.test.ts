@@ -32,7 +32,7 @@ describe('the native platform with its plugins missing', () => {
         expect(p.kv.getItem('token')).toBe('abc');
         expect(await p.credentials.get('vip')).toBeNull();
         expect(p.device.osName()).toBe(os);
-        expect(await p.device.packageInfo()).toEqual({ versionName: '1.8.21', versionCode: 250 });
+        expect(await p.device.packageInfo()).toEqual({ versionName: '1.8.21', versionCode: '250' });
         await p.orientation.lock('landscape-primary');
         expect(p.orientation.current()).toBe('landscape-primary');
         await expect(p.intents.sendBroadcast({ action: 'a', extras: {} })).rejects.toBeDefined();
