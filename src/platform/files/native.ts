@@ -3,12 +3,17 @@ import { base64ToBlob, blobToBase64 } from './base64';
 import type { FileStore } from './definitions';
 import { LOCAL_FILE_FOLDER, localPath } from './local-path';
 
-export type FilesystemLike = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'deleteFile' | 'getUri'>;
+export type FilesystemLike = Pick<
+  FilesystemPlugin,
+  'writeFile' | 'readFile' | 'deleteFile' | 'getUri' | 'stat'
+>;
 
 /** The file store on the phone, with what the native HTTP client needs to stream into it. */
 export interface NativeFileStore extends FileStore {
   /** A fresh local path for a file of that name and type, and the native address to write it at. */
   reserve(name: string | undefined, type: string): Promise<{ path: string; uri: string }>;
+  /** The native address of a stored file (for a plugin that opens it), or null when there is none. */
+  uriOf(path: string): Promise<string | null>;
 }
 
 const TYPE_OF_EXTENSION: Record<string, string> = {
@@ -62,6 +67,14 @@ export function createNativeFileStore(fs: FilesystemLike, now: () => number = Da
         await fs.deleteFile(at(path));
       } catch {
         // An absent file is already removed.
+      }
+    },
+    async uriOf(path) {
+      if (!OWN_PATH.test(path)) return null;
+      try {
+        return (await fs.stat(at(path))).uri;
+      } catch {
+        return null;
       }
     },
     async reserve(name, type) {

@@ -25,6 +25,11 @@ export function filesystemStub() {
       if (!files.delete(path)) throw new Error('File does not exist.');
     },
     getUri: async ({ path }: { path: string }) => ({ uri: uriOf(path) }),
+    stat: async ({ path }: { path: string }) => {
+      if (!files.has(path)) throw new Error('File does not exist.');
+      const name = path.split('/').pop() ?? '';
+      return { name, type: 'file' as const, size: atob(files.get(path)!).length, mtime: 0, uri: uriOf(path) };
+    },
   };
   return stub satisfies FilesystemLike;
 }

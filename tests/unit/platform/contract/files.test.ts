@@ -61,6 +61,14 @@ describe('native file store', () => {
     expect(fs.files.has('secret.db')).toBe(true);
   });
 
+  it('gives the native address of a stored file, and none for a missing or foreign path', async () => {
+    const files = nativeFiles(filesystemStub());
+    const path = await files.put(new Blob(['apk']), 'app.apk');
+    expect(await files.uriOf(path)).toBe(`file:///data/user/0/com.quelvo.app/files/${path}`);
+    expect(await files.uriOf('_doc/uploads/none.apk')).toBeNull();
+    expect(await files.uriOf('../databases/x.db')).toBeNull();
+  });
+
   it('types a read file by its extension', async () => {
     const files = nativeFiles(filesystemStub());
     const path = await files.put(new Blob(['x'], { type: 'image/png' }));
