@@ -3,14 +3,23 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 /** The app's typed encoding of a non-text value, for seeding storage. */
 export const typed = (value: unknown): string => `\u0001${JSON.stringify(value)}`;
 
-/** Starts the app with the given keys already stored (as a returning user would have them). */
-export async function startWith(page: Page, keys: Record<string, string>, search = '?os=ios'): Promise<void> {
+/**
+ * Starts the app with the given keys already stored (as a returning user would have them). A test
+ * whose web view never finishes loading passes `waitUntil: 'domcontentloaded'`: an iframe that
+ * is still loading holds back the app document's load event.
+ */
+export async function startWith(
+  page: Page,
+  keys: Record<string, string>,
+  search = '?os=ios',
+  waitUntil: 'load' | 'domcontentloaded' = 'load',
+): Promise<void> {
   await page.goto(`/${search}`);
   await page.evaluate((k) => {
     localStorage.clear();
     for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
   }, keys);
-  await page.goto(`/${search}`);
+  await page.goto(`/${search}`, { waitUntil });
 }
 
 /** The route shown in the location hash. */

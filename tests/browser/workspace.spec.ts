@@ -264,7 +264,7 @@ test.describe('workspace page', () => {
   test("the web view area's own background shows until the workspace paints", async ({ page }) => {
     // The workspace never answers: its frame stays loading.
     await page.route(`${SERVICE}/multi/**`, () => undefined);
-    await startWith(page, SIGNED_IN);
+    await startWith(page, SIGNED_IN, '?os=ios', 'domcontentloaded');
     const frame = page.locator('[data-testid="workspace"] iframe');
     await expect(frame).toBeAttached();
     await expect(page.locator('#platform-splash')).toHaveCount(0);
