@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readdirSync } from 'node:fs';
 import { bridgeScript } from './scripts/bridge-plugin.ts';
 import { localPages } from './scripts/local-pages-plugin.ts';
+import { prestartScript } from './scripts/prestart-plugin.ts';
 import { serviceWorkerScript } from './scripts/worker-plugin.ts';
 
 // Browser tests build small pages of single pieces (test-pages/*.html) beside the app; the
@@ -23,7 +24,8 @@ export default defineConfig({
   envPrefix: 'QUELVO_',
   // Local pages that the app shows in its web views (hybrid/html/*.html) are built beside the app
   // by their own plugin, as classic scripts (they run with an opaque origin).
-  plugins: [vue(), bridgeScript(), localPages(), serviceWorkerScript()],
+  // The start-up script that starts the workspace's frame ahead is inlined into index.html.
+  plugins: [vue(), bridgeScript(), localPages(), serviceWorkerScript(), prestartScript()],
   // Every component uses <script setup>: the Options API can be left out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -21,7 +21,7 @@ export const LAYERS = [
 /** A standalone program (the bridge script for hosted pages): it imports nothing of the app. */
 const STANDALONE = ['bridge-sdk'];
 
-const TOP_FILES = ['boot', 'main'];
+const TOP_FILES = ['boot', 'main', 'prestart'];
 const MAX_DEPTH = 6;
 const EXTENSIONS = '{ts,vue}';
 

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { App } from '@/app/App';
 import { wireLayers } from '@/app/wiring';
 import { ROUTES } from '@/app/routes';
-import { AGREEMENT_URL, DEFAULT_HOST_URL, PRIVACY_URL } from '@/config/settings';
+import { AGREEMENT_URL, PRIVACY_URL } from '@/config/settings';
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { commonText, initPageTexts } from '@/locale';
 import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
@@ -16,6 +16,7 @@ import AppShell from '@/runtime/shell/AppShell.vue';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 import { getHostUrl } from '@/utils';
 import { logger } from '@/log';
+import { appTrustedOrigins } from '@/app/trusted-origins';
 
 function privacyTexts(): PrivacyPromptTexts {
   return {
@@ -44,7 +45,7 @@ export async function boot(p: Platform, mountPoint: string | Element = '#app'): 
   // The page launch routing will open is fetched while everything else starts.
   prefetchRoute(expectedLaunchRoute());
   // Hosted pages get the bridge only from the app itself, the service and the active exclusive host.
-  setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL, getHostUrl()]);
+  setTrustedOrigins(() => appTrustedOrigins(getHostUrl()));
 
   const shell = createApp(AppShell);
   shell.config.errorHandler = (e, _instance, info) => logger.error(`view error (${info}):`, e);

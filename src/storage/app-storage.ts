@@ -1,23 +1,12 @@
 import { platform } from '@/platform';
 import { logger } from '@/log';
 import type { JsonValue } from './json';
-import { readStoredForm, storedText, storedTyped } from './stored-form';
+import { storedText, storedTyped, storedValue, storedValueText } from './stored-form';
 
 export { TYPED_VALUE_MARKER } from './stored-form';
 
 function encode(value: JsonValue): string {
   return typeof value === 'string' ? storedText(value) : storedTyped(value);
-}
-
-function decode(stored: string): JsonValue {
-  const form = readStoredForm(stored);
-  if (form.kind === 'text') return form.text;
-  try {
-    return JSON.parse(form.json) as JsonValue;
-  } catch {
-    // A damaged typed value reads as absent; the caller supplies its default.
-    return '';
-  }
 }
 
 /**
@@ -26,8 +15,7 @@ function decode(stored: string): JsonValue {
  */
 export const AppStorage = {
   get(key: string): JsonValue {
-    const stored = platform().kv.getItem(key);
-    return stored === null ? '' : decode(stored);
+    return storedValue(platform().kv.getItem(key));
   },
 
   /** Writes the value; a refused write is logged and reported as false, and no other key changes. */
@@ -52,7 +40,6 @@ export const AppStorage = {
 
   /** A text value, or empty text when the key is absent or holds another type. */
   getText(key: string): string {
-    const v = AppStorage.get(key);
-    return typeof v === 'string' ? v : '';
+    return storedValueText(platform().kv.getItem(key));
   },
 };

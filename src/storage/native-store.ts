@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { logger } from '@/log';
-import { readStoredForm, storedText } from './stored-form';
+import { storedString, storedText } from './stored-form';
 
 /**
  * The plain layer of the key-value space: texts in, texts out. Absent keys read as empty text. A
@@ -9,10 +9,7 @@ import { readStoredForm, storedText } from './stored-form';
  */
 export const NativeStore = {
   getString(key: string): string {
-    const stored = platform().kv.getItem(key);
-    if (stored === null) return '';
-    const form = readStoredForm(stored);
-    return form.kind === 'text' ? form.text : stored;
+    return storedString(platform().kv.getItem(key));
   },
 
   /** Writes the text; a refused write is logged and reported as false. */

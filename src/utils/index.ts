@@ -1,4 +1,5 @@
-import { API_URL, DEFAULT_HOST_URL } from '@/config/settings';
+import { API_URL } from '@/config/settings';
+import { serviceHostOf } from '@/config/service-host';
 import {
   showLoading as runtimeShowLoading,
   showModal as runtimeShowModal,
@@ -6,16 +7,13 @@ import {
 } from '@/runtime';
 import { t } from '@/locale';
 import { AppStorage } from '@/storage/app-storage';
-import { isRecord } from '@/storage/json';
 import { TOKEN, VIP_DATA } from '@/storage/keys';
 
 export { API_URL };
 
 /** The service host: the active exclusive host when there is one, else the default host. */
 export function getHostUrl(): string {
-  const vip = AppStorage.get(VIP_DATA);
-  const domainUrl = isRecord(vip) ? vip.domainUrl : undefined;
-  return typeof domainUrl === 'string' && domainUrl !== '' ? domainUrl : DEFAULT_HOST_URL;
+  return serviceHostOf(AppStorage.get(VIP_DATA));
 }
 
 /** The stored token, or empty text. */

@@ -13,15 +13,18 @@ function link(text: string, href: string): HTMLAnchorElement {
   return a;
 }
 
+/** Whether the user accepted the prompt, as the platform recorded it in `storage`. */
+export function isPrivacyAccepted(storage: Pick<Storage, 'getItem'>): boolean {
+  try {
+    return storage.getItem(ACCEPTED_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
 export function createWebPrivacyPrompt(storage: Storage = window.localStorage): PrivacyPrompt {
   return {
-    isAccepted() {
-      try {
-        return storage.getItem(ACCEPTED_KEY) === 'true';
-      } catch {
-        return false;
-      }
-    },
+    isAccepted: () => isPrivacyAccepted(storage),
     prompt(texts: PrivacyPromptTexts) {
       return new Promise((resolve) => {
         const mask = document.createElement('div');

@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue';
+import { nextTick, ref, shallowRef } from 'vue';
 import { showPrivacyDialog } from '@/services/privacy-gate';
 import { ENTRY_ROUTE } from '@/config/app-config';
 import { platform } from '@/platform';
@@ -14,6 +14,7 @@ import {
   usePageInstance,
 } from '@/runtime';
 import { errorPageUrl } from '@/runtime/webview/error-page';
+import { claimPrestartedFrame, type PrestartedFrame } from '@/runtime/webview/prestart';
 import { dispatchDelivery, relayFaceResults, type WorkspaceHost } from '@/services/bridge';
 import { initPushChanel } from '@/services/push';
 import { workspaceUpdate } from '@/services/update';
@@ -22,7 +23,12 @@ import { URL } from '@/storage/keys';
 import { getHostUrl, getToken } from '@/utils';
 import { logger } from '@/log';
 import { backKeyQuits } from './back-key';
-import { homeAddressAfterDeepLink, homeAddressAtLoad, isWebAddress } from './workspace-address';
+import {
+  homeAddressAfterDeepLink,
+  homeAddressAtLoad,
+  isHomeAddressAtLoad,
+  isWebAddress,
+} from './workspace-address';
 import { workspaceShared } from './workspace-shared';
 
 export const DEEP_LINK_DELAY_MS = 200;
@@ -56,6 +62,8 @@ export function useIndex(parts: IndexViewParts) {
   const page = usePageInstance();
   /** The address shown in the web view; empty until the page loads. */
   const url = ref('');
+  /** The workspace's frame started ahead of the app, when it shows what this page opens. */
+  const prestarted = shallowRef<PrestartedFrame | null>(null);
   const errorPage = errorPageUrl();
   let stopRelay: (() => void) | null = null;
 
@@ -95,10 +103,16 @@ export function useIndex(parts: IndexViewParts) {
     workspaceShared.pendingDeepLink = link;
     // iOS opens a deep link at once and consumes it; Android shows home first (see show).
     if (isIOS() && stored !== '') AppStorage.set(URL, '');
-    url.value =
-      isIOS() && link !== ''
-        ? link
-        : homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random());
+    const opensDeepLink = isIOS() && link !== '';
+    // A frame started ahead on the home address is taken over; on anything else it is discarded.
+    prestarted.value = claimPrestartedFrame(
+      (address) =>
+        !opensDeepLink && isHomeAddressAtLoad(address, workspaceShared.hostUrl, workspaceShared.token),
+    );
+    url.value = opensDeepLink
+      ? link
+      : (prestarted.value?.address ??
+        homeAddressAtLoad(workspaceShared.hostUrl, workspaceShared.token, Math.random()));
     if (!isIOS()) {
       showPrivacyDialog(initPushChanel);
       delay(
@@ -158,5 +172,5 @@ export function useIndex(parts: IndexViewParts) {
     dispatchDelivery(event, host);
   }
 
-  return { url, errorPage, onMessage };
+  return { url, prestarted, errorPage, onMessage };
 }

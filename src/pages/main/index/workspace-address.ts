@@ -30,3 +30,18 @@ export function homeAddressAfterDeepLink(host: string, token: string): string {
 export function isWebAddress(link: string): boolean {
   return originOf(link) !== null;
 }
+
+/**
+ * Whether an address is the home address at load on this host with this token, whatever its
+ * `rnd`: a frame started ahead on it shows what the page would open.
+ */
+export function isHomeAddressAtLoad(address: string, host: string, token: string): boolean {
+  let rnd: string | null;
+  try {
+    rnd = new URL(address).searchParams.get('rnd');
+  } catch {
+    return false;
+  }
+  if (rnd === null || rnd.trim() === '' || !Number.isFinite(Number(rnd))) return false;
+  return homeAddressAtLoad(host, token, Number(rnd)) === address;
+}

@@ -2,17 +2,12 @@ import { computed, ref } from 'vue';
 import { delay, navigateTo, onPageLoad } from '@/runtime';
 import { AppColorUtil } from '@/services/branding/app-color';
 import { SplashScreenUtil } from '@/services/branding/splash-screen';
-import { AppStorage } from '@/storage/app-storage';
+import { platform } from '@/platform';
+import { discardPrestartedFrame } from '@/runtime/webview/prestart';
 import { NativeStore } from '@/storage/native-store';
-import {
-  APP_FROM_OFFLINE,
-  IS_OPEN_OFFLINE,
-  isOpenFaceLoginKey,
-  LAUNCH_FLAG,
-  TOKEN,
-  USE_ID,
-} from '@/storage/keys';
+import { APP_FROM_OFFLINE, IS_OPEN_OFFLINE } from '@/storage/keys';
 import { logger } from '@/log';
+import { launchRoute, signInRoute, storedToken, type ReadStoredEntry } from './launch-route';
 
 export const DEFAULT_IMAGE = '/static/logo-v2-no-text.gif';
 const ROUTE_DELAY_MS = 100;
@@ -31,24 +26,20 @@ function currentImage(): string {
   }
 }
 
-/** Where launch routing goes without a token, by what is stored now. */
-function signInRoute(): string {
-  const useId = NativeStore.getString(USE_ID);
-  if (NativeStore.getString(isOpenFaceLoginKey(useId)) === '1') return 'pages/main/faceLogin';
-  return AppStorage.get(LAUNCH_FLAG) ? 'pages/main/login' : 'pages/main/guide';
-}
+/** The key-value space as it is now. */
+const readStored: ReadStoredEntry = (key) => platform().kv.getItem(key);
 
 /**
  * The page launch routing will open, by what is stored now: its code can be fetched while the app
  * starts and the routing delay runs.
  */
 export function expectedLaunchRoute(): string {
-  return AppStorage.getText(TOKEN) !== '' ? 'pages/main/index' : signInRoute();
+  return launchRoute(readStored);
 }
 
 /** Launch routing: the workspace for a stored token, else face sign-in, sign-in or the guide. */
 export function routeFromEntry(): void {
-  const token = AppStorage.getText(TOKEN);
+  const token = storedToken(readStored);
   const isOpenOffline = NativeStore.getString(IS_OPEN_OFFLINE);
   if (isOpenOffline !== '') NativeStore.setString(APP_FROM_OFFLINE, 'true');
   if (token !== '') {
@@ -58,8 +49,10 @@ export function routeFromEntry(): void {
     );
     return;
   }
+  // A workspace frame started ahead for a token that is gone serves nothing.
+  discardPrestartedFrame();
   // The decision is taken after the delay, on what is stored then.
-  delay(ROUTE_DELAY_MS, () => void open(signInRoute()));
+  delay(ROUTE_DELAY_MS, () => void open(signInRoute(readStored)));
 }
 
 /** The entry page: shows the start picture and routes on. */
