@@ -25,8 +25,7 @@ type Movable = Element & { moveBefore(node: Node, child: Node | null): void };
 
 /** Whether this browser moves a frame without reloading it. */
 export function canMoveFrames(doc: Document = document): boolean {
-  const proto = doc.defaultView?.Element.prototype;
-  return proto !== undefined && typeof (proto as Partial<Movable>).moveBefore === 'function';
+  return typeof (doc.documentElement as Partial<Movable> | null)?.moveBefore === 'function';
 }
 
 /**
@@ -56,8 +55,7 @@ export function prestartFrame(
 }
 
 function findWaiting(doc: Document): HTMLIFrameElement | null {
-  const el = doc.querySelector(`iframe[${MARK}]`);
-  return el instanceof (doc.defaultView?.HTMLIFrameElement ?? HTMLIFrameElement) ? el : null;
+  return doc.querySelector<HTMLIFrameElement>(`iframe[${MARK}]`);
 }
 
 /** A frame handed to the web view that adopts it. */
