@@ -110,14 +110,14 @@ describe('registration form: the code', () => {
     expect(label(app)).toBe('获取验证码');
     await app.advance(1000);
     expect(label(app)).toBe('(59s)');
-    expect(byTestId(app, 'register-code-button').classList.contains('grey')).toBe(true);
+    expect(byTestId(app, 'register-code-button').classList.contains('locked')).toBe(true);
     await app.advance(58_000);
     expect(label(app)).toBe('(1s)');
     await tap(app, 'register-code-button');
     expect(calls(app, PATHS.registerCode)).toHaveLength(1);
     await app.advance(1000);
     expect(label(app)).toBe('重新获取');
-    expect(byTestId(app, 'register-code-button').classList.contains('grey')).toBe(false);
+    expect(byTestId(app, 'register-code-button').classList.contains('locked')).toBe(false);
     await tap(app, 'register-code-button');
     expect(calls(app, PATHS.registerCode)).toHaveLength(2);
   });
