@@ -1,7 +1,5 @@
 import type { FileStore } from '../files/definitions';
 import {
-  CAMERA_CLOSED,
-  CAMERA_OPENED,
   CameraFailure,
   type AndroidPermissionResult,
   type CameraPreview,
@@ -9,6 +7,7 @@ import {
   type CameraService,
   type CameraStreamEvent,
 } from './definitions';
+import { previewRuns } from './preview-runs';
 
 /** The bytes every fake snapshot starts with: a JPEG's start-of-image marker. */
 export const FAKE_JPEG_START = [0xff, 0xd8, 0xff];
@@ -55,60 +54,43 @@ export function createFakeCamera(files: FileStore): FakeCamera {
   let shots = 0;
 
   function createPreview(elementId: string, options: CameraPreviewOptions = {}): FakeCameraPreview {
-    const listeners = new Set<(event: CameraStreamEvent) => void>();
     let on = false;
-    let starting: Promise<void> | null = null;
-    let generation = 0;
-    const emit = (event: CameraStreamEvent) => [...listeners].forEach((l) => l(event));
+    const runs = previewRuns({
+      async open(current) {
+        if (camera.holdStarts) await new Promise<void>((resolve) => held.push(resolve));
+        else await Promise.resolve();
+        if (!current()) throw new CameraFailure('stopped');
+        const failure = camera.startFailures.shift();
+        if (failure) throw failure;
+        on = true;
+        preview.starts += 1;
+      },
+      isOn: () => on,
+      close() {
+        on = false;
+        preview.stops += 1;
+      },
+    });
     const preview: FakeCameraPreview = {
       elementId,
       options,
       starts: 0,
       stops: 0,
       get previewing() {
-        return on;
+        return runs.previewing;
       },
-      startPreview() {
-        if (starting) return starting;
-        if (on) return Promise.resolve();
-        const gen = ++generation;
-        const run = (async () => {
-          if (camera.holdStarts) await new Promise<void>((resolve) => held.push(resolve));
-          else await Promise.resolve();
-          if (gen !== generation) throw new CameraFailure('stopped');
-          const failure = camera.startFailures.shift();
-          if (failure) throw failure;
-          on = true;
-          preview.starts += 1;
-          emit({ type: 'statechange', code: CAMERA_OPENED, message: 'camera opened' });
-        })().finally(() => {
-          if (starting === run) starting = null;
-        });
-        starting = run;
-        return run;
-      },
-      async stopPreview() {
-        generation += 1;
-        starting = null;
-        const wasPreviewing = on;
-        on = false;
-        preview.stops += 1;
-        if (wasPreviewing) emit({ type: 'statechange', code: CAMERA_CLOSED, message: 'camera closed' });
-        return { errMsg: 'stopPreview:ok', wasPreviewing };
-      },
+      startPreview: runs.startPreview,
+      stopPreview: runs.stopPreview,
       async snapshot() {
         if (!on) throw new CameraFailure('not-previewing');
         shots += 1;
         const blob = new Blob([new Uint8Array([...FAKE_JPEG_START, shots])], { type: 'image/jpeg' });
         return { tempImagePath: await files.put(blob, 'snapshot.jpg'), width: 480, height: 480 };
       },
-      onEvent(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      onEvent: runs.onEvent,
       raise(event) {
         if (event.type === 'error') on = false;
-        emit(event);
+        runs.emit(event);
       },
     };
     previews.push(preview);

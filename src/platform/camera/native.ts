@@ -3,16 +3,14 @@ import type { FileStore } from '../files/definitions';
 import { base64ToBlob } from '../files/base64';
 import type { NativePermissionSource } from '../permissions/native';
 import {
-  CAMERA_CLOSED,
-  CAMERA_OPENED,
   CameraFailure,
   type AndroidPermissionResult,
   type CameraPreview,
   type CameraPreviewOptions,
   type CameraService,
-  type CameraStreamEvent,
 } from './definitions';
-import { cropFor, reencode, SNAPSHOT_QUALITY } from './pictures';
+import { cropPicture, reencode, SNAPSHOT_QUALITY } from './pictures';
+import { previewRuns } from './preview-runs';
 
 export type CameraPreviewLike = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture'>;
 
@@ -47,111 +45,59 @@ function startFailure(e: unknown): CameraFailure {
   return new CameraFailure('busy', message || 'the camera could not be opened');
 }
 
-/** The captured picture cropped to the aspect on a canvas, as the browser's snapshot is. */
-export async function cropPicture(
-  jpeg: Blob,
-  aspect: NonNullable<CameraPreviewOptions['aspect']>,
-  doc: Document = document,
-): Promise<CroppedPicture> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(jpeg);
-  } catch (e) {
-    throw new CameraFailure('image', `not a picture: ${messageOf(e)}`);
-  }
-  try {
-    const crop = cropFor(bitmap.width, bitmap.height, aspect);
-    const canvas = doc.createElement('canvas');
-    canvas.width = crop.width;
-    canvas.height = crop.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new CameraFailure('image', 'no canvas to draw the snapshot on');
-    context.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
-    const blob = await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (b) => (b ? resolve(b) : reject(new CameraFailure('image', 'the picture could not be encoded'))),
-        'image/jpeg',
-        SNAPSHOT_QUALITY,
-      ),
-    );
-    return { blob, width: crop.width, height: crop.height };
-  } finally {
-    bitmap.close();
-  }
-}
-
 function createNativePreview(
   env: NativeCameraEnv,
   elementId: string,
   options: CameraPreviewOptions,
 ): CameraPreview {
   const aspect = options.aspect ?? '3:4';
-  const listeners = new Set<(event: CameraStreamEvent) => void>();
   let on = false;
-  let starting: Promise<void> | null = null;
-  // Every start and stop moves it on, so that a start overtaken by a stop knows it.
-  let generation = 0;
 
-  const emit = (event: CameraStreamEvent) => {
-    for (const listener of [...listeners]) listener(event);
-  };
-
-  async function open(gen: number): Promise<void> {
-    const host = env.doc.getElementById(elementId);
-    if (!host) throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
-    const box = host.getBoundingClientRect();
-    try {
-      // The plugin lays the camera's own view over the element's box, in CSS pixels.
-      await env.plugin.start({
-        parent: elementId,
-        position: options.devicePosition === 'back' ? 'rear' : 'front',
-        x: Math.round(box.left),
-        y: Math.round(box.top),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-        toBack: false,
-        disableAudio: true,
-        enableHighResolution: options.mode === 'FHD',
-      });
-    } catch (e) {
-      throw startFailure(e);
-    }
-    if (gen !== generation) {
-      await env.plugin.stop().catch(() => undefined);
-      throw new CameraFailure('stopped', 'the preview was stopped while starting');
-    }
-    on = true;
-    emit({ type: 'statechange', code: CAMERA_OPENED, message: 'camera opened' });
-  }
+  const runs = previewRuns({
+    async open(current) {
+      const host = env.doc.getElementById(elementId);
+      if (!host) throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
+      const box = host.getBoundingClientRect();
+      try {
+        // The plugin lays the camera's own view over the element's box, in CSS pixels.
+        await env.plugin.start({
+          parent: elementId,
+          position: options.devicePosition === 'back' ? 'rear' : 'front',
+          x: Math.round(box.left),
+          y: Math.round(box.top),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          toBack: false,
+          disableAudio: true,
+          enableHighResolution: options.mode === 'FHD',
+        });
+      } catch (e) {
+        throw startFailure(e);
+      }
+      if (!current()) {
+        await env.plugin.stop().catch(() => undefined);
+        throw new CameraFailure('stopped', 'the preview was stopped while starting');
+      }
+      on = true;
+    },
+    isOn: () => on,
+    async close(startUnderWay) {
+      const wasOn = on;
+      on = false;
+      // A start under way stops the camera itself once the plugin has answered.
+      if (wasOn && !startUnderWay) await env.plugin.stop().catch(() => undefined);
+    },
+  });
 
   return {
     elementId,
     get previewing() {
-      return on && starting === null;
+      return runs.previewing;
     },
-    startPreview() {
-      if (starting) return starting;
-      if (on) return Promise.resolve();
-      const gen = ++generation;
-      const run = open(gen).finally(() => {
-        if (starting === run) starting = null;
-      });
-      starting = run;
-      return run;
-    },
-    async stopPreview() {
-      generation += 1;
-      const wasStarting = starting !== null;
-      starting = null;
-      const wasPreviewing = on;
-      on = false;
-      // A start under way stops the camera itself once the plugin has answered.
-      if (wasPreviewing && !wasStarting) await env.plugin.stop().catch(() => undefined);
-      if (wasPreviewing) emit({ type: 'statechange', code: CAMERA_CLOSED, message: 'camera closed' });
-      return { errMsg: 'stopPreview:ok', wasPreviewing };
-    },
+    startPreview: runs.startPreview,
+    stopPreview: runs.stopPreview,
     async snapshot() {
-      if (!on || starting) throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
+      if (!runs.previewing) throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
       let base64: string;
       try {
         ({ value: base64 } = await env.plugin.capture({ quality: Math.round(SNAPSHOT_QUALITY * 100) }));
@@ -162,10 +108,7 @@ function createNativePreview(
       const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
       return { tempImagePath, width: frame.width, height: frame.height };
     },
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onEvent: runs.onEvent,
   };
 }
 

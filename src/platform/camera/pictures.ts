@@ -18,7 +18,24 @@ export function cropFor(
   return { x: 0, y: Math.floor((height - h) / 2), width, height: h };
 }
 
-function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+type Crop = ReturnType<typeof cropFor>;
+
+/** Quality of a snapshot before it is compressed: high, so that compression decides the loss. */
+export const SNAPSHOT_QUALITY = 0.92;
+
+/** The `crop` part of `source`, drawn on a canvas of the crop's size, as a JPEG of `quality` (0 to 1). */
+async function drawJpeg(
+  source: CanvasImageSource,
+  crop: Crop,
+  doc: Document,
+  quality: number,
+): Promise<Blob> {
+  const canvas = doc.createElement('canvas');
+  canvas.width = crop.width;
+  canvas.height = crop.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new CameraFailure('image', 'no canvas to draw the picture on');
+  context.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) =>
@@ -29,26 +46,8 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   });
 }
 
-/** Quality of a snapshot before it is compressed: high, so that compression decides the loss. */
-export const SNAPSHOT_QUALITY = 0.92;
-
-/** The video's current frame, cropped to the aspect, as a JPEG. */
-export async function grabFrame(
-  video: HTMLVideoElement,
-  aspect: CameraAspect,
-): Promise<{ blob: Blob; width: number; height: number }> {
-  const crop = cropFor(video.videoWidth, video.videoHeight, aspect);
-  const canvas = video.ownerDocument.createElement('canvas');
-  canvas.width = crop.width;
-  canvas.height = crop.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new CameraFailure('image', 'no canvas to draw the snapshot on');
-  context.drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
-  return { blob: await canvasBlob(canvas, SNAPSHOT_QUALITY), width: crop.width, height: crop.height };
-}
-
-/** The picture again as a JPEG of `quality` (1 to 100), the same size in pixels. */
-export async function reencode(blob: Blob, quality: number, doc: Document = document): Promise<Blob> {
+/** Decodes the picture for `use` and frees it after; bytes that are no picture fail as "image". */
+async function withBitmap<T>(blob: Blob, use: (bitmap: ImageBitmap) => Promise<T>): Promise<T> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
@@ -56,14 +55,39 @@ export async function reencode(blob: Blob, quality: number, doc: Document = docu
     throw new CameraFailure('image', `not a picture: ${e instanceof Error ? e.message : String(e)}`);
   }
   try {
-    const canvas = doc.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new CameraFailure('image', 'no canvas to compress the picture on');
-    context.drawImage(bitmap, 0, 0);
-    return await canvasBlob(canvas, Math.min(100, Math.max(1, quality)) / 100);
+    return await use(bitmap);
   } finally {
     bitmap.close();
   }
+}
+
+/** The video's current frame, cropped to the aspect, as a JPEG. */
+export async function grabFrame(
+  video: HTMLVideoElement,
+  aspect: CameraAspect,
+): Promise<{ blob: Blob; width: number; height: number }> {
+  const crop = cropFor(video.videoWidth, video.videoHeight, aspect);
+  const blob = await drawJpeg(video, crop, video.ownerDocument, SNAPSHOT_QUALITY);
+  return { blob, width: crop.width, height: crop.height };
+}
+
+/** A captured picture cropped to the aspect, as a JPEG: what a snapshot of the preview shows. */
+export function cropPicture(
+  picture: Blob,
+  aspect: CameraAspect,
+  doc: Document = document,
+): Promise<{ blob: Blob; width: number; height: number }> {
+  return withBitmap(picture, async (bitmap) => {
+    const crop = cropFor(bitmap.width, bitmap.height, aspect);
+    const blob = await drawJpeg(bitmap, crop, doc, SNAPSHOT_QUALITY);
+    return { blob, width: crop.width, height: crop.height };
+  });
+}
+
+/** The picture again as a JPEG of `quality` (1 to 100), the same size in pixels. */
+export function reencode(blob: Blob, quality: number, doc: Document = document): Promise<Blob> {
+  return withBitmap(blob, (bitmap) => {
+    const whole = { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
+    return drawJpeg(bitmap, whole, doc, Math.min(100, Math.max(1, quality)) / 100);
+  });
 }

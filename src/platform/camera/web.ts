@@ -1,18 +1,16 @@
 import type { FileStore } from '../files/definitions';
 import { showPermissionSettingsHint } from '../permissions/settings-hint';
 import {
-  CAMERA_CLOSED,
   CAMERA_LOST,
-  CAMERA_OPENED,
   CameraFailure,
   type AndroidPermissionResult,
   type CameraMode,
   type CameraPreview,
   type CameraPreviewOptions,
   type CameraService,
-  type CameraStreamEvent,
 } from './definitions';
 import { grabFrame, reencode } from './pictures';
+import { previewRuns } from './preview-runs';
 
 /** The browser facilities the camera uses; tests hand in their own. */
 export interface WebCameraEnv {
@@ -89,16 +87,8 @@ function createWebPreview(
   options: CameraPreviewOptions,
 ): CameraPreview {
   const aspect = options.aspect ?? '3:4';
-  const listeners = new Set<(event: CameraStreamEvent) => void>();
   let stream: MediaStream | null = null;
   let video: HTMLVideoElement | null = null;
-  let starting: Promise<void> | null = null;
-  // Every start and stop moves it on, so that a start overtaken by a stop knows it.
-  let generation = 0;
-
-  const emit = (event: CameraStreamEvent) => {
-    for (const listener of [...listeners]) listener(event);
-  };
 
   const close = () => {
     if (stream) stopTracks(stream);
@@ -111,85 +101,69 @@ function createWebPreview(
   const lost = (from: MediaStream) => {
     if (stream !== from) return;
     close();
-    emit({ type: 'error', code: CAMERA_LOST, message: 'the camera stopped' });
+    runs.emit({ type: 'error', code: CAMERA_LOST, message: 'the camera stopped' });
   };
 
-  async function open(gen: number): Promise<void> {
-    const host = env.doc.getElementById(elementId);
-    if (!host) throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
-    const media = env.nav.mediaDevices;
-    if (!media?.getUserMedia) throw new CameraFailure('no-camera', 'no camera access in this browser');
-    let opened: MediaStream;
-    try {
-      opened = await media.getUserMedia(constraintsFor(options));
-    } catch (e) {
-      throw failureOf(e);
-    }
-    if (gen !== generation) {
-      stopTracks(opened);
-      throw new CameraFailure('stopped', 'the preview was stopped while starting');
-    }
-    const element = env.doc.createElement('video');
-    element.muted = true;
-    element.autoplay = true;
-    element.playsInline = true;
-    element.setAttribute('playsinline', '');
-    element.dataset.testid = 'camera-preview';
-    // The front camera is shown mirrored, as a person expects to see themselves; snapshots are not.
-    element.style.cssText =
-      'display:block;width:100%;height:100%;object-fit:cover;' +
-      (options.devicePosition === 'back' ? '' : 'transform:scaleX(-1);');
-    element.srcObject = opened;
-    host.append(element);
-    stream = opened;
-    video = element;
-    for (const track of opened.getVideoTracks()) track.addEventListener('ended', () => lost(opened));
-    try {
-      await env.firstFrame(element);
-    } catch (e) {
-      if (stream === opened) close();
-      throw failureOf(e);
-    }
-    if (gen !== generation || stream !== opened) {
-      throw new CameraFailure('stopped', 'the preview was stopped while starting');
-    }
-    emit({ type: 'statechange', code: CAMERA_OPENED, message: 'camera opened' });
-  }
+  const runs = previewRuns({
+    async open(current) {
+      const host = env.doc.getElementById(elementId);
+      if (!host) throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
+      const media = env.nav.mediaDevices;
+      if (!media?.getUserMedia) throw new CameraFailure('no-camera', 'no camera access in this browser');
+      let opened: MediaStream;
+      try {
+        opened = await media.getUserMedia(constraintsFor(options));
+      } catch (e) {
+        throw failureOf(e);
+      }
+      if (!current()) {
+        stopTracks(opened);
+        throw new CameraFailure('stopped', 'the preview was stopped while starting');
+      }
+      const element = env.doc.createElement('video');
+      element.muted = true;
+      element.autoplay = true;
+      element.playsInline = true;
+      element.setAttribute('playsinline', '');
+      element.dataset.testid = 'camera-preview';
+      // The front camera is shown mirrored, as a person expects to see themselves; snapshots are not.
+      element.style.cssText =
+        'display:block;width:100%;height:100%;object-fit:cover;' +
+        (options.devicePosition === 'back' ? '' : 'transform:scaleX(-1);');
+      element.srcObject = opened;
+      host.append(element);
+      stream = opened;
+      video = element;
+      for (const track of opened.getVideoTracks()) track.addEventListener('ended', () => lost(opened));
+      try {
+        await env.firstFrame(element);
+      } catch (e) {
+        if (stream === opened) close();
+        throw failureOf(e);
+      }
+      if (!current() || stream !== opened) {
+        throw new CameraFailure('stopped', 'the preview was stopped while starting');
+      }
+    },
+    isOn: () => stream !== null,
+    close,
+  });
 
   return {
     elementId,
     get previewing() {
-      return stream !== null && starting === null;
+      return runs.previewing;
     },
-    startPreview() {
-      if (starting) return starting;
-      if (stream) return Promise.resolve();
-      const gen = ++generation;
-      const run = open(gen).finally(() => {
-        if (starting === run) starting = null;
-      });
-      starting = run;
-      return run;
-    },
-    async stopPreview() {
-      generation += 1;
-      starting = null;
-      const wasPreviewing = stream !== null;
-      close();
-      if (wasPreviewing) emit({ type: 'statechange', code: CAMERA_CLOSED, message: 'camera closed' });
-      return { errMsg: 'stopPreview:ok', wasPreviewing };
-    },
+    startPreview: runs.startPreview,
+    stopPreview: runs.stopPreview,
     async snapshot() {
-      if (!video || !stream || starting)
+      if (!video || !runs.previewing)
         throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
       const frame = await env.grabFrame(video, aspect);
       const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
       return { tempImagePath, width: frame.width, height: frame.height };
     },
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onEvent: runs.onEvent,
   };
 }
 
