@@ -15,7 +15,7 @@ import {
   redirectTo,
   showModal as runtimeModal,
 } from '@/runtime';
-import { selectedIndex, type TenantChoiceOutcome } from '@/services/session';
+import { LOGIN_FAILED_KEY, selectedIndex, type TenantChoiceOutcome } from '@/services/session';
 import { getHostUrl, showModal } from '@/utils';
 import { logger } from '@/log';
 import { forgetRegisterCode, registerCode } from '../registerCompany/register-code';
@@ -94,10 +94,11 @@ export function useRegisterLogin() {
     if (result.kind !== 'answer' || !open) return;
     if (result.status === ServiceStatus.chooseTenant) {
       current.value = 0;
-      choice.takeTenantList(result.data);
+      // No company to sign in to: an empty gallery would say nothing, so the sign-in failed.
+      if (!choice.takeTenantList(result.data)) void modal(t(LOGIN_FAILED_KEY));
       return;
     }
-    void modal(failureText(result, 'login.des13'));
+    void modal(failureText(result, LOGIN_FAILED_KEY));
   }
 
   /** `handleImgClick`: the gallery's selection; without an index the first company. */

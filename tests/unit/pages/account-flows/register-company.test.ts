@@ -40,6 +40,11 @@ async function fill(
 const label = (app: TestApp) => byTestId(app, 'register-code-button').textContent?.trim();
 const calls = (app: TestApp, path: string) => app.platform.http.callsTo('*', path);
 const COMPLETE = { name: '林一', team: '一号科技', phone: '13912345678', code: '123456', agree: true };
+/** A 2014 phone check: the number already belongs to a company. */
+const BELONGS = answer(2014, {
+  tempToken: 't',
+  tenantList: [{ tempCode: 'T-A', tenantName: '甲公司', logoUrl: '', currentLoginTenant: false }],
+});
 
 describe('registration form: entries', () => {
   it.each([
@@ -188,7 +193,7 @@ describe('registration form: registering', () => {
 
   it('2014 stores the record without the code and opens the choice page, registering nothing', async () => {
     const app = await openForm();
-    app.platform.http.on('POST', PATHS.phoneCheck, answer(2014, { tempToken: 't', tenantList: [] }));
+    app.platform.http.on('POST', PATHS.phoneCheck, BELONGS);
     const writes = vi.spyOn(app.platform.kv, 'setItem');
     await fill(app, COMPLETE);
     await tap(app, 'register-submit');
@@ -214,7 +219,7 @@ describe('registration form: registering', () => {
 
   it('a later 2014 check hands over its own code; a registration spends it', async () => {
     const app = await openForm();
-    app.platform.http.on('POST', PATHS.phoneCheck, answer(2014, { tempToken: 't', tenantList: [] }));
+    app.platform.http.on('POST', PATHS.phoneCheck, BELONGS);
     app.platform.http.on('POST', PATHS.register, answer(0));
     await fill(app, COMPLETE);
     await tap(app, 'register-submit');
@@ -244,7 +249,7 @@ describe('registration form: registering', () => {
 
   it('a registration straight from the form also spends a code handed over before', async () => {
     const app = await openForm();
-    app.platform.http.on('POST', PATHS.phoneCheck, answer(2014, { tempToken: 't', tenantList: [] }));
+    app.platform.http.on('POST', PATHS.phoneCheck, BELONGS);
     await fill(app, COMPLETE);
     await tap(app, 'register-submit');
     await navigateBack();

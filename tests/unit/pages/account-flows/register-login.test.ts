@@ -96,6 +96,20 @@ describe('registration choice page', () => {
   });
 
   it.each([
+    ['an empty list', { tempToken: 'tmp-reg', tenantList: [] }],
+    ['no list', { tempToken: 'tmp-reg' }],
+    ['a list without a single company record', { tempToken: 'tmp-reg', tenantList: [null, 'T-A', 7] }],
+  ])('a 2014 answer with %s says the sign-in failed, and "直接登录" sends nothing', async (_, data) => {
+    const app = await openChoice(answer(2014, data));
+    expect(frontModal(app)).toEqual({ title: '提示', content: '登录失败', buttons: TWO_BUTTONS });
+    expect(modalTexts()).toHaveLength(1);
+    expect(app.root.querySelectorAll('.gallery img')).toHaveLength(0);
+    await tap(app, 'register-login-direct');
+    expect(app.platform.http.callsTo('POST', PATHS.chooseTenant)).toHaveLength(0);
+    expect(app.route()).toBe(CHOICE);
+  });
+
+  it.each([
     ['refused with a message', answer(4301, {}, '该企业已停用'), '该企业已停用'],
     ['refused without one', answer(500), '登录失败'],
     ['answered without a session', answer(0, 'no token'), '登录失败'],
