@@ -1,6 +1,6 @@
 import type { AccountDirectory } from '../directory';
 import { fail, ok, STATUS_LOGIN_EXPIRED } from '../envelope';
-import { demo, type DemoAccount } from '../fixtures/demo';
+import type { DemoAccount } from '../fixtures/demo';
 import type { ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { API_URL } from '../routes/login';
@@ -38,8 +38,9 @@ export const tenantSwitchRoutes: RouteFamily = (router, { directory }) => {
   router.get(`${API_URL}/is`, (req) => {
     const signedIn = signedInAccount(req, directory);
     if (!signedIn) return fail(STATUS_LOGIN_EXPIRED, MESSAGE_LOGIN_EXPIRED);
-    const current = demo.tenants.find((t) => t.tenantId === signedIn.tenantId)?.tempCode ?? '';
     const tenants = directory.tenantsOf(signedIn.account);
+    // The session's tenant among the account's own, also one registered while the service runs.
+    const current = tenants.find((t) => t.tenantId === signedIn.tenantId)?.tempCode ?? '';
     const offer = tenants.length > 1 ? offers.offer(signedIn.account, tenants, current) : null;
     return ok(offer ? { isMulti: true, ...offer } : { isMulti: false, tempToken: '', tenantList: [] });
   });

@@ -161,6 +161,28 @@ describe('registration', () => {
     ]);
   });
 
+  it('signed into a company registered here, the tenant switch flags that company as current', async () => {
+    const phone = freshPhone();
+    await registerCompany(phone, `甲 ${phone}`);
+    await registerCompany(phone, `乙 ${phone}`);
+    clock += RESEND_INTERVAL_MS;
+    await get(`${API_URL}/login/sms/code/send`, { phone });
+    const offer = await smsSignIn(phone, await devCode(phone, 'login'));
+    const listed = offer.data.tenantList as { tempCode: string }[];
+    const chosen = await postJson(`${API_URL}/login_new`, {
+      tempCode: listed[1]!.tempCode,
+      tempCodeKey: offer.data.tempToken,
+    });
+    expect(chosen.status).toBe(0);
+    const headers = { token: String(chosen.data.token) };
+    const answer = await send(service.url, `${API_URL}/is?deviceId=&ua=x`, { headers });
+    const { data } = answer.json() as Envelope;
+    const flagged = (data.tenantList as { tenantName: string; currentLoginTenant: boolean }[])
+      .filter((t) => t.currentLoginTenant)
+      .map((t) => t.tenantName);
+    expect(flagged).toEqual([`乙 ${phone}`]);
+  });
+
   it.each([
     ['no name', { name: '  ' }, '请输入姓名'],
     ['a name over 30 characters', { name: '名'.repeat(31) }, '姓名不能超过30个字'],
