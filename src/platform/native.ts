@@ -13,6 +13,7 @@ import { Haptics } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -43,7 +44,7 @@ import { createNativePush } from './push/native';
 import { createWebAppCache } from './app-cache/web';
 import { createWebAudio } from './audio/web';
 import { createWebInstaller } from './installer/web';
-import { createWebPushSound } from './push-sound/web';
+import { createNativePushSound } from './push-sound/native';
 import { createWorkerHost } from './service-worker/register';
 import { createNativeWebViewer } from './web-viewer/native';
 import { createWebPush } from './push/web';
@@ -148,9 +149,9 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
       options.pushRegistration,
       createWebPush({ providerUrl: options.pushProviderUrl ?? '', worker, caches: cacheStorage }),
     ),
+    pushSound: createNativePushSound(LocalNotifications, options.os),
     // Until the packages carry their own plugins for these, the web view's implementations serve:
-    // channels kept by the platform, HTML audio, Cache Storage packages and the web view's cache.
-    pushSound: createWebPushSound(),
+    // HTML audio, Cache Storage packages and the web view's cache.
     audio: createWebAudio(),
     installer: createWebInstaller({ files, worker, caches: cacheStorage }),
     appCache: createWebAppCache(cacheStorage),

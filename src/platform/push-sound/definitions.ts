@@ -1,6 +1,9 @@
 /**
  * The push-sound plugin: Android notification channels whose alert sound is one of the app's
  * packaged voice recordings. Registering a channel id again replaces that channel.
+ *
+ * A system without notification channels (iOS, a browser) keeps the registered records itself
+ * and creates nothing: there a notification's sound comes with the notification.
  */
 
 export interface PushChannel {
@@ -18,7 +21,10 @@ export interface PushChannel {
   lockscreenVisibility: number;
 }
 
-/** A record that no channel can be made of: an empty or oversized field, or a number out of range. */
+/**
+ * A record that no channel can be made of (an empty or oversized field, a number out of range), or
+ * a channel the system refused to create.
+ */
 export class PushChannelError extends Error {
   constructor(message: string) {
     super(message);
@@ -27,8 +33,12 @@ export class PushChannelError extends Error {
 }
 
 export interface PushSoundPlugin {
-  /** Creates (or replaces) the channel; throws PushChannelError for a record that is not one. */
-  setCustomPushChannel(channel: PushChannel): void;
+  /**
+   * Creates (or replaces) the channel; resolves once the system has it. Rejects with
+   * PushChannelError for a record that is not one (nothing is created then) or when the system
+   * refuses the channel; a refused channel is not listed.
+   */
+  setCustomPushChannel(channel: PushChannel): Promise<void>;
   /** The channels registered, in the order they were first registered. */
   channels(): readonly PushChannel[];
 }

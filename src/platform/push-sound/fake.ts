@@ -13,7 +13,7 @@ export function createFakePushSound(): FakePushSound {
   const f: FakePushSound = {
     calls: [],
     failOnCall: null,
-    setCustomPushChannel(channel) {
+    async setCustomPushChannel(channel) {
       f.calls.push({ ...channel });
       if (f.failOnCall === f.calls.length) throw new PushChannelError('scripted failure');
       const c = checkedChannel(channel);

@@ -28,7 +28,7 @@ function readKept(storage: Storage): PushChannel[] {
 export function createWebPushSound(storage: Storage = window.localStorage): PushSoundPlugin {
   const kept = new Map(readKept(storage).map((c) => [c.channelId, c]));
   return {
-    setCustomPushChannel(channel) {
+    async setCustomPushChannel(channel) {
       const c = checkedChannel(channel);
       kept.set(c.channelId, c);
       try {

@@ -8,13 +8,21 @@ export { PUSH_CHANNELS } from './channels';
 
 /**
  * Registers the Android notification channels with their alert sounds, in table order; the
- * workspace page calls it on load behind the privacy gate. The first failure ends the loop.
+ * workspace page calls it on load behind the privacy gate. See registerPushChannels.
  */
 export function initPushChanel(): void {
+  void registerPushChannels();
+}
+
+/**
+ * The channel registration: each channel once the one before is in place; the first failure is
+ * logged and ends the loop. Resolves when done; never rejects.
+ */
+export async function registerPushChannels(): Promise<void> {
   try {
     const plugin = platform().pushSound;
     for (const row of PUSH_CHANNELS) {
-      plugin.setCustomPushChannel({
+      await plugin.setCustomPushChannel({
         ...row,
         enableLights: true,
         enableVibration: true,

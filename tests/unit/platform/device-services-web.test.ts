@@ -33,10 +33,10 @@ describe('channels kept by the browser platform', () => {
   });
   beforeEach(() => localStorage.clear());
 
-  it('are kept across starts, and an id registered again replaces its channel', () => {
-    createWebPushSound(localStorage).setCustomPushChannel(channel());
+  it('are kept across starts, and an id registered again replaces its channel', async () => {
+    await createWebPushSound(localStorage).setCustomPushChannel(channel());
     const later = createWebPushSound(localStorage);
-    later.setCustomPushChannel(channel({ channelDesc: '新工单' }));
+    await later.setCustomPushChannel(channel({ channelDesc: '新工单' }));
     expect(
       createWebPushSound(localStorage)
         .channels()
@@ -50,8 +50,8 @@ describe('channels kept by the browser platform', () => {
     ['an empty description', { channelDesc: ' ' }],
     ['an importance out of range', { importance: 9 }],
     ['a visibility out of range', { lockscreenVisibility: 3 }],
-  ])('refuse %s', (_n, over) => {
-    expect(() => createWebPushSound(localStorage).setCustomPushChannel(channel(over))).toThrow(/bad/);
+  ])('refuse %s', async (_n, over) => {
+    await expect(createWebPushSound(localStorage).setCustomPushChannel(channel(over))).rejects.toThrow(/bad/);
   });
 
   it('drops a damaged record at start', () => {

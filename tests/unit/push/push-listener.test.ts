@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { initPushChanel, initPushListener, onPushClick, onPushReceive, PUSH_CHANNELS } from '@/services/push';
+import {
+  initPushListener,
+  onPushClick,
+  onPushReceive,
+  PUSH_CHANNELS,
+  registerPushChannels,
+} from '@/services/push';
 import { mountTestApp, type TestApp } from '../support/app';
 import { useFakePlatform } from '../support/platform';
 
@@ -160,8 +166,8 @@ describe('the push listener', () => {
 });
 
 describe('the notification channels', () => {
-  it('registers the six channels in table order with lights, vibration, high importance and private visibility', () => {
-    initPushChanel();
+  it('registers the six channels in table order with lights, vibration, high importance and private visibility', async () => {
+    await registerPushChannels();
     expect(p.pushSound.calls.map((c) => c.channelId)).toEqual([
       'high_custom_1',
       'high_custom_2',
@@ -181,9 +187,9 @@ describe('the notification channels', () => {
     expect(p.pushSound.channels().map((c) => c.channelDesc)).toEqual(PUSH_CHANNELS.map((c) => c.channelDesc));
   });
 
-  it('stops at the first failure, logged at warning level', () => {
+  it('stops at the first failure, logged at warning level', async () => {
     p.pushSound.failOnCall = 3;
-    initPushChanel();
+    await registerPushChannels();
     expect(p.pushSound.calls).toHaveLength(3);
     expect(p.pushSound.channels()).toHaveLength(2);
     const last = p.console.lines.at(-1)!;
