@@ -40,6 +40,7 @@ import { createNativeOrientation } from './orientation/native';
 import { createNativePermissions } from './permissions/native';
 import { createNativePrivacyPrompt, loadPrivacyAccepted } from './privacy/native';
 import { createWebPrivacyPrompt } from './privacy/web';
+import { createNativeLocalNotifications } from './push/local-notifications';
 import { createNativePush } from './push/native';
 import { createWebAppCache } from './app-cache/web';
 import { createWebAudio } from './audio/web';
@@ -148,6 +149,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
       PushNotifications,
       options.pushRegistration,
       createWebPush({ providerUrl: options.pushProviderUrl ?? '', worker, caches: cacheStorage }),
+      createNativeLocalNotifications(LocalNotifications),
     ),
     pushSound: createNativePushSound(LocalNotifications, options.os),
     // Until the packages carry their own plugins for these, the web view's implementations serve:

@@ -25,13 +25,14 @@ export interface FakePush extends PushService {
   clickListeners(): number;
   /** Delivers a message to the receive listeners, as the provider would. */
   deliver(message: PushMessage): void;
-  /** Delivers a tap to the click listeners. */
+  /** Delivers a tap to the click listeners; before there is one, to the first that registers. */
   tap(message: PushMessage): void;
 }
 
 export function createFakePush(): FakePush {
   const receive = new Set<PushMessageListener>();
   const click = new Set<PushMessageListener>();
+  const waitingTaps: PushMessage[] = [];
   const f: FakePush = {
     clientId: '',
     reads: 0,
@@ -47,6 +48,7 @@ export function createFakePush(): FakePush {
     },
     onClick(listener) {
       click.add(listener);
+      for (const m of waitingTaps.splice(0)) listener(m);
       return () => click.delete(listener);
     },
     async createMessage(content, payload, options) {
@@ -56,7 +58,10 @@ export function createFakePush(): FakePush {
     receiveListeners: () => receive.size,
     clickListeners: () => click.size,
     deliver: (message) => [...receive].forEach((l) => l(message)),
-    tap: (message) => [...click].forEach((l) => l(message)),
+    tap(message) {
+      if (click.size === 0) waitingTaps.push(message);
+      else [...click].forEach((l) => l(message));
+    },
   };
   return f;
 }

@@ -1,5 +1,6 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushMessage, PushMessageListener, PushService } from './definitions';
+import type { NativeLocalNotifications } from './local-notifications';
 
 export type PushRegistrationLike = Pick<PushNotificationsPlugin, 'register' | 'addListener'>;
 
@@ -18,12 +19,15 @@ function messageOf(n: DeliveredLike | undefined): PushMessage {
  * is the device's push token. Registration starts with the first read, which the app makes only
  * after the privacy prompt was accepted, and asks the user nothing. A package built without a push
  * provider (`register` false: Android needs the project's google-services.json), or a registration
- * that fails, answers the stand-in id of `fallback`, as the browser build does.
+ * that fails, answers the stand-in id of `fallback`, as the browser build does. The app's own
+ * notifications are the LocalNotifications plugin's (`local`), whose taps reach the click listeners
+ * beside the provider's.
  */
 export function createNativePush(
   plugin: PushRegistrationLike,
   register: boolean,
   fallback: PushService,
+  local: NativeLocalNotifications,
 ): PushService {
   let token = '';
   let failed = !register;
@@ -66,9 +70,14 @@ export function createNativePush(
       return token;
     },
     onReceive: (listener) => listen('pushNotificationReceived', listener, (l) => fallback.onReceive(l)),
-    onClick: (listener) => listen('pushNotificationActionPerformed', listener, (l) => fallback.onClick(l)),
-    // Local notifications are shown by the web view's own notifications (the stand-in's way) until
-    // the package carries a local-notification plugin.
-    createMessage: (content, payload, options) => fallback.createMessage(content, payload, options),
+    onClick(listener) {
+      const stopProvider = listen('pushNotificationActionPerformed', listener, (l) => fallback.onClick(l));
+      const stopLocal = local.onTap(listener);
+      return () => {
+        stopProvider();
+        stopLocal();
+      };
+    },
+    createMessage: (content, payload, options) => local.post(content, payload, options),
   };
 }

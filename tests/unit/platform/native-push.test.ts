@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '@/platform/push/definitions';
 import { createFakePush } from '@/platform/push/fake';
+import { createNativeLocalNotifications } from '@/platform/push/local-notifications';
 import { createNativePush, type PushRegistrationLike } from '@/platform/push/native';
+import { localNotificationsStub } from './contract/plugin-stubs';
 
 type Handler = (x: unknown) => void;
 
@@ -21,7 +23,12 @@ function plugin() {
 describe('native push messages', () => {
   it('hand the plugin’s received and tapped notifications on as messages with their data as payload', () => {
     const p = plugin();
-    const push = createNativePush(p, true, createFakePush());
+    const push = createNativePush(
+      p,
+      true,
+      createFakePush(),
+      createNativeLocalNotifications(localNotificationsStub()),
+    );
     const received: PushMessage[] = [];
     const tapped: PushMessage[] = [];
     push.onReceive((m) => received.push(m));
@@ -35,14 +42,15 @@ describe('native push messages', () => {
     expect(tapped).toEqual([{ title: 't', payload: '{"payload":{}}' }]);
   });
 
-  it('in a package built without a provider listen to the stand-in, and post local copies through it', async () => {
+  it('in a package built without a provider listen to the stand-in, and post local copies on the phone', async () => {
     const fallback = createFakePush();
-    const push = createNativePush(plugin(), false, fallback);
+    const local = localNotificationsStub();
+    const push = createNativePush(plugin(), false, fallback, createNativeLocalNotifications(local));
     const received: PushMessage[] = [];
     push.onReceive((m) => received.push(m));
     fallback.deliver({ title: 'a', payload: {} });
     await push.createMessage('c', 'p', { title: 't', cover: false });
     expect(received).toEqual([{ title: 'a', payload: {} }]);
-    expect(fallback.posted).toHaveLength(1);
+    expect([fallback.posted.length, local.scheduled.length]).toEqual([0, 1]);
   });
 });

@@ -1,4 +1,5 @@
 import type { PreferencesLike } from '@/platform/kv/native';
+import type { LocalNotificationsLike } from '@/platform/push/local-notifications';
 
 /**
  * Stand-ins for plugins at their JavaScript boundary: they answer as the native side does (each
@@ -65,3 +66,59 @@ export function storageStub(): Storage & { refuse: Error | null } {
 
 /** Lets every pending promise callback run. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type LocalNotificationsStubLike = LocalNotificationsLike;
+type ScheduledLike = Parameters<LocalNotificationsStubLike['schedule']>[0]['notifications'][number];
+type PermissionLike = Awaited<ReturnType<LocalNotificationsStubLike['checkPermissions']>>['display'];
+
+/**
+ * The LocalNotifications plugin: it shows what is scheduled (a later one with the same id
+ * replaces it), keeps a tap until a listener is added, as the native side does for a tap that
+ * started the app, and answers the permission as set.
+ */
+export function localNotificationsStub(permission: PermissionLike = 'granted') {
+  const tapListeners: ((action: unknown) => void)[] = [];
+  const keptTaps: unknown[] = [];
+  const stub = {
+    permission,
+    /** What the user answers when asked. */
+    answer: 'granted' as PermissionLike,
+    asked: 0,
+    scheduled: [] as ScheduledLike[],
+    /** Shown notifications by id. */
+    shown: new Map<number, ScheduledLike>(),
+    refuseSchedule: null as Error | null,
+    refusePermissions: null as Error | null,
+    checkPermissions: async () => {
+      if (stub.refusePermissions) throw stub.refusePermissions;
+      return { display: stub.permission };
+    },
+    requestPermissions: async () => {
+      stub.asked += 1;
+      stub.permission = stub.answer;
+      return { display: stub.permission };
+    },
+    schedule: async ({ notifications }: { notifications: ScheduledLike[] }) => {
+      if (stub.refuseSchedule) throw stub.refuseSchedule;
+      for (const n of notifications) {
+        stub.scheduled.push(n);
+        stub.shown.set(n.id, n);
+      }
+      return { notifications: notifications.map((n) => ({ id: n.id })) };
+    },
+    addListener: ((name: string, listener: (action: unknown) => void) => {
+      if (name === 'localNotificationActionPerformed') {
+        tapListeners.push(listener);
+        for (const a of keptTaps.splice(0)) listener(a);
+      }
+      return Promise.resolve({ remove: async () => undefined });
+    }) as unknown as LocalNotificationsStubLike['addListener'],
+    /** The user acts on a shown notification ("tap", or "dismiss" where the system reports it). */
+    act(n: ScheduledLike, actionId = 'tap') {
+      const action = { actionId, notification: n };
+      if (tapListeners.length === 0) keptTaps.push(action);
+      else tapListeners.forEach((l) => l(action));
+    },
+  };
+  return stub;
+}

@@ -7,8 +7,10 @@ import { createNativeKeyboard, type KeyboardLike } from '@/platform/keyboard/nat
 import { createNativePrivacyPrompt, loadPrivacyAccepted } from '@/platform/privacy/native';
 import type { PrivacyPromptTexts } from '@/platform/privacy/definitions';
 import { createFakePrivacyPrompt } from '@/platform/privacy/fake';
+import { createNativeLocalNotifications } from '@/platform/push/local-notifications';
 import { createNativePush, type PushRegistrationLike } from '@/platform/push/native';
 import { createFakePush } from '@/platform/push/fake';
+import { localNotificationsStub } from './plugin-stubs';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -199,10 +201,11 @@ describe('native push client id', () => {
     f.clientId = 'stand-in-id';
     return f;
   };
+  const local = () => createNativeLocalNotifications(localNotificationsStub());
 
   it('is empty until the registration answers, registering once, then the push token', () => {
     const p = plugin('token');
-    const push = createNativePush(p, true, fallback());
+    const push = createNativePush(p, true, fallback(), local());
     expect(push.getClientId()).toBe('');
     expect(push.getClientId()).toBe('');
     p.emit('registration', 'fcm-token-1');
@@ -212,11 +215,11 @@ describe('native push client id', () => {
 
   it('is the stand-in id when the registration fails or the plugin is missing', async () => {
     const failing = plugin('error');
-    const push = createNativePush(failing, true, fallback());
+    const push = createNativePush(failing, true, fallback(), local());
     push.getClientId();
     failing.emit('registrationError');
     expect(push.getClientId()).toBe('stand-in-id');
-    const missing = createNativePush(plugin('missing'), true, fallback());
+    const missing = createNativePush(plugin('missing'), true, fallback(), local());
     missing.getClientId();
     await Promise.resolve();
     await Promise.resolve();
@@ -225,7 +228,7 @@ describe('native push client id', () => {
 
   it('never registers in a package built without a push provider', () => {
     const p = plugin('token');
-    expect(createNativePush(p, false, fallback()).getClientId()).toBe('stand-in-id');
+    expect(createNativePush(p, false, fallback(), local()).getClientId()).toBe('stand-in-id');
     expect(p.registered).toBe(0);
   });
 });
