@@ -35,13 +35,20 @@ import { createNativeKeyboard } from './keyboard/native';
 import { createWebKeyboard } from './keyboard/web';
 import { createNativeKeyValueSpace, loadPreferencesMirror } from './kv/native';
 import { createNativeLauncherIcon } from './launcher-icon/native';
-import { QuelvoBroadcast, QuelvoLauncherIcon, QuelvoMicrophone, QuelvoPrivacy } from './native/local-plugins';
+import {
+  QuelvoBroadcast,
+  QuelvoLauncherIcon,
+  QuelvoMicrophone,
+  QuelvoPrivacy,
+  QuelvoWebCache,
+} from './native/local-plugins';
 import { createNativeOrientation } from './orientation/native';
 import { createNativePermissions } from './permissions/native';
 import { createNativePrivacyPrompt, loadPrivacyAccepted } from './privacy/native';
 import { createWebPrivacyPrompt } from './privacy/web';
 import { createNativeLocalNotifications } from './push/local-notifications';
 import { createNativePush } from './push/native';
+import { createNativeAppCache } from './app-cache/native';
 import { createWebAppCache } from './app-cache/web';
 import { createWebAudio } from './audio/web';
 import { createWebInstaller } from './installer/web';
@@ -153,10 +160,10 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     ),
     pushSound: createNativePushSound(LocalNotifications, options.os),
     // Until the packages carry their own plugins for these, the web view's implementations serve:
-    // HTML audio, Cache Storage packages and the web view's cache.
+    // HTML audio and Cache Storage packages.
     audio: createWebAudio(),
     installer: createWebInstaller({ files, worker, caches: cacheStorage }),
-    appCache: createWebAppCache(cacheStorage),
+    appCache: createNativeAppCache(Filesystem, QuelvoWebCache, createWebAppCache(cacheStorage)),
     webViewer: createNativeWebViewer(Browser),
     splash: createNativeSplash(SplashScreen),
     console,

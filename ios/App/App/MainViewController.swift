@@ -6,5 +6,6 @@ import UIKit
 class MainViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         bridge?.registerPluginInstance(QuelvoMicrophonePlugin())
+        bridge?.registerPluginInstance(QuelvoWebCachePlugin())
     }
 }

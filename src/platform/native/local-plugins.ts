@@ -43,7 +43,14 @@ export interface QuelvoMicrophonePlugin {
   requestPermissions(): Promise<{ microphone: PermissionState }>;
 }
 
+/** The web view's own cache (HTTP cache of pages, scripts and pictures), which no plugin empties. */
+export interface QuelvoWebCachePlugin {
+  /** Empties it (Android: WebView.clearCache(true); iOS: WKWebsiteDataStore's caches); resolves when done. */
+  clear(): Promise<void>;
+}
+
 export const QuelvoBroadcast = registerPlugin<QuelvoBroadcastPlugin>('QuelvoBroadcast');
 export const QuelvoPrivacy = registerPlugin<QuelvoPrivacyPlugin>('QuelvoPrivacy');
 export const QuelvoLauncherIcon = registerPlugin<QuelvoLauncherIconPlugin>('QuelvoLauncherIcon');
 export const QuelvoMicrophone = registerPlugin<QuelvoMicrophonePlugin>('QuelvoMicrophone');
+export const QuelvoWebCache = registerPlugin<QuelvoWebCachePlugin>('QuelvoWebCache');

@@ -6,6 +6,7 @@ import com.quelvo.app.plugins.QuelvoBroadcastPlugin;
 import com.quelvo.app.plugins.QuelvoLauncherIconPlugin;
 import com.quelvo.app.plugins.QuelvoMicrophonePlugin;
 import com.quelvo.app.plugins.QuelvoPrivacyPlugin;
+import com.quelvo.app.plugins.QuelvoWebCachePlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(QuelvoPrivacyPlugin.class);
         registerPlugin(QuelvoLauncherIconPlugin.class);
         registerPlugin(QuelvoMicrophonePlugin.class);
+        registerPlugin(QuelvoWebCachePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
