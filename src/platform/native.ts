@@ -50,6 +50,7 @@ import { createNativeLocalNotifications } from './push/local-notifications';
 import { createNativePush } from './push/native';
 import { createNativeAppCache } from './app-cache/native';
 import { createWebAppCache } from './app-cache/web';
+import { createNativeAudio, pageAudioSession } from './audio/native';
 import { createWebAudio } from './audio/web';
 import { createWebInstaller } from './installer/web';
 import { createNativePushSound } from './push-sound/native';
@@ -159,9 +160,8 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
       createNativeLocalNotifications(LocalNotifications),
     ),
     pushSound: createNativePushSound(LocalNotifications, options.os),
-    // Until the packages carry their own plugins for these, the web view's implementations serve:
-    // HTML audio and Cache Storage packages.
-    audio: createWebAudio(),
+    audio: createNativeAudio(createWebAudio(), pageAudioSession()),
+    // Until the package carries its own hot-package store, the web view's Cache Storage serves.
     installer: createWebInstaller({ files, worker, caches: cacheStorage }),
     appCache: createNativeAppCache(Filesystem, QuelvoWebCache, createWebAppCache(cacheStorage)),
     webViewer: createNativeWebViewer(Browser),
