@@ -4,7 +4,7 @@ import { AppIcon } from '@capacitor-community/app-icon';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, WebView } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -18,6 +18,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Badge } from '@capawesome/capacitor-badge';
+import { FileOpener } from '@capacitor-community/file-opener';
 import type { Platform } from './definitions';
 import type { OsName } from './device/definitions';
 import { createNativeAppControl } from './app/native';
@@ -52,7 +53,8 @@ import { createNativeAppCache } from './app-cache/native';
 import { createWebAppCache } from './app-cache/web';
 import { createNativeAudio, pageAudioSession } from './audio/native';
 import { createWebAudio } from './audio/web';
-import { createWebInstaller } from './installer/web';
+import { createNativeInstaller } from './installer/native';
+import { createPackageStore, packagePlace } from './installer/native-packages';
 import { createNativePushSound } from './push-sound/native';
 import { createWorkerHost } from './service-worker/register';
 import { createNativeWebViewer } from './web-viewer/native';
@@ -90,7 +92,21 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     loadNativeStartFacts(options.os, Device, App, options),
     loadPrivacyAccepted(QuelvoPrivacy),
   ]);
-  const device = createNativeDeviceFacts(facts, Network);
+  // The hot package this page runs decides the running version (see installer/native-packages).
+  const packages = createPackageStore({
+    fs: Filesystem,
+    webView: WebView,
+    place: packagePlace(options.os),
+    shell: String(facts.versionCode),
+  });
+  const hot = await packages.settle().catch((e: unknown) => {
+    console.warn('hot package: the installed package was not taken up:', e instanceof Error ? e.message : e);
+    return { running: null, switching: false };
+  });
+  const running = hot.running
+    ? { ...facts, versionName: hot.running.versionName, versionCode: Number(hot.running.versionCode) }
+    : facts;
+  const device = createNativeDeviceFacts(running, Network);
   App.addListener('appUrlOpen', ({ url }) => device.opened(url)).catch(() => undefined);
 
   const files = createNativeFileStore(Filesystem);
@@ -161,8 +177,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     ),
     pushSound: createNativePushSound(LocalNotifications, options.os),
     audio: createNativeAudio(createWebAudio(), pageAudioSession()),
-    // Until the package carries its own hot-package store, the web view's Cache Storage serves.
-    installer: createWebInstaller({ files, worker, caches: cacheStorage }),
+    installer: createNativeInstaller({ os: options.os, files, packages, opener: FileOpener }),
     appCache: createNativeAppCache(Filesystem, QuelvoWebCache, createWebAppCache(cacheStorage)),
     webViewer: createNativeWebViewer(Browser),
     splash: createNativeSplash(SplashScreen),

@@ -1,6 +1,10 @@
 /** Base64 text of the blob's bytes, as the phone plugins take file contents. */
 export async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** Base64 text of the bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   // In slices: one call with every byte as an argument overflows the stack for large files.
   for (let i = 0; i < bytes.length; i += 0x8000) {

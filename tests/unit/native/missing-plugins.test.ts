@@ -59,6 +59,33 @@ describe('the native platform with its plugins missing', () => {
         ).rejects.toMatchObject({
           kind: 'file',
         });
+        const channel = p.pushSound.setCustomPushChannel({
+          soundName: 'new_task_charge_woman',
+          channelId: 'high_custom_4',
+          channelDesc: '新工单通知',
+          enableLights: true,
+          enableVibration: true,
+          importance: 4,
+          lockscreenVisibility: 0,
+        });
+        if (os === 'android') await expect(channel).rejects.toMatchObject({ name: 'PushChannelError' });
+        else await expect(channel).resolves.toBeUndefined();
+        const posted = await p.push.createMessage('c', '{}', { title: 't', cover: false }).then(
+          () => 'posted',
+          (e: Error) => e.name,
+        );
+        expect(['posted', 'NotificationError']).toContain(posted);
+        await expect(p.installer.installHotPackage('_doc/none.wgt', { force: true })).rejects.toMatchObject({
+          name: 'InstallError',
+        });
+        await expect(p.installer.installApp('_doc/none.apk', { force: true })).rejects.toMatchObject({
+          name: 'InstallError',
+        });
+        await p.appCache.list().catch(() => []);
+        await expect(p.appCache.clearWebCache()).rejects.toBeDefined();
+        expect(() =>
+          p.audio.createPlayer().play('/static/voice/men.mp3', { obeyMuteSwitch: false }),
+        ).not.toThrow();
         await new Promise((resolve) => setTimeout(resolve, 20));
         expect(unhandled).not.toHaveBeenCalled();
         expect(warnings).toHaveBeenCalledWith(expect.stringContaining('launcher icon'));

@@ -1,0 +1,90 @@
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { OsName } from '../device/definitions';
+import type { NativeFileStore } from '../files/native';
+import { codeOf, reasonOf } from '../native/plugin-errors';
+import { InstallError, type HotPackageVersion, type PackageInstaller } from './definitions';
+import { versionIn, type PackageStore } from './native-packages';
+import { DEFAULT_UNPACK_LIMITS, unpackPackage, type UnpackLimits } from './unpack';
+
+export type FileOpenerLike = Pick<FileOpenerPlugin, 'open'>;
+
+export interface NativeInstallerDeps {
+  os: OsName;
+  files: Pick<NativeFileStore, 'get' | 'remove' | 'uriOf'>;
+  packages: PackageStore;
+  opener: FileOpenerLike;
+  limits?: UnpackLimits;
+  now?: () => number;
+}
+
+const APK_TYPE = 'application/vnd.android.package-archive';
+/** The FileOpener plugin's code for a file it cannot find. */
+const OPENER_NO_FILE = '9';
+
+const storeFailure = (e: unknown) =>
+  e instanceof InstallError ? e : new InstallError('storage', `could not store the package: ${reasonOf(e)}`);
+
+/**
+ * Hot packages unpacked (fflate, as in the browser build) into a folder of the app's own files,
+ * recorded only once every file is stored, and run from the next start by switching the web view
+ * to that folder (see native-packages.ts). Full installers: on Android the downloaded APK goes to
+ * the system's package installer through the FileOpener plugin (the system asks the user, and for
+ * the right to install apps from this one); iOS installs apps only from the App Store, which the
+ * update flow opens in the browser, so there an installer file is refused.
+ */
+export function createNativeInstaller(deps: NativeInstallerDeps): PackageInstaller {
+  const now = deps.now ?? Date.now;
+  const { packages } = deps;
+  return {
+    async installHotPackage(filePath, options): Promise<HotPackageVersion> {
+      const blob = await deps.files.get(filePath);
+      if (!blob) throw new InstallError('file', `no file at ${filePath}`);
+      const unpacked = unpackPackage(
+        new Uint8Array(await blob.arrayBuffer()),
+        deps.limits ?? DEFAULT_UNPACK_LIMITS,
+      );
+      const version = unpacked.version;
+      const before = await packages.read();
+      if (!options.force && before && Number(version.versionCode) <= Number(before.versionCode)) {
+        throw new InstallError(
+          'older',
+          `version ${version.versionCode} is not newer than ${before.versionCode}`,
+        );
+      }
+      const folder = `p${version.versionCode}-${now().toString(36)}`;
+      let runs: string | null = null;
+      try {
+        // Leftovers of an attempt that did not finish go first; what runs now stays.
+        runs = await packages.runningFolder();
+        await packages.removeOthers([runs]);
+        for (const [path, data] of unpacked.files) await packages.putFile(folder, path, data);
+        await packages.write({
+          ...version,
+          folder,
+          previous: runs,
+          previousVersion: versionIn(before, runs),
+          state: 'installed',
+          shell: packages.shell,
+        });
+      } catch (e) {
+        await packages.removeFolder(folder).catch(() => undefined);
+        throw storeFailure(e);
+      }
+      await deps.files.remove(filePath);
+      return version;
+    },
+
+    async installApp(filePath) {
+      if (deps.os !== 'android') {
+        throw new InstallError('unsupported', 'iOS installs apps only from the App Store');
+      }
+      const uri = await deps.files.uriOf(filePath);
+      if (!uri) throw new InstallError('file', `no file at ${filePath}`);
+      try {
+        await deps.opener.open({ filePath: uri, contentType: APK_TYPE, openWithDefault: true });
+      } catch (e) {
+        throw new InstallError(codeOf(e) === OPENER_NO_FILE ? 'file' : 'unsupported', reasonOf(e));
+      }
+    },
+  };
+}
