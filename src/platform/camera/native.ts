@@ -9,7 +9,7 @@ import {
   type CameraPreviewOptions,
   type CameraService,
 } from './definitions';
-import { cropPicture, reencode, SNAPSHOT_QUALITY } from './pictures';
+import { compressStored, cropPicture, reencode, SNAPSHOT_QUALITY } from './pictures';
 import { previewRuns } from './preview-runs';
 
 export type CameraPreviewLike = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture'>;
@@ -127,14 +127,7 @@ export function createNativeCamera(env: NativeCameraEnv): CameraService {
   };
   return {
     createPreview: (elementId, options = {}) => createNativePreview(env, elementId, options),
-    async compressImage(path, { quality }) {
-      const source = await env.files.get(path);
-      if (!source) throw new CameraFailure('image', 'no picture at that path');
-      const compressed = await env.reencode(source, quality);
-      const target = await env.files.put(compressed, 'compressed.jpg');
-      await env.files.remove(path);
-      return target;
-    },
+    compressImage: (path, { quality }) => compressStored(env.files, env.reencode, path, quality),
     async isCameraPermitted() {
       try {
         return granted(await env.camera.check());

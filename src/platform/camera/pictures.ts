@@ -1,3 +1,4 @@
+import type { FileStore } from '../files/definitions';
 import { CameraFailure, type CameraAspect } from './definitions';
 
 /** Width over height of each aspect. */
@@ -90,4 +91,21 @@ export function reencode(blob: Blob, quality: number, doc: Document = document):
     const whole = { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
     return drawJpeg(bitmap, whole, doc, Math.min(100, Math.max(1, quality)) / 100);
   });
+}
+
+/**
+ * `compressImage` of every camera: the stored picture re-encoded at `quality` into a new file of
+ * the store, the original removed; an "image" failure when nothing is stored at `path`.
+ */
+export async function compressStored(
+  files: FileStore,
+  encode: (blob: Blob, quality: number) => Promise<Blob>,
+  path: string,
+  quality: number,
+): Promise<string> {
+  const source = await files.get(path);
+  if (!source) throw new CameraFailure('image', 'no picture at that path');
+  const target = await files.put(await encode(source, quality), 'compressed.jpg');
+  await files.remove(path);
+  return target;
 }

@@ -9,7 +9,7 @@ import {
   type CameraPreviewOptions,
   type CameraService,
 } from './definitions';
-import { grabFrame, reencode } from './pictures';
+import { compressStored, grabFrame, reencode } from './pictures';
 import { previewRuns } from './preview-runs';
 
 /** The browser facilities the camera uses; tests hand in their own. */
@@ -209,14 +209,7 @@ export function createWebCamera(files: FileStore, env?: Partial<Omit<WebCameraEn
   };
   return {
     createPreview: (elementId, options = {}) => createWebPreview(full, elementId, options),
-    async compressImage(path, { quality }) {
-      const source = await full.files.get(path);
-      if (!source) throw new CameraFailure('image', 'no picture at that path');
-      const compressed = await full.reencode(source, quality);
-      const target = await full.files.put(compressed, 'compressed.jpg');
-      await full.files.remove(path);
-      return target;
-    },
+    compressImage: (path, { quality }) => compressStored(full.files, full.reencode, path, quality),
     async isCameraPermitted() {
       const state = await queryState(full, 'camera');
       if (state === 'granted') return true;
