@@ -54,17 +54,21 @@ export function corsHeaders(
   const origin = headerText(headers, 'origin');
   if (origin === '' || !isAllowedOrigin(origin, listed)) return out;
   out['access-control-allow-origin'] = origin;
-  if (preflight) {
-    const method = headerText(headers, 'access-control-request-method');
-    const requested = headerText(headers, 'access-control-request-headers');
-    if (method !== '') out['access-control-allow-methods'] = method;
-    if (requested !== '') out['access-control-allow-headers'] = requested;
-    // Chromium asks before a page on another address space reaches loopback.
-    if (headerText(headers, 'access-control-request-private-network') === 'true') {
-      out['access-control-allow-private-network'] = 'true';
-    }
-    out['access-control-max-age'] = '600';
+  return preflight ? { ...out, ...preflightAnswer(headers) } : out;
+}
+
+/** What a preflight asked for, echoed back: its method and headers, and loopback access. */
+function preflightAnswer(headers: IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  const method = headerText(headers, 'access-control-request-method');
+  const requested = headerText(headers, 'access-control-request-headers');
+  if (method !== '') out['access-control-allow-methods'] = method;
+  if (requested !== '') out['access-control-allow-headers'] = requested;
+  // Chromium asks before a page on another address space reaches loopback.
+  if (headerText(headers, 'access-control-request-private-network') === 'true') {
+    out['access-control-allow-private-network'] = 'true';
   }
+  out['access-control-max-age'] = '600';
   return out;
 }
 
@@ -80,14 +84,5 @@ export function isOpenToAnyOrigin(path: string): boolean {
 /** CORS headers that let any origin in, for the calls of `isOpenToAnyOrigin`. */
 export function openCorsHeaders(headers: IncomingHttpHeaders, preflight: boolean): Record<string, string> {
   const out: Record<string, string> = { 'access-control-allow-origin': '*' };
-  if (!preflight) return out;
-  const method = headerText(headers, 'access-control-request-method');
-  const requested = headerText(headers, 'access-control-request-headers');
-  if (method !== '') out['access-control-allow-methods'] = method;
-  if (requested !== '') out['access-control-allow-headers'] = requested;
-  if (headerText(headers, 'access-control-request-private-network') === 'true') {
-    out['access-control-allow-private-network'] = 'true';
-  }
-  out['access-control-max-age'] = '600';
-  return out;
+  return preflight ? { ...out, ...preflightAnswer(headers) } : out;
 }

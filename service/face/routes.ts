@@ -104,25 +104,27 @@ export const faceRoutes: RouteFamily = (router, { directory }) => {
     return accepted({});
   });
 
-  // Multipart, file field "file": the snapshot against the user's enrolled face.
-  router.post('/api/user/outside/user/compareUserFace', (req) => {
+  /** The signed-in user whose enrolled face the multipart "file" snapshot matches; else the refusal. */
+  function matchedUser(req: ServiceRequest): TokenInfo | FaceAnswer {
     const user = userOf(req);
     if (!user) return expired();
     const jpeg = uploadedJpeg(req, 'file');
     if (isAnswer(jpeg)) return jpeg;
     if (!desk.hasFace(user.userId)) return refusal(STATUS_NO_FACE, FACE_MESSAGES.noFace);
     if (!desk.compare(user.userId, jpeg.bytes)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
-    return accepted({});
+    return user;
+  }
+
+  // Multipart, file field "file": the snapshot against the user's enrolled face.
+  router.post('/api/user/outside/user/compareUserFace', (req) => {
+    const user = matchedUser(req);
+    return isAnswer(user) ? user : accepted({});
   });
 
   // Multipart, file field "file"; query taskId (any text, empty included).
   router.post('/api/task/outside/dd/task/userFaceAuth', (req) => {
-    const user = userOf(req);
-    if (!user) return expired();
-    const jpeg = uploadedJpeg(req, 'file');
-    if (isAnswer(jpeg)) return jpeg;
-    if (!desk.hasFace(user.userId)) return refusal(STATUS_NO_FACE, FACE_MESSAGES.noFace);
-    if (!desk.compare(user.userId, jpeg.bytes)) return refusal(STATUS_FACE_MISMATCH, FACE_MESSAGES.mismatch);
+    const user = matchedUser(req);
+    if (isAnswer(user)) return user;
     const taskId = field(req.query, 'taskId');
     desk.authorisedTasks.set(taskId, user.userId);
     return accepted({ taskId });
