@@ -10,7 +10,7 @@ import {
   type CameraService,
 } from './definitions';
 import { compressStored, cropPicture, reencode, SNAPSHOT_QUALITY } from './pictures';
-import { previewRuns } from './preview-runs';
+import { previewHandle, previewRuns } from './preview-runs';
 
 export type CameraPreviewLike = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture'>;
 
@@ -89,27 +89,18 @@ function createNativePreview(
     },
   });
 
-  return {
-    elementId,
-    get previewing() {
-      return runs.previewing;
-    },
-    startPreview: runs.startPreview,
-    stopPreview: runs.stopPreview,
-    async snapshot() {
-      if (!runs.previewing) throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
-      let base64: string;
-      try {
-        ({ value: base64 } = await env.plugin.capture({ quality: Math.round(SNAPSHOT_QUALITY * 100) }));
-      } catch (e) {
-        throw new CameraFailure('image', messageOf(e));
-      }
-      const frame = await env.crop(base64ToBlob(base64, 'image/jpeg'), aspect);
-      const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
-      return { tempImagePath, width: frame.width, height: frame.height };
-    },
-    onEvent: runs.onEvent,
-  };
+  return previewHandle(elementId, runs, async () => {
+    if (!runs.previewing) throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
+    let base64: string;
+    try {
+      ({ value: base64 } = await env.plugin.capture({ quality: Math.round(SNAPSHOT_QUALITY * 100) }));
+    } catch (e) {
+      throw new CameraFailure('image', messageOf(e));
+    }
+    const frame = await env.crop(base64ToBlob(base64, 'image/jpeg'), aspect);
+    const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
+    return { tempImagePath, width: frame.width, height: frame.height };
+  });
 }
 
 const granted = (state: string) => state === 'granted' || state === 'limited';

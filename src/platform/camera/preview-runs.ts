@@ -72,3 +72,21 @@ export function previewRuns(device: PreviewDevice): PreviewRuns {
     },
   };
 }
+
+/** The preview handle: the shared start and stop rules with the camera's own snapshot. */
+export function previewHandle(
+  elementId: string,
+  runs: PreviewRuns,
+  snapshot: CameraPreview['snapshot'],
+): CameraPreview {
+  return {
+    elementId,
+    get previewing() {
+      return runs.previewing;
+    },
+    startPreview: runs.startPreview,
+    stopPreview: runs.stopPreview,
+    snapshot,
+    onEvent: runs.onEvent,
+  };
+}

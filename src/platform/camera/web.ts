@@ -10,7 +10,7 @@ import {
   type CameraService,
 } from './definitions';
 import { compressStored, grabFrame, reencode } from './pictures';
-import { previewRuns } from './preview-runs';
+import { previewHandle, previewRuns } from './preview-runs';
 
 /** The browser facilities the camera uses; tests hand in their own. */
 export interface WebCameraEnv {
@@ -149,22 +149,13 @@ function createWebPreview(
     close,
   });
 
-  return {
-    elementId,
-    get previewing() {
-      return runs.previewing;
-    },
-    startPreview: runs.startPreview,
-    stopPreview: runs.stopPreview,
-    async snapshot() {
-      if (!video || !runs.previewing)
-        throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
-      const frame = await env.grabFrame(video, aspect);
-      const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
-      return { tempImagePath, width: frame.width, height: frame.height };
-    },
-    onEvent: runs.onEvent,
-  };
+  return previewHandle(elementId, runs, async () => {
+    if (!video || !runs.previewing)
+      throw new CameraFailure('not-previewing', 'no preview to take a snapshot of');
+    const frame = await env.grabFrame(video, aspect);
+    const tempImagePath = await env.files.put(frame.blob, 'snapshot.jpg');
+    return { tempImagePath, width: frame.width, height: frame.height };
+  });
 }
 
 type MediaKind = 'video' | 'audio';
