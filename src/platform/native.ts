@@ -103,6 +103,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     console.warn('hot package: the installed package was not taken up:', e instanceof Error ? e.message : e);
     return { running: null, switching: false };
   });
+  if (hot.switching) console.log('hot package: the web view switches to the installed package');
   const running = hot.running
     ? { ...facts, versionName: hot.running.versionName, versionCode: Number(hot.running.versionCode) }
     : facts;
