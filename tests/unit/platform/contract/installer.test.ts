@@ -6,6 +6,7 @@ import type { OsName } from '@/platform/device/definitions';
 import type { PackageInstaller } from '@/platform/installer/definitions';
 import { createNativeInstaller, type FileOpenerLike } from '@/platform/installer/native';
 import { createPackageStore, packagePlace, RECORD_FILE } from '@/platform/installer/native-packages';
+import type { UnpackLimits } from '@/platform/installer/unpack';
 import { createWebInstaller } from '@/platform/installer/web';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { MemoryCacheStorage } from '../../support/cache-storage';
@@ -31,8 +32,8 @@ function phone(os: OsName = 'android', shell = '250') {
   const opener = { open: vi.fn<FileOpenerLike['open']>(async () => undefined) };
   const files = nativeFiles(filesystemStub());
   const packages = () => createPackageStore({ fs, webView, place: packagePlace(os), shell });
-  const installer = (now = () => 1_000) =>
-    createNativeInstaller({ os, files, packages: packages(), opener, now });
+  const installer = (now = () => 1_000, limits?: UnpackLimits) =>
+    createNativeInstaller({ os, files, packages: packages(), opener, now, limits });
   return {
     fs,
     webView,
@@ -49,7 +50,7 @@ function phone(os: OsName = 'android', shell = '250') {
 describe.each([
   [
     'web',
-    () => {
+    (limits?: UnpackLimits) => {
       const files = createFakeFileStore();
       return {
         files,
@@ -57,18 +58,19 @@ describe.each([
           files,
           worker: worker(),
           caches: new MemoryCacheStorage().asCacheStorage(),
+          limits,
         }),
       };
     },
   ],
   [
     'native',
-    () => {
+    (limits?: UnpackLimits) => {
       const p = phone();
-      return { files: p.files, installer: p.installer() };
+      return { files: p.files, installer: p.installer(undefined, limits) };
     },
   ],
-] as [string, () => { files: FileStore; installer: PackageInstaller }][])(
+] as [string, (limits?: UnpackLimits) => { files: FileStore; installer: PackageInstaller }][])(
   'hot package contract: %s',
   (_name, make) => {
     let files: FileStore;
@@ -108,6 +110,26 @@ describe.each([
       await expect(installer.installHotPackage(await path(), { force: true })).rejects.toMatchObject({
         name: 'InstallError',
         kind,
+      });
+    });
+
+    it('refuses a package that unpacks to more than the size cap, and keeps the one before', async () => {
+      const capped = make({ maxUnpackedBytes: 4096, maxFiles: 100 });
+      const small = await capped.files.put(
+        new Blob([hotPackageZip({ versionCode: '251' }) as Uint8Array<ArrayBuffer>]),
+      );
+      await capped.installer.installHotPackage(small, { force: false });
+      const big = hotPackageZip({ versionCode: '252', files: { 'big.js': new Uint8Array(8192) } });
+      const path = await capped.files.put(new Blob([big as Uint8Array<ArrayBuffer>]));
+      await expect(capped.installer.installHotPackage(path, { force: true })).rejects.toMatchObject({
+        kind: 'too-large',
+      });
+      // Nothing of 252 was recorded: a small 252 is still newer than what is installed.
+      const fits = await capped.files.put(
+        new Blob([hotPackageZip({ versionCode: '252' }) as Uint8Array<ArrayBuffer>]),
+      );
+      await expect(capped.installer.installHotPackage(fits, { force: false })).resolves.toMatchObject({
+        versionCode: '252',
       });
     });
 
