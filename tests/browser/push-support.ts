@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { SERVICE } from './support';
 
 /** The platform's own record of the installation's push client id. */
@@ -9,14 +9,7 @@ export const CLIENT_ID_KEY = 'quelvo-platform:push-client-id';
 /** Chromium as configured, letting pages play sound without a tap first (as a phone app may). */
 export const AUDIO_LAUNCH = {
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
 };
 
 /** A client id of this test's own, so that parallel tests never share an installation. */
