@@ -81,11 +81,12 @@ function createNativePreview(
       on = true;
     },
     isOn: () => on,
-    async close(startUnderWay) {
+    async close() {
       const wasOn = on;
       on = false;
-      // A start under way stops the camera itself once the plugin has answered.
-      if (wasOn && !startUnderWay) await env.plugin.stop().catch(() => undefined);
+      // While the plugin is still starting, `on` is false: that start stops the camera itself
+      // once the plugin has answered. Once on, only this stop can.
+      if (wasOn) await env.plugin.stop().catch(() => undefined);
     },
   });
 

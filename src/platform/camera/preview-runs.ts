@@ -15,8 +15,8 @@ export interface PreviewDevice {
   open(current: () => boolean): Promise<void>;
   /** Whether the camera is on (a start under way may already have turned it on). */
   isOn(): boolean;
-  /** Turns the camera off; `startUnderWay` tells that the start in flight will see its stop. */
-  close(startUnderWay: boolean): Promise<void> | void;
+  /** Turns the camera off (a start in flight learns of the stop through its `current()`). */
+  close(): Promise<void> | void;
 }
 
 export type PreviewRuns = Pick<CameraPreview, 'previewing' | 'startPreview' | 'stopPreview' | 'onEvent'> & {
@@ -59,10 +59,9 @@ export function previewRuns(device: PreviewDevice): PreviewRuns {
     },
     async stopPreview(): Promise<CameraStopResult> {
       generation += 1;
-      const startUnderWay = starting !== null;
       starting = null;
       const wasPreviewing = device.isOn();
-      await device.close(startUnderWay);
+      await device.close();
       if (wasPreviewing) emit({ type: 'statechange', code: CAMERA_CLOSED, message: 'camera closed' });
       return { errMsg: 'stopPreview:ok', wasPreviewing };
     },

@@ -220,6 +220,20 @@ describe('native camera', () => {
     await expect(camera.createPreview('gone').startPreview()).rejects.toMatchObject({ reason: 'no-view' });
   });
 
+  it('a stop as the camera opens (from the "opened" event) turns the plugin\'s camera off', async () => {
+    document.body.innerHTML = '<div id="cam"></div>';
+    const { camera, plugin } = nativeSubject();
+    const preview = camera.createPreview('cam');
+    const stops: Promise<unknown>[] = [];
+    preview.onEvent((e) => {
+      if (e.code === CAMERA_OPENED) stops.push(preview.stopPreview());
+    });
+    await preview.startPreview();
+    expect(await Promise.all(stops)).toEqual([{ errMsg: 'stopPreview:ok', wasPreviewing: true }]);
+    expect(preview.previewing).toBe(false);
+    expect(plugin.stops).toBe(1);
+  });
+
   it.each([
     [['CAMERA'], 'granted', 'granted', 1],
     [['android.permission.CAMERA', 'RECORD_AUDIO'], 'granted', 'denied', -1],
