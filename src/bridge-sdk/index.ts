@@ -120,6 +120,18 @@ export function createBridge(win: Window, options: BridgeOptions): QuelvoBridge 
     }
   });
 
+  // The app greets the page where it is: it is told so, addressed to the app's origin alone. Where
+  // the browser names the frame's parent (Chromium, WebKit), only a parent at one of the app
+  // origins hears it, so a foreign site framing the page learns nothing; elsewhere each app origin
+  // is addressed (the one the parent is not at drops it).
+  if (win.parent !== win) {
+    const ancestors = win.location?.ancestorOrigins;
+    const parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : undefined;
+    const targets =
+      parentOrigin === undefined ? [...allowed] : allowed.has(parentOrigin) ? [parentOrigin] : [];
+    for (const origin of targets) win.parent.postMessage({ quelvo: BRIDGE_TAG, type: 'announce' }, origin);
+  }
+
   const storageRequest = (op: 'get' | 'set', key: string, value?: string) =>
     new Promise<string>((resolve, reject) => {
       const id = nextId++;

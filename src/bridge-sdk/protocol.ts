@@ -66,6 +66,17 @@ export interface StorageMessage {
   value?: string;
 }
 
+/**
+ * Page → app: the page is here, at the origin the message comes from. Sent once as the bridge
+ * starts, to the app's origin only (the one the browser names as the frame's parent, when it is
+ * one of the page's app origins), so that the app greets the page at exactly that origin, even
+ * after a redirect, and never posts to an origin the frame is not at. It carries nothing else.
+ */
+export interface AnnounceMessage {
+  quelvo: typeof BRIDGE_TAG;
+  type: 'announce';
+}
+
 /** Page → app: hide the web view that shows this page. */
 export interface HideMessage {
   quelvo: typeof BRIDGE_TAG;
@@ -97,7 +108,13 @@ export interface KeyMessage {
 
 export type AppToPageMessage = HelloMessage | EventMessage | StorageResultMessage | BackMessage;
 export type PageToAppMessage =
-  DeliveryMessage | NavigateMessage | StorageMessage | HideMessage | HistoryMessage | KeyMessage;
+  | AnnounceMessage
+  | DeliveryMessage
+  | NavigateMessage
+  | StorageMessage
+  | HideMessage
+  | HistoryMessage
+  | KeyMessage;
 
 /** A history depth beyond any real page's; larger reports are refused. */
 export const MAX_HISTORY_DEPTH = 10_000;
@@ -132,6 +149,8 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
           value: data.value,
         };
       return null;
+    case 'announce':
+      return { quelvo: BRIDGE_TAG, type: 'announce' };
     case 'hide':
       return { quelvo: BRIDGE_TAG, type: 'hide' };
     case 'key':

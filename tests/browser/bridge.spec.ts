@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { afterAppGreeting, SERVICE, SERVICE_PORT } from './support';
+import { afterAppGreeting, COMPANY, consoleLines, SERVICE, SERVICE_PORT, startWith, typed } from './support';
 
 const probe = (origin: string) =>
   `/test-pages/bridge.html?frame=${encodeURIComponent(`${origin}/__dev/bridge-probe.html`)}`;
@@ -48,5 +48,34 @@ test.describe('bridge between the app and a hosted page', () => {
       .poll(() => warnings.some((w) => w.includes(`untrusted origin http://localhost:${SERVICE_PORT}`)))
       .toBe(true);
     await expect(page.locator('#deliveries')).toHaveText('');
+  });
+});
+
+test.describe('the greeting', () => {
+  test('reaches a workspace that a trusted host redirected to the other trusted host, and warns of nothing', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    // The company's host sends the workspace on to the service's own host.
+    await page.route(`${COMPANY}/multi/**`, (route) => {
+      const url = new URL(route.request().url());
+      return route.fulfill({ status: 302, headers: { location: `${SERVICE}/multi/${url.search}` } });
+    });
+    await startWith(page, {
+      token: 'tok-redirect',
+      launchFlag: typed(true),
+      vipData: typed({ domainUrl: COMPANY, vipRemark: 'LANHAI' }),
+    });
+    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
+    expect(page.frames().some((f) => f.url().startsWith(`${SERVICE}/multi/`))).toBe(true);
+    // A post to an origin the frame is not at, whose warning comes after any the greeting raised.
+    await page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="workspace"] iframe');
+      frame?.contentWindow?.postMessage('control', 'http://wrong.example');
+    });
+    const mismatches = () => lines.filter((l) => l.includes('does not match the recipient window'));
+    await expect.poll(() => mismatches().join('\n')).toContain('http://wrong.example');
+    expect(mismatches()).toHaveLength(1);
   });
 });

@@ -38,9 +38,30 @@ export interface ChannelOptions {
 const OPAQUE_ORIGIN = 'null';
 
 /**
+ * Where a frame's document is, as far as the app may see: a document the app can read is of its
+ * own origin, either a page (`origin`) or the frame's initial empty document (`blank`); one it
+ * cannot read is `elsewhere`, at an origin the app is not told.
+ */
+type FrameWhere = { at: 'blank' } | { at: 'origin'; origin: string } | { at: 'elsewhere' };
+
+function whereIs(frame: HTMLIFrameElement): FrameWhere {
+  const win = frame.contentWindow;
+  if (!win) return { at: 'blank' };
+  try {
+    const origin = originOf(win.location.href);
+    return origin === null ? { at: 'blank' } : { at: 'origin', origin };
+  } catch {
+    return { at: 'elsewhere' };
+  }
+}
+
+/**
  * The app's end of the bridge for one iframe. It takes messages only from that frame's window and
- * only from trusted origins; it greets the frame with one message per trusted origin, each
- * addressed to exactly that origin, so a page from anywhere else never hears from the app.
+ * only from trusted origins, and greets the page only at a trusted origin, each greeting addressed
+ * to exactly one origin, so a page from anywhere else never hears from the app. A page whose
+ * bridge announces itself is greeted at the origin its announcement came from (after a redirect
+ * too); one that does not is greeted as it loads, at the origin it must be at (see `greet`).
+ * Nothing is posted to a frame that still shows its initial empty document.
  *
  * A local page has no origin to address: the app talks to it (target "*") only through this
  * frame's own window and only until the frame loads a second document, which a local page never
@@ -52,10 +73,11 @@ export function connectFrame(
   options: ChannelOptions = {},
 ): {
   /**
-   * Greets the page that just loaded. `address` is the one the frame was opened with: when it is
-   * at a trusted origin, its first document is greeted at that origin alone, so that no greeting
-   * goes to an origin the page is not at; otherwise (an address elsewhere may redirect to a
-   * trusted one) and after the frame navigated on its own, at every trusted origin.
+   * Greets the page that just loaded, unless it announced itself since the previous load (it was
+   * greeted then). `address` is the one the frame was opened with. A page of the app's own origin
+   * is greeted there; a page elsewhere, on the frame's first load of a trusted address, at that
+   * address's origin alone; otherwise (an address elsewhere may redirect to a trusted one, and the
+   * frame may have navigated on its own) at every trusted origin other than the app's.
    */
   greet(address?: string): void;
   postEvent(name: string, detail: unknown): void;
@@ -67,6 +89,8 @@ export function connectFrame(
   let activeOrigin: string | null = null;
   let loads = 0;
   let localTrusted = local;
+  // The page announced itself since the frame's last load, and was greeted where it is.
+  let announced = false;
 
   const post = (message: AppToPageMessage, origin: string) => {
     if (local && !localTrusted) return;
@@ -90,6 +114,12 @@ export function connectFrame(
     activeOrigin = event.origin;
     handlers.onSpoke?.();
     switch (message.type) {
+      case 'announce':
+        // A local page is greeted by its frame alone, as it loads.
+        if (local) break;
+        announced = true;
+        post({ quelvo: BRIDGE_TAG, type: 'hello' }, event.origin);
+        break;
       case 'delivery':
         handlers.onDelivery(message.records);
         break;
@@ -133,10 +163,27 @@ export function connectFrame(
   };
   window.addEventListener('message', onMessage);
 
+  /** Where a page that just loaded, and did not announce itself, is greeted. */
+  const greetingTargets = (address: string | undefined): string[] => {
+    const where = whereIs(frame);
+    if (where.at === 'blank') return [];
+    if (where.at === 'origin') return isTrustedOrigin(where.origin) ? [where.origin] : [];
+    // Not the app's own origin: that one the app could read.
+    const own = window.location.origin;
+    const first = loads === 1 && address !== undefined ? originOf(address) : null;
+    if (first !== null && first !== own && isTrustedOrigin(first)) return [first];
+    return trustedOrigins().filter((origin) => origin !== own);
+  };
+
   return {
     greet(address) {
-      activeOrigin = null;
       loads += 1;
+      if (announced) {
+        // The page now loaded announced itself and was greeted where it is: it stays the one spoken to.
+        announced = false;
+        return;
+      }
+      activeOrigin = null;
       if (local) {
         if (loads > 1 && localTrusted) {
           localTrusted = false;
@@ -145,10 +192,7 @@ export function connectFrame(
         post({ quelvo: BRIDGE_TAG, type: 'hello' }, OPAQUE_ORIGIN);
         return;
       }
-      const first = loads === 1 && address !== undefined ? originOf(address) : null;
-      // An address elsewhere (a sign-on provider) may have sent the frame on to a trusted origin.
-      const targets = first !== null && isTrustedOrigin(first) ? [first] : trustedOrigins();
-      for (const origin of targets) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
+      for (const origin of greetingTargets(address)) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
     },
     postEvent(name, detail) {
       // Replies travel as data; a JSON round trip keeps only what a page can receive.
@@ -162,7 +206,8 @@ export function connectFrame(
       const message: AppToPageMessage = { quelvo: BRIDGE_TAG, type: 'event', name, detail: data };
       if (activeOrigin) post(message, activeOrigin);
       else if (local) post(message, OPAQUE_ORIGIN);
-      else for (const origin of trustedOrigins()) post(message, origin);
+      // A page that never spoke is told where it must be: no further than it would be greeted.
+      else for (const origin of greetingTargets(undefined)) post(message, origin);
     },
     back() {
       // Only a page that has spoken to the app is asked; it said how far back it can go.

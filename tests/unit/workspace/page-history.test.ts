@@ -7,8 +7,11 @@ interface Entry {
   url: string;
 }
 
-/** A frame's window with a browser-like history: entries, fragment links and back. */
-function frameWindow(initialState: unknown = null) {
+/**
+ * A frame's window with a browser-like history: entries, fragment links and back; its parent is
+ * at `parentOrigin`, as the browser names it.
+ */
+function frameWindow(initialState: unknown = null, parentOrigin = 'http://app.example') {
   const target = new EventTarget();
   const entries: Entry[] = [{ state: initialState, url: '#/index' }];
   let at = 0;
@@ -33,7 +36,7 @@ function frameWindow(initialState: unknown = null) {
       target.dispatchEvent(new Event('popstate'));
     }),
   };
-  const win = Object.assign(target, { history, parent });
+  const win = Object.assign(target, { history, parent, location: { ancestorOrigins: [parentOrigin] } });
   return {
     win: win as unknown as Window,
     history,
@@ -126,7 +129,8 @@ describe('the bridge tells the app', () => {
     const f = frameWindow();
     createBridge(f.win, { appOrigins: [APP] });
     f.win.history.pushState(null, '', '#/a');
-    expect(f.parent.postMessage).not.toHaveBeenCalled();
+    // Before the link is up the page only says that it is there.
+    expect(f.parent.postMessage.mock.calls).toEqual([[{ quelvo: 1, type: 'announce' }, APP]]);
 
     hello(f, { quelvo: 1, type: 'hello' });
     expect(f.parent.postMessage).toHaveBeenLastCalledWith({ quelvo: 1, type: 'history', depth: 1 }, APP);
@@ -147,7 +151,7 @@ describe('the bridge tells the app', () => {
     ['the app origin on another port', 'http://app.example:8080'],
     ['an opaque origin', 'null'],
   ])('nothing to %s that greets it first: no link, no storage answers, no events', (_, origin) => {
-    const f = frameWindow();
+    const f = frameWindow(null, origin);
     const bridge = createBridge(f.win, { appOrigins: [APP, 'https://second.example/'] });
     const events = vi.fn();
     f.win.addEventListener('faceRecognitionPassEvent', events);
