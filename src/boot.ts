@@ -4,7 +4,8 @@ import { wireLayers } from '@/app/wiring';
 import { ROUTES } from '@/app/routes';
 import { AGREEMENT_URL, PRIVACY_URL } from '@/config/settings';
 import { ENTRY_ROUTE } from '@/config/app-config';
-import { commonText, initPageTexts } from '@/locale';
+import { commonText, getLanguage, initPageTexts, loadMessages } from '@/locale';
+import { DEFAULT_LANGUAGE } from '@/locale/language';
 import { installPlatform, platform, type Platform, type PrivacyPromptTexts } from '@/platform';
 import { pressBack, reLaunch, setAppInFront } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
@@ -39,11 +40,21 @@ function privacyTexts(): PrivacyPromptTexts {
  */
 export async function boot(p: Platform, mountPoint: string | Element = '#app'): Promise<void> {
   installPlatform(p);
-  initPageTexts();
+  // The texts of the language in use, before anything shows; without them, the default language's.
+  const language = getLanguage();
+  const loaded = await loadMessages(language).then(
+    () => true,
+    (e: unknown) => {
+      logger.error(`texts of ${language} not loaded, showing ${DEFAULT_LANGUAGE}:`, e);
+      return false;
+    },
+  );
+  initPageTexts(loaded ? language : DEFAULT_LANGUAGE);
   wireLayers();
   registerRoutes(ROUTES);
-  // The page launch routing will open is fetched while everything else starts.
-  prefetchRoute(expectedLaunchRoute());
+  // The page launch routing will open is fetched once the entry page has drawn, while the routing
+  // delay runs: it does not hold up that first picture.
+  const nextRoute = expectedLaunchRoute();
   // Hosted pages get the bridge only from the app itself, the service and the active exclusive host.
   setTrustedOrigins(() => appTrustedOrigins(getHostUrl()));
 
@@ -75,4 +86,5 @@ export async function boot(p: Platform, mountPoint: string | Element = '#app'): 
   });
 
   await reLaunch(ENTRY_ROUTE);
+  prefetchRoute(nextRoute);
 }

@@ -3,14 +3,33 @@ import { platform } from '@/platform';
 import { NoAndroidRuntime } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
-import { initPushListener } from '@/services/push';
-import { launchUpdate } from '@/services/update';
 import { AppStorage } from '@/storage/app-storage';
 import { URL } from '@/storage/keys';
 import { logger } from '@/log';
 import { launchUrlFromArguments } from './launch-args';
 
 const DEEP_LINK_DELAY_MS = 300;
+
+/**
+ * Code of launch steps that nothing on the first page needs (the update check, the push
+ * listener) is loaded after the start-up task, so that it does not hold up the entry page's first
+ * picture: the entry page is drawn within that task.
+ */
+function afterStartUp<T>(load: () => Promise<T>): Promise<T> {
+  return new Promise<void>((resolve) => delay(0, resolve)).then(load);
+}
+
+/** The launch update operations (checkUpdate, checkWgt, install, hasUpdate, …). */
+const loadLaunchUpdate = () =>
+  afterStartUp(() => import('@/services/update/launch')).then((m) => m.launchUpdate);
+
+/** Starts the push listener once its code has loaded. */
+function initPushListener(): void {
+  void afterStartUp(() => import('@/services/push/listener')).then(
+    (m) => m.initPushListener(),
+    (e: unknown) => logger.error('push listener not started:', e),
+  );
+}
 
 function isIOS(): boolean {
   return platform().device.osName() === 'ios';
@@ -44,7 +63,7 @@ export const App = {
       .packageInfo()
       .then(async (info) => {
         logger.log('running version', info.versionName, info.versionCode);
-        if ((await p.device.networkType()) !== 'none') await launchUpdate.checkUpdate(info);
+        if ((await p.device.networkType()) !== 'none') await (await loadLaunchUpdate()).checkUpdate(info);
       })
       .catch((e: unknown) => logger.error('package info error:', e));
     void p.orientation
@@ -76,8 +95,8 @@ export const App = {
     logger.log('App Hide');
   },
 
-  /** The launch update operations (checkUpdate, checkWgt, install, hasUpdate, …). */
-  update: launchUpdate,
+  /** The launch update operations (checkUpdate, checkWgt, install, hasUpdate, …), once loaded. */
+  loadUpdate: loadLaunchUpdate,
 
   /** Resets the badge; each step is guarded so that the next still runs. */
   async clearBadge(): Promise<void> {

@@ -4,6 +4,7 @@ import { lookup, lookupCommon, resolveTitleReferences, type Catalogue } from './
 import type { Placeholders } from './types';
 
 export { getLanguage, languageList, localLanguageKey } from './language';
+export { loadMessages } from './catalogue';
 
 let language = 'zh-Hans';
 

@@ -1,8 +1,18 @@
+import type { AudioFailure, AudioPlayer, AudioService } from './audio/definitions';
+import type { CameraPreview, CameraService } from './camera/definitions';
 import type { CredentialStore } from './credentials/definitions';
 import type { FileStore } from './files/definitions';
 import type { GeolocationService } from './geolocation/definitions';
 import { HttpTransportError, type HttpClient } from './http/definitions';
+import type { PackageInstaller } from './installer/definitions';
+import type { WebInstallerDeps } from './installer/web';
 import type { PermissionService } from './permissions/definitions';
+import type { PushMessageListener, PushService } from './push/definitions';
+import { MPAAS_CODE_NO_CAMERA, ScanFailure, type ScannerService } from './scanner/definitions';
+import type { WebPushDeps } from './push/web';
+import type { UserAgentMarker } from './ua-marker';
+import type { WebViewService } from './web-view/definitions';
+import type { WebViewer } from './web-viewer/definitions';
 
 /**
  * Browser services that nothing on the start-up path uses, loaded on their first call so that
@@ -59,5 +69,195 @@ export function lazyWebPermissions(): PermissionService {
     isHasPermission: (id, callback) => call((p) => p.isHasPermission(id, callback), callback),
     requestPermission: (id, callback) => call((p) => p.requestPermission(id, callback), callback),
     goSettingPermissions: () => call((p) => p.goSettingPermissions()),
+  };
+}
+
+/** The installer and its unzipping: used only when an update has been downloaded. */
+export function lazyWebInstaller(deps: WebInstallerDeps): PackageInstaller {
+  const installer = once(() => import('./installer/web').then((m) => m.createWebInstaller(deps)));
+  return {
+    installHotPackage: (path, options) => installer().then((i) => i.installHotPackage(path, options)),
+    installApp: (path, options) => installer().then((i) => i.installApp(path, options)),
+  };
+}
+
+/** The camera: only the face pages use it. A preview is the real one's stand-in until it loads. */
+export function lazyWebCamera(files: FileStore): CameraService {
+  const camera = once(() => import('./camera/web').then((m) => m.createWebCamera(files)));
+  return {
+    createPreview(elementId, options) {
+      let loaded: CameraPreview | null = null;
+      const preview = camera().then((c) => (loaded = c.createPreview(elementId, options)));
+      return {
+        elementId,
+        get previewing() {
+          return loaded?.previewing ?? false;
+        },
+        startPreview: () => preview.then((p) => p.startPreview()),
+        stopPreview: () => preview.then((p) => p.stopPreview()),
+        snapshot: () => preview.then((p) => p.snapshot()),
+        onEvent(listener) {
+          let stop: (() => void) | null = null;
+          let stopped = false;
+          void preview.then(
+            (p) => {
+              if (!stopped) stop = p.onEvent(listener);
+            },
+            () => undefined,
+          );
+          return () => {
+            stopped = true;
+            stop?.();
+          };
+        },
+      };
+    },
+    compressImage: (path, options) => camera().then((c) => c.compressImage(path, options)),
+    isCameraPermitted: () => camera().then((c) => c.isCameraPermitted()),
+    requestAndroidPermissions: (permissions) =>
+      camera().then((c) => c.requestAndroidPermissions(permissions)),
+    openAppSettings: () =>
+      void camera().then(
+        (c) => c.openAppSettings(),
+        () => undefined,
+      ),
+  };
+}
+
+/**
+ * Push: its code loads with the first call, which the push listener makes at launch. Until it has
+ * loaded the client id reads as empty text, as it does until the registration completes.
+ */
+export function lazyWebPush(deps: WebPushDeps): PushService {
+  let loaded: PushService | null = null;
+  const push = once(() => import('./push/web').then((m) => (loaded = m.createWebPush(deps))));
+  const listen = (add: (p: PushService, listener: PushMessageListener) => () => void) => {
+    return (listener: PushMessageListener) => {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void push().then(
+        (p) => {
+          if (!stopped) stop = add(p, listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+  };
+  return {
+    getClientId() {
+      if (loaded) return loaded.getClientId();
+      void push().then(
+        (p) => p.getClientId(),
+        () => undefined,
+      );
+      return '';
+    },
+    onReceive: listen((p, listener) => p.onReceive(listener)),
+    onClick: listen((p, listener) => p.onClick(listener)),
+    createMessage: (content, payload, options) =>
+      push().then((p) => p.createMessage(content, payload, options)),
+  };
+}
+
+/** The in-app web viewer: opened from a few pages only. */
+export function lazyWebWebViewer(): WebViewer {
+  const viewer = once(() => import('./web-viewer/web').then((m) => m.createWebWebViewer()));
+  let opened = false;
+  return {
+    open: (url) => {
+      opened = true;
+      return viewer().then((v) => v.open(url));
+    },
+    // Nothing to close before it was first opened.
+    close: () => {
+      if (opened)
+        void viewer().then(
+          (v) => v.close(),
+          () => undefined,
+        );
+    },
+  };
+}
+
+/**
+ * Audio: the voice alerts and the settings page's samples. A player's calls run on the real
+ * player in call order once its code has loaded; code that cannot be loaded fails each `play` as a
+ * source that cannot be played.
+ */
+export function lazyWebAudio(): AudioService {
+  const audio = once(() => import('./audio/web').then((m) => m.createWebAudio()));
+  return {
+    createPlayer(): AudioPlayer {
+      const listeners = new Set<(failure: AudioFailure) => void>();
+      let chain: Promise<AudioPlayer | null> = audio().then(
+        (a) => {
+          const player = a.createPlayer();
+          player.onError((failure) => [...listeners].forEach((l) => l(failure)));
+          return player;
+        },
+        () => null,
+      );
+      const run = (use: (player: AudioPlayer) => void, unavailable?: () => void) => {
+        chain = chain.then((player) => {
+          if (player) use(player);
+          else unavailable?.();
+          return player;
+        });
+      };
+      return {
+        play: (source, options) =>
+          run(
+            (p) => p.play(source, options),
+            () => [...listeners].forEach((l) => l({ kind: 'source', message: 'audio player unavailable' })),
+          ),
+        stop: () => run((p) => p.stop()),
+        onError(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        destroy: () => {
+          listeners.clear();
+          run((p) => p.destroy());
+        },
+      };
+    },
+  };
+}
+
+/** The scanner: its camera view and decoding load on the first scan. */
+export function lazyWebScanner(): ScannerService {
+  const scanner = once(() => import('./scanner/web').then((m) => m.createWebScanner()));
+  return {
+    mpaasScan(options, callback) {
+      // A scanner whose code cannot be loaded has no camera to offer.
+      void scanner().then(
+        (s) => s.mpaasScan(options, callback),
+        () => callback({ resp_code: MPAAS_CODE_NO_CAMERA, resp_result: '' }),
+      );
+    },
+    scanCode: () =>
+      scanner().then(
+        (s) => s.scanCode(),
+        () => Promise.reject(new ScanFailure('no-camera')),
+      ),
+  };
+}
+
+/**
+ * The web views' reachability probe: asked only of a page that stayed silent after loading. Code
+ * that cannot be loaded cannot probe: the answer is "not known" (null), as for a cancelled probe.
+ */
+export function lazyWebWebView(marker?: UserAgentMarker): WebViewService {
+  const service = once(() => import('./web-view/web').then((m) => m.createWebWebView(undefined, marker)));
+  return {
+    probe: (address, signal) =>
+      service().then(
+        (s) => s.probe(address, signal),
+        () => null,
+      ),
   };
 }

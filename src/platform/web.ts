@@ -2,12 +2,9 @@ import type { Platform } from './definitions';
 import type { PackageInfo } from './device/definitions';
 import { createWebAppControl } from './app/web';
 import { createWebAppCache } from './app-cache/web';
-import { createWebAudio } from './audio/web';
-import { createWebInstaller } from './installer/web';
 import { createWebPushSound } from './push-sound/web';
 import { createWorkerHost } from './service-worker/register';
 import { createWebBadge } from './badge/web';
-import { createWebCamera } from './camera/web';
 import { createWebExternalBrowser } from './browser/web';
 import { createWebConsole } from './console/web';
 import { createWebDeviceFacts } from './device/web';
@@ -15,19 +12,26 @@ import { createWebFileStore } from './files/web';
 import { createWebIntents } from './intents/web';
 import { createWebKeyboard } from './keyboard/web';
 import { openLocalStorage } from './kv/open-storage';
-import { showStorageNotice } from './kv/storage-notice';
 import { createWebKeyValueSpace } from './kv/web';
-import { lazyWebCredentials, lazyWebGeolocation, lazyWebHttp, lazyWebPermissions } from './lazy-web';
+import {
+  lazyWebAudio,
+  lazyWebCamera,
+  lazyWebCredentials,
+  lazyWebGeolocation,
+  lazyWebHttp,
+  lazyWebInstaller,
+  lazyWebPermissions,
+  lazyWebPush,
+  lazyWebScanner,
+  lazyWebWebView,
+  lazyWebWebViewer,
+} from './lazy-web';
 import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebPrivacyPrompt } from './privacy/web';
-import { createWebPush } from './push/web';
-import { createWebScanner } from './scanner/web';
 import { createWebSplash } from './splash/web';
 import { createWebVibration } from './vibration/web';
 import { markedHttp, type UserAgentMarker } from './ua-marker';
-import { createWebWebView } from './web-view/web';
-import { createWebWebViewer } from './web-viewer/web';
 
 export interface WebPlatformOptions {
   /** The version the app was built as. */
@@ -49,7 +53,8 @@ export function createWebPlatform(
 ): Platform {
   const files = createWebFileStore();
   const { storage, persistent } = openLocalStorage(win);
-  if (!persistent) showStorageNotice(win.document);
+  // Its code loads only on the start that tells it.
+  if (!persistent) void import('./kv/storage-notice').then((m) => m.showStorageNotice(win.document));
   const worker = createWorkerHost();
   // Cache Storage exists only in secure contexts (https, or loopback).
   const cacheStorage = typeof caches === 'undefined' ? null : caches;
@@ -62,10 +67,10 @@ export function createWebPlatform(
     intents: createWebIntents(),
     app: createWebAppControl(),
     privacy: createWebPrivacyPrompt(storage),
-    push: createWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage }),
+    push: lazyWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage }),
     pushSound: createWebPushSound(storage),
-    audio: createWebAudio(),
-    installer: createWebInstaller({ files, worker, caches: cacheStorage }),
+    audio: lazyWebAudio(),
+    installer: lazyWebInstaller({ files, worker, caches: cacheStorage }),
     appCache: createWebAppCache(cacheStorage),
     splash: createWebSplash(),
     console: createWebConsole(),
@@ -73,13 +78,13 @@ export function createWebPlatform(
     keyboard: createWebKeyboard(),
     http: markedHttp(lazyWebHttp(files), marker),
     files,
-    camera: createWebCamera(files),
-    scanner: createWebScanner(),
+    camera: lazyWebCamera(files),
+    scanner: lazyWebScanner(),
     geolocation: lazyWebGeolocation(),
     permissions: lazyWebPermissions(),
     vibration: createWebVibration(),
     browser: createWebExternalBrowser(),
-    webView: createWebWebView(undefined, marker),
-    webViewer: createWebWebViewer(),
+    webView: lazyWebWebView(marker),
+    webViewer: lazyWebWebViewer(),
   };
 }

@@ -3,16 +3,6 @@ import type { PrivacyPrompt, PrivacyPromptTexts } from './definitions';
 /** The platform's own record of the answer; not one of the app's keys. */
 const ACCEPTED_KEY = 'quelvo-platform:privacy-accepted';
 
-function link(text: string, href: string): HTMLAnchorElement {
-  const a = document.createElement('a');
-  a.textContent = text;
-  a.href = href;
-  a.target = '_blank';
-  a.rel = 'noopener';
-  a.style.color = '#13c2c2';
-  return a;
-}
-
 /** Whether the user accepted the prompt, as the platform recorded it in `storage`. */
 export function isPrivacyAccepted(storage: Pick<Storage, 'getItem'>): boolean {
   try {
@@ -25,57 +15,16 @@ export function isPrivacyAccepted(storage: Pick<Storage, 'getItem'>): boolean {
 export function createWebPrivacyPrompt(storage: Storage = window.localStorage): PrivacyPrompt {
   return {
     isAccepted: () => isPrivacyAccepted(storage),
-    prompt(texts: PrivacyPromptTexts) {
-      return new Promise((resolve) => {
-        const mask = document.createElement('div');
-        mask.id = 'platform-privacy';
-        mask.style.cssText =
-          'position:fixed;inset:0;z-index:9000;background:rgba(0,0,0,.45);display:flex;align-items:center;' +
-          'justify-content:center;font:14px/1.6 system-ui,sans-serif';
-        const box = document.createElement('div');
-        box.setAttribute('role', 'dialog');
-        box.setAttribute('aria-modal', 'true');
-        box.style.cssText = 'width:82%;max-width:340px;background:#fff;border-radius:12px;overflow:hidden';
-        const title = document.createElement('div');
-        title.textContent = texts.title;
-        title.style.cssText =
-          'padding:18px 18px 8px;font-size:17px;font-weight:600;text-align:center;color:#222';
-        const body = document.createElement('p');
-        body.style.cssText = 'margin:0;padding:0 18px 16px;color:#555';
-        body.append(
-          texts.content,
-          link(texts.agreementLink, texts.agreementUrl),
-          texts.and,
-          link(texts.policyLink, texts.policyUrl),
-          texts.contentEnd,
-        );
-        const row = document.createElement('div');
-        row.style.cssText = 'display:flex;border-top:1px solid #eee';
-        const button = (label: string, accept: boolean) => {
-          const b = document.createElement('button');
-          b.type = 'button';
-          b.textContent = label;
-          b.style.cssText =
-            'flex:1;height:48px;border:0;background:#fff;font-size:16px;cursor:pointer;' +
-            (accept ? 'color:#13c2c2;font-weight:600;border-left:1px solid #eee' : 'color:#888');
-          b.addEventListener('click', () => {
-            if (accept) {
-              try {
-                storage.setItem(ACCEPTED_KEY, 'true');
-              } catch {
-                // The answer holds for this run even when it cannot be kept.
-              }
-            }
-            mask.remove();
-            resolve(accept);
-          });
-          return b;
-        };
-        row.append(button(texts.disagree, false), button(texts.agree, true));
-        box.append(title, body, row);
-        mask.append(box);
-        document.body.append(mask);
-      });
-    },
+    // The dialog's code loads only on the one start that shows it.
+    prompt: (texts: PrivacyPromptTexts) =>
+      import('./dialog').then((m) =>
+        m.drawPrivacyPrompt(texts, () => {
+          try {
+            storage.setItem(ACCEPTED_KEY, 'true');
+          } catch {
+            // The answer holds for this run even when it cannot be kept.
+          }
+        }),
+      ),
   };
 }

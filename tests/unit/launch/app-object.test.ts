@@ -38,7 +38,8 @@ describe('onLaunch', () => {
   ] as const)('runs the update check only when online (network %s)', async (network, runs) => {
     const a = start((p) => (p.device.network = network));
     App.onLaunch();
-    await a.settle();
+    // Its code loads after the start-up task.
+    await a.advance(0);
     // Android running the shell's own version: the hot-package manifest is asked for.
     expect(a.platform.http.requests.some((r) => r.url.includes('/version/version.json'))).toBe(runs);
   });
@@ -54,8 +55,11 @@ describe('onLaunch', () => {
     });
     App.onLaunch();
     await a.settle();
-    const listening = [a.platform.push.clickListeners(), a.platform.push.receiveListeners()];
-    expect(listening).toEqual(starts ? [1, 1] : [0, 0]);
+    const listening = () => [a.platform.push.clickListeners(), a.platform.push.receiveListeners()];
+    // Nothing of it runs within the start-up task, which draws the first page.
+    expect(listening()).toEqual([0, 0]);
+    await a.advance(0);
+    expect(listening()).toEqual(starts ? [1, 1] : [0, 0]);
   });
 });
 

@@ -62,7 +62,7 @@ describe('a browser that refuses its storage', () => {
   it.each([
     ['reaching localStorage throws', () => vi.spyOn(window, 'localStorage', 'get')],
     ['reading it throws', () => vi.spyOn(window.localStorage, 'getItem')],
-  ])('when %s, the app runs on a space in memory and is told once', (_, refuse) => {
+  ])('when %s, the app runs on a space in memory and is told once', async (_, refuse) => {
     const spy = refuse().mockImplementation(() => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
@@ -79,15 +79,18 @@ describe('a browser that refuses its storage', () => {
     expect(AppStorage.getText('token')).toBe('abc');
     // The platform's own keys live in the same space.
     expect(p.privacy.isAccepted()).toBe(false);
+    // The notice's code loads first.
+    await vi.dynamicImportSettled();
     expect(document.querySelectorAll(`#${STORAGE_NOTICE_ID}`)).toHaveLength(1);
   });
 
-  it('a browser that keeps storage says nothing', () => {
+  it('a browser that keeps storage says nothing', async () => {
     const p = createWebPlatform({
       packageInfo: { versionName: '1.8.21', versionCode: '250' },
       pushProviderUrl: 'http://push.example',
     });
     expect(p.kv.persistent).toBe(true);
+    await vi.dynamicImportSettled();
     expect(document.getElementById(STORAGE_NOTICE_ID)).toBeNull();
   });
 });

@@ -46,6 +46,8 @@ export function mountTestApp(kv: Record<string, string> = {}, setup?: (p: FakePl
     // Twice: a navigation may finish by asking for another one.
     for (let i = 0; i < 3; i++) {
       await whenNavigationIdle();
+      // Code the app loads on first use (the launch update check, push) arrives like a page's.
+      await vi.dynamicImportSettled();
       await nextTick();
     }
   };
