@@ -5,7 +5,7 @@ const SIGNED_IN = { token: 'tok-prestart', launchFlag: typed(true) };
 
 /** Stores the keys, then counts the workspace documents asked for by the next start. */
 async function startCounting(page: Page, keys: Record<string, string>, search = '?os=ios') {
-  await page.goto(`/${search}`);
+  await page.goto('/favicon.png');
   await page.evaluate((k) => {
     localStorage.clear();
     for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);

@@ -14,7 +14,9 @@ export async function startWith(
   search = '?os=ios',
   waitUntil: 'load' | 'domcontentloaded' = 'load',
 ): Promise<void> {
-  await page.goto(`/${search}`);
+  // The keys are written from a document of the app's origin that runs no app: a running app could
+  // still write its own (a push registration finishing) after they were written.
+  await page.goto('/favicon.png');
   await page.evaluate((k) => {
     localStorage.clear();
     for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);

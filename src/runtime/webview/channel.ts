@@ -80,6 +80,11 @@ export function connectFrame(
    * frame may have navigated on its own) at every trusted origin other than the app's.
    */
   greet(address?: string): void;
+  /**
+   * The page announced itself from `origin` before this end of the bridge was listening (a frame
+   * started ahead): it is answered as if heard now, and only at a trusted origin.
+   */
+  announced(origin: string): void;
   postEvent(name: string, detail: unknown): void;
   /** Asks the page to step back one entry in its own history. */
   back(): void;
@@ -115,10 +120,7 @@ export function connectFrame(
     handlers.onSpoke?.();
     switch (message.type) {
       case 'announce':
-        // A local page is greeted by its frame alone, as it loads.
-        if (local) break;
-        announced = true;
-        post({ quelvo: BRIDGE_TAG, type: 'hello' }, event.origin);
+        answerAnnouncement(event.origin);
         break;
       case 'delivery':
         handlers.onDelivery(message.records);
@@ -163,6 +165,14 @@ export function connectFrame(
   };
   window.addEventListener('message', onMessage);
 
+  /** A page that announced itself from a trusted origin is greeted there, and only there. */
+  function answerAnnouncement(origin: string): void {
+    // A local page is greeted by its frame alone, as it loads.
+    if (local) return;
+    announced = true;
+    post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
+  }
+
   /** Where a page that just loaded, and did not announce itself, is greeted. */
   const greetingTargets = (address: string | undefined): string[] => {
     const where = whereIs(frame);
@@ -193,6 +203,15 @@ export function connectFrame(
         return;
       }
       for (const origin of greetingTargets(address)) post({ quelvo: BRIDGE_TAG, type: 'hello' }, origin);
+    },
+    announced(origin) {
+      if (local || !isTrustedOrigin(origin)) {
+        logger.warn(`web view announcement not answered: untrusted origin ${origin}`);
+        return;
+      }
+      activeOrigin = origin;
+      handlers.onSpoke?.();
+      answerAnnouncement(origin);
     },
     postEvent(name, detail) {
       // Replies travel as data; a JSON round trip keeps only what a page can receive.

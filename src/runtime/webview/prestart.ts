@@ -1,3 +1,4 @@
+import { parsePageMessage } from '@/bridge-sdk/protocol';
 import type { FrameIsolation } from './isolation';
 
 /**
@@ -11,11 +12,14 @@ import type { FrameIsolation } from './isolation';
  * web view creates its frame as it always did.
  *
  * The start-up script and the app are two programs: they meet through the document only (the
- * waiting frame carries `data-prestarted`, and counts its own loads in `data-prestart-loads`).
+ * waiting frame carries `data-prestarted`, counts its own loads in `data-prestart-loads`, and
+ * keeps in `data-prestart-announced` the origin its page last announced itself from, which the
+ * app's end of the bridge was not there yet to hear).
  */
 
 const MARK = 'data-prestarted';
 const LOADS = 'data-prestart-loads';
+const ANNOUNCED = 'data-prestart-announced';
 
 /** How the frame waits: laid out like a full page, but neither seen nor reachable by touch. */
 const WAITING_STYLE =
@@ -49,6 +53,11 @@ export function prestartFrame(
   frame.addEventListener('load', () => {
     frame.setAttribute(LOADS, String(Number(frame.getAttribute(LOADS) ?? '0') + 1));
   });
+  // Only noted: whether that origin may have the bridge is the app's to decide on adoption.
+  doc.defaultView?.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow || !frame.hasAttribute(MARK)) return;
+    if (parsePageMessage(event.data)?.type === 'announce') frame.setAttribute(ANNOUNCED, event.origin);
+  });
   frame.src = address;
   doc.body.append(frame);
   return frame;
@@ -65,6 +74,8 @@ export interface PrestartedFrame {
   readonly address: string;
   /** How many times its page has loaded so far, counting the loads before adoption. */
   loads(): number;
+  /** The origin its page announced itself from before adoption, or null. */
+  announcedFrom(): string | null;
 }
 
 /**
@@ -82,11 +93,13 @@ export function claimPrestartedFrame(
     frame.remove();
     return null;
   }
+  // Claimed: from now on the web view's own end of the bridge hears the page.
   frame.removeAttribute(MARK);
   return {
     frame,
     address,
     loads: () => Number(frame.getAttribute(LOADS) ?? '0'),
+    announcedFrom: () => frame.getAttribute(ANNOUNCED),
   };
 }
 

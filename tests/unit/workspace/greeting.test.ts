@@ -115,6 +115,19 @@ describe('a page that announces itself is greeted at the origin it announced fro
   });
 
   it.each([
+    ['a trusted origin', SERVICE, [SERVICE]],
+    ['an untrusted origin', IDP, []],
+  ])(
+    'an announcement heard before the channel listened, from %s, is answered as if heard now',
+    (_, origin, greeted) => {
+      const frame = track(fakeFrame(null));
+      frame.channel.announced(origin);
+      frame.channel.greet(`${EXCLUSIVE}/multi/`);
+      expect(frame.greetedAt()).toEqual(greeted.length > 0 ? greeted : [EXCLUSIVE]);
+    },
+  );
+
+  it.each([
     ['an untrusted origin', IDP, undefined],
     ['another window', SERVICE, { postMessage: () => undefined }],
   ])('an announcement from %s is not answered', (_, origin, source) => {

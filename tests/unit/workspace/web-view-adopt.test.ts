@@ -88,6 +88,25 @@ describe('a web view adopting the frame started ahead', () => {
     expect(frame.dataset.greetings).toBe('2');
   });
 
+  it('hands its channel the announcement its page made before, and only one made while waiting', async () => {
+    const frame = startAhead(HOME('T'), 1);
+    const announce = (origin: string) =>
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { quelvo: 1, type: 'announce' },
+          origin,
+          source: frame.contentWindow,
+        }),
+      );
+    announce('http://127.0.0.1:8787');
+    const claimed = claim();
+    // Claimed: the web view's own end hears the page from now on.
+    announce('https://later.example');
+    mountAdopting(claimed);
+    await nextTick();
+    expect(liveFrame().announcedBefore).toEqual(['http://127.0.0.1:8787']);
+  });
+
   it('waits for the load of a frame still loading', async () => {
     const frame = startAhead(HOME('T'));
     const view = mountAdopting(claim());

@@ -8,16 +8,21 @@ export interface FakeFrame {
   events: Array<{ name: string; detail: unknown }>;
   backs: number;
   closed: boolean;
+  /** Origins the page announced itself from before the channel listened. */
+  announcedBefore: string[];
 }
 
 export const frames: FakeFrame[] = [];
 
 /** Stands in for the postMessage channel: tests play the hosted page through the handlers. */
 export function connectFrame(element: HTMLIFrameElement, handlers: ChannelHandlers) {
-  const frame: FakeFrame = { element, handlers, events: [], backs: 0, closed: false };
+  const frame: FakeFrame = { element, handlers, events: [], backs: 0, closed: false, announcedBefore: [] };
   frames.push(frame);
   return {
     greet: () => undefined,
+    announced(origin: string) {
+      frame.announcedBefore.push(origin);
+    },
     postEvent(name: string, detail: unknown) {
       frame.events.push({ name, detail: JSON.parse(JSON.stringify(detail ?? null)) as unknown });
     },
