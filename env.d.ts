@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly QUELVO_CAPTCHA_SCRIPT_URL?: string;
   readonly QUELVO_NATIVE_PUSH?: string;
   readonly QUELVO_SERVICE_DOMAIN?: string;
+  readonly QUELVO_HOT_PACKAGE_PUBLIC_KEY?: string;
 }
 
 interface ImportMeta {

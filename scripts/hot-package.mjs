@@ -9,6 +9,10 @@
  *
  * The build takes the same QUELVO_* settings as any build; by default it points at the stand-in
  * service on port QUELVO_SERVICE_PORT (8787).
+ *
+ * The package is signed (see package-signing.mjs) with the key file QUELVO_HOT_PACKAGE_SIGNING_KEY
+ * names, else with the development key in .scratch/dev-keys/ (made on first use, as npm start
+ * does). The package's own build takes that key's public half, so it accepts the next package too.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -16,6 +20,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { strToU8, zipSync } from 'fflate';
+import { publicKeyOf, signFiles, signingKey } from './package-signing.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({
@@ -30,6 +35,23 @@ const hotDir = process.env.QUELVO_HOT_PACKAGE_DIR || join(root, 'service', 'hot'
 const port = process.env.QUELVO_SERVICE_PORT || '8787';
 const service = `http://127.0.0.1:${port}`;
 
+let signer;
+try {
+  signer = signingKey(root);
+} catch (e) {
+  console.error(`no usable signing key: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(2);
+}
+const publicKey = publicKeyOf(signer.key);
+const askedKey = (process.env.QUELVO_HOT_PACKAGE_PUBLIC_KEY ?? '').trim();
+if (askedKey !== '' && askedKey !== publicKey) {
+  console.error(
+    `QUELVO_HOT_PACKAGE_PUBLIC_KEY is not the public half of the signing key (${signer.source}): ` +
+      'an app built with it would refuse this package.',
+  );
+  process.exit(2);
+}
+
 const env = {
   QUELVO_DEFAULT_HOST_URL: service,
   QUELVO_PRIVACY_URL: `${service}/docs/privacy.html`,
@@ -38,6 +60,7 @@ const env = {
   ...process.env,
   QUELVO_PACKAGE_VERSION_NAME: values.name,
   QUELVO_PACKAGE_VERSION_CODE: values.code,
+  QUELVO_HOT_PACKAGE_PUBLIC_KEY: publicKey,
 };
 rmSync(outDir, { recursive: true, force: true });
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
@@ -61,11 +84,14 @@ files['quelvo-package.json'] = strToU8(
 
 mkdirSync(hotDir, { recursive: true });
 const file = `quelvo-${values.code}.wgt`;
-writeFileSync(join(hotDir, file), zipSync(files, { level: 9 }));
+writeFileSync(join(hotDir, file), zipSync(signFiles(files, signer.key), { level: 9 }));
 writeFileSync(
   join(hotDir, 'manifest.json'),
   `${JSON.stringify({ versionName: values.name, versionCode: Number(values.code), file }, null, 2)}\n`,
 );
 console.log(
   `hot package ${values.name} (${values.code}) written to ${join(hotDir, file)}; the manifest now names it.`,
+);
+console.log(
+  `signed with ${signer.dev ? 'the development key' : 'the key'} ${signer.source}; an app takes it when built with its public half (npm start does so for the development key).`,
 );

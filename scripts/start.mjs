@@ -7,6 +7,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { publicKeyOf, signingKey } from './package-signing.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const isWindows = process.platform === 'win32';
@@ -37,9 +38,22 @@ if (!existsSync(new URL('../node_modules', import.meta.url))) {
   }
 }
 
+// Hot packages made by `npm run hot-package` are signed with the development key (or the key file
+// QUELVO_HOT_PACKAGE_SIGNING_KEY names); the app checks them against its public half.
+let hotPackageKey = (process.env.QUELVO_HOT_PACKAGE_PUBLIC_KEY ?? '').trim();
+if (hotPackageKey === '') {
+  try {
+    hotPackageKey = publicKeyOf(signingKey(root).key);
+  } catch (e) {
+    console.error(`no usable hot-package signing key: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(2);
+  }
+}
+
 // The app points at the stand-in service on its port unless told otherwise.
 const appEnv = {
   ...process.env,
+  QUELVO_HOT_PACKAGE_PUBLIC_KEY: hotPackageKey,
   QUELVO_DEFAULT_HOST_URL: process.env.QUELVO_DEFAULT_HOST_URL || serviceUrl,
   QUELVO_PRIVACY_URL: process.env.QUELVO_PRIVACY_URL || `${serviceUrl}/docs/privacy.html`,
 };

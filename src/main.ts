@@ -1,7 +1,13 @@
 import './styles.css';
 import { boot } from './boot';
 import { createAppWebPlatform } from './app/web-platform';
-import { ApkVersionName, NATIVE_PUSH, PACKAGE_VERSION_CODE, PUSH_PROVIDER_URL } from './config/settings';
+import {
+  ApkVersionName,
+  HOT_PACKAGE_PUBLIC_KEY,
+  NATIVE_PUSH,
+  PACKAGE_VERSION_CODE,
+  PUSH_PROVIDER_URL,
+} from './config/settings';
 import { choosePlatform, injectedCapacitor } from './platform/choose';
 
 const capacitor = injectedCapacitor();
@@ -18,6 +24,7 @@ void choosePlatform(
     versionName: ApkVersionName,
     versionCode: Number(PACKAGE_VERSION_CODE),
     pushProviderUrl: PUSH_PROVIDER_URL,
+    hotPackageKey: HOT_PACKAGE_PUBLIC_KEY,
     packageName: 'com.quelvo.app',
   },
   (message, error) => console.error(message, error),

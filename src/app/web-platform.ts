@@ -1,5 +1,6 @@
 import {
   DEFAULT_HOST_URL,
+  HOT_PACKAGE_PUBLIC_KEY,
   PACKAGE_VERSION_CODE,
   PACKAGE_VERSION_NAME,
   PUSH_PROVIDER_URL,
@@ -33,6 +34,7 @@ export function createAppWebPlatform(): Platform {
     {
       packageInfo: { versionName: PACKAGE_VERSION_NAME, versionCode: PACKAGE_VERSION_CODE },
       pushProviderUrl: PUSH_PROVIDER_URL,
+      hotPackageKey: HOT_PACKAGE_PUBLIC_KEY,
     },
     window,
     { value: UA_MARKER, applies: isServiceAddress },

@@ -51,6 +51,13 @@ export const HOT_MANIFEST_URL: string = text(
   `${STAND_IN_HOST}/version/version.json`,
 );
 
+/**
+ * The public key that hot packages must be signed with (SPKI DER, base64; ECDSA P-256). Empty
+ * means this build takes no hot package at all. `npm start` and `npm run hot-package` set the
+ * development key's; a release sets its own.
+ */
+export const HOT_PACKAGE_PUBLIC_KEY: string = (env.QUELVO_HOT_PACKAGE_PUBLIC_KEY ?? '').trim();
+
 /** The push provider that registers this installation and delivers its messages. */
 export const PUSH_PROVIDER_URL: string = text(env.QUELVO_PUSH_PROVIDER_URL, STAND_IN_HOST).replace(
   /\/+$/,

@@ -72,9 +72,22 @@ export function lazyWebPermissions(): PermissionService {
   };
 }
 
-/** The installer and its unzipping: used only when an update has been downloaded. */
-export function lazyWebInstaller(deps: WebInstallerDeps): PackageInstaller {
-  const installer = once(() => import('./installer/web').then((m) => m.createWebInstaller(deps)));
+/**
+ * The installer, its unzipping and its signature check: used only when an update has been
+ * downloaded. `hotPackageKey` is the public key packages must be signed with (empty refuses all).
+ */
+export function lazyWebInstaller(
+  deps: Omit<WebInstallerDeps, 'verifier'>,
+  hotPackageKey: string,
+): PackageInstaller {
+  const installer = once(() =>
+    Promise.all([import('./installer/web'), import('./installer/signature')]).then(([web, signature]) =>
+      web.createWebInstaller({
+        ...deps,
+        verifier: signature.createPackageVerifier({ publicKey: hotPackageKey }),
+      }),
+    ),
+  );
   return {
     installHotPackage: (path, options) => installer().then((i) => i.installHotPackage(path, options)),
     installApp: (path, options) => installer().then((i) => i.installApp(path, options)),

@@ -54,6 +54,7 @@ import { createWebAppCache } from './app-cache/web';
 import { createNativeAudio, pageAudioSession } from './audio/native';
 import { createWebAudio } from './audio/web';
 import { createNativeInstaller } from './installer/native';
+import { createPackageVerifier } from './installer/signature';
 import { createPackageStore, packagePlace } from './installer/native-packages';
 import { createNativePushSound } from './push-sound/native';
 import { createWorkerHost } from './service-worker/register';
@@ -75,6 +76,8 @@ export interface NativePlatformOptions {
   packageName: string;
   /** The stand-in push provider, used where the package registers with none; none when absent. */
   pushProviderUrl?: string;
+  /** The public key hot packages must be signed with (SPKI, base64); empty refuses them all. */
+  hotPackageKey: string;
 }
 
 /**
@@ -178,7 +181,13 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     ),
     pushSound: createNativePushSound(LocalNotifications, options.os),
     audio: createNativeAudio(createWebAudio(), pageAudioSession()),
-    installer: createNativeInstaller({ os: options.os, files, packages, opener: FileOpener }),
+    installer: createNativeInstaller({
+      os: options.os,
+      files,
+      packages,
+      opener: FileOpener,
+      verifier: createPackageVerifier({ publicKey: options.hotPackageKey }),
+    }),
     appCache: createNativeAppCache(Filesystem, QuelvoWebCache, createWebAppCache(cacheStorage)),
     webViewer: createNativeWebViewer(Browser),
     splash: createNativeSplash(SplashScreen),

@@ -38,6 +38,8 @@ export interface WebPlatformOptions {
   packageInfo: PackageInfo;
   /** The push provider's base address. */
   pushProviderUrl: string;
+  /** The public key hot packages must be signed with (SPKI, base64); empty refuses them all. */
+  hotPackageKey: string;
 }
 
 /**
@@ -47,7 +49,7 @@ export interface WebPlatformOptions {
  * on the calls to the app's own service.
  */
 export function createWebPlatform(
-  { packageInfo, pushProviderUrl }: WebPlatformOptions,
+  { packageInfo, pushProviderUrl, hotPackageKey }: WebPlatformOptions,
   win: Window = window,
   marker?: UserAgentMarker,
 ): Platform {
@@ -70,7 +72,7 @@ export function createWebPlatform(
     push: lazyWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage }),
     pushSound: createWebPushSound(storage),
     audio: lazyWebAudio(),
-    installer: lazyWebInstaller({ files, worker, caches: cacheStorage }),
+    installer: lazyWebInstaller({ files, worker, caches: cacheStorage }, hotPackageKey),
     appCache: createWebAppCache(cacheStorage),
     splash: createWebSplash(),
     console: createWebConsole(),

@@ -15,9 +15,12 @@ export interface InstallOptions {
 
 /**
  * Why a package was refused: the file is gone from the file store, is not a package (not a zip,
- * no `index.html`, no version record), unpacks to more than the size cap, or could not be stored.
+ * no `index.html`, no version record), unpacks to more than the size cap, is not signed by the
+ * app's signing key or differs from what was signed ('unsigned', also every package of a build
+ * without a key), or could not be stored.
  */
-export type InstallFailureKind = 'file' | 'not-a-package' | 'too-large' | 'older' | 'storage' | 'unsupported';
+export type InstallFailureKind =
+  'file' | 'not-a-package' | 'too-large' | 'older' | 'unsigned' | 'storage' | 'unsupported';
 
 export class InstallError extends Error {
   constructor(
@@ -32,8 +35,9 @@ export class InstallError extends Error {
 export interface PackageInstaller {
   /**
    * Installs the hot package at `filePath` (the file store) so that it runs from the next start
-   * (see AppControl.restart). The package in use stays installed and running until the new one is
-   * completely stored: a failure at any point, or the app ending mid-way, leaves it in place.
+   * (see AppControl.restart). Nothing of it is stored before its signature and every entry are
+   * checked (see installer/signature.ts). The package in use stays installed and running until the
+   * new one is completely stored: a failure at any point, or the app ending mid-way, leaves it in place.
    * Resolves with the installed package's version; rejects with InstallError.
    */
   installHotPackage(filePath: string, options: InstallOptions): Promise<HotPackageVersion>;

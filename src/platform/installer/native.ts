@@ -4,7 +4,8 @@ import type { NativeFileStore } from '../files/native';
 import { codeOf, reasonOf } from '../native/plugin-errors';
 import { InstallError, type HotPackageVersion, type PackageInstaller } from './definitions';
 import { versionIn, type PackageStore } from './native-packages';
-import { DEFAULT_UNPACK_LIMITS, unpackPackage, type UnpackLimits } from './unpack';
+import type { PackageVerifier } from './signature';
+import { DEFAULT_UNPACK_LIMITS, unpackSignedPackage, type UnpackLimits } from './unpack';
 
 export type FileOpenerLike = Pick<FileOpenerPlugin, 'open'>;
 
@@ -13,6 +14,8 @@ export interface NativeInstallerDeps {
   files: Pick<NativeFileStore, 'get' | 'remove' | 'uriOf'>;
   packages: PackageStore;
   opener: FileOpenerLike;
+  /** Checks who made a package before anything of it is stored. */
+  verifier: PackageVerifier;
   limits?: UnpackLimits;
   now?: () => number;
 }
@@ -39,8 +42,9 @@ export function createNativeInstaller(deps: NativeInstallerDeps): PackageInstall
     async installHotPackage(filePath, options): Promise<HotPackageVersion> {
       const blob = await deps.files.get(filePath);
       if (!blob) throw new InstallError('file', `no file at ${filePath}`);
-      const unpacked = unpackPackage(
+      const unpacked = await unpackSignedPackage(
         new Uint8Array(await blob.arrayBuffer()),
+        deps.verifier,
         deps.limits ?? DEFAULT_UNPACK_LIMITS,
       );
       const version = unpacked.version;

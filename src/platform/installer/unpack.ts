@@ -1,6 +1,7 @@
 import { unzipSync } from 'fflate';
 import { InstallError, type HotPackageVersion } from './definitions';
 import { PACKAGE_RECORD_FILE } from './package-store';
+import { PACKAGE_SIGNATURE_FILE, type PackageVerifier } from './signature';
 
 /** Limits against a package that would fill the device: a zip bomb or a runaway build. */
 export interface UnpackLimits {
@@ -94,4 +95,19 @@ export function unpackPackage(
   if (!files.has('index.html')) throw new InstallError('not-a-package', 'no index.html');
   const version = readVersion(files.get(PACKAGE_RECORD_FILE));
   return { version, files };
+}
+
+/**
+ * Unpacks a hot package and checks its signature before anyone stores or runs a byte of it (see
+ * signature.ts); the signature entry is left out of the files, which are exactly the signed ones.
+ */
+export async function unpackSignedPackage(
+  bytes: Uint8Array,
+  verifier: PackageVerifier,
+  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+): Promise<UnpackedPackage> {
+  const unpacked = unpackPackage(bytes, limits);
+  await verifier.verify(unpacked.files);
+  unpacked.files.delete(PACKAGE_SIGNATURE_FILE);
+  return unpacked;
 }

@@ -9,13 +9,16 @@ import {
   removeStrayPackages,
   writeActive,
 } from './package-store';
-import { DEFAULT_UNPACK_LIMITS, unpackPackage, type UnpackLimits } from './unpack';
+import type { PackageVerifier } from './signature';
+import { DEFAULT_UNPACK_LIMITS, unpackSignedPackage, type UnpackLimits } from './unpack';
 
 export interface WebInstallerDeps {
   files: FileStore;
   worker: WorkerHost;
   /** Cache Storage; null where the browser has none (e.g. outside a secure context). */
   caches: CacheStorage | null;
+  /** Checks who made a package before anything of it is stored. */
+  verifier: PackageVerifier;
   limits?: UnpackLimits;
   /** Hands a file to the browser as a download (the system installer's stand-in). */
   saveFile?: (blob: Blob, name: string) => void;
@@ -58,8 +61,9 @@ export function createWebInstaller(deps: WebInstallerDeps): PackageInstaller {
       if (!blob) throw new InstallError('file', `no file at ${filePath}`);
       const caches = deps.caches;
       if (!caches) throw new InstallError('unsupported', 'this browser keeps no packages (no Cache Storage)');
-      const unpacked = unpackPackage(
+      const unpacked = await unpackSignedPackage(
         new Uint8Array(await blob.arrayBuffer()),
+        deps.verifier,
         deps.limits ?? DEFAULT_UNPACK_LIMITS,
       );
       const { scope } = deps.worker;

@@ -6,6 +6,7 @@ const OPTIONS = {
   versionName: '1.8.21',
   versionCode: 250,
   packageName: 'com.quelvo.app',
+  hotPackageKey: '',
 };
 
 /**

@@ -15,7 +15,7 @@ import { createFakeFileStore } from '@/platform/files/fake';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { answer, pathInScope, type WorkerState } from '@/platform/service-worker/serve';
 import { MemoryCacheStorage } from '../support/cache-storage';
-import { hotPackageZip } from '../support/hot-package';
+import { hotPackageZip, tamperedZip, testVerifier } from '../support/hot-package';
 
 const SCOPE = 'https://app.example/q/';
 
@@ -30,7 +30,11 @@ function kindOf(run: () => unknown): string {
 
 describe('unpacking a hot package', () => {
   it('gives the files and the version record of a package', () => {
-    const zip = hotPackageZip({ versionCode: 251, files: { 'assets/app.js': strToU8('run()') } });
+    const zip = hotPackageZip({
+      versionCode: 251,
+      files: { 'assets/app.js': strToU8('run()') },
+      unsigned: true,
+    });
     const p = unpackPackage(zip);
     expect(p.version).toEqual({ versionName: '1.8.21', versionCode: '251' });
     expect([...p.files.keys()].sort()).toEqual(['assets/app.js', 'index.html', 'quelvo-package.json']);
@@ -76,7 +80,8 @@ describe('installing a hot package in the browser', () => {
   let caches: MemoryCacheStorage;
   let files: ReturnType<typeof createFakeFileStore>;
   let worker: ReturnType<typeof fakeWorker>;
-  const installer = () => createWebInstaller({ files, worker, caches: caches.asCacheStorage() });
+  const installer = () =>
+    createWebInstaller({ files, worker, caches: caches.asCacheStorage(), verifier: testVerifier() });
   const put = (bytes: Uint8Array) => files.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), 'pkg.wgt');
 
   beforeEach(() => {
@@ -138,6 +143,29 @@ describe('installing a hot package in the browser', () => {
     expect(await caches.keys()).toEqual([]);
   });
 
+  it('stores nothing of a package changed after signing, and the active one stays', async () => {
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), { force: true });
+    const before = await readActive(caches.asCacheStorage(), SCOPE);
+    const keys = await caches.keys();
+    const changed = tamperedZip(hotPackageZip({ versionCode: '252' }), (f) => {
+      const page = f['index.html']!;
+      page[20] = page[20]! ^ 1;
+    });
+    await expect(installer().installHotPackage(await put(changed), { force: true })).rejects.toMatchObject({
+      kind: 'unsigned',
+    });
+    expect(await readActive(caches.asCacheStorage(), SCOPE)).toEqual(before);
+    expect(await caches.keys()).toEqual(keys);
+    expect(worker.posted).toHaveLength(1);
+  });
+
+  it('never stores or serves the signature entry', async () => {
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), { force: true });
+    const active = await readActive(caches.asCacheStorage(), SCOPE);
+    expect(await caches.text(active!.cacheName, `${SCOPE}quelvo-package.sig.json`)).toBeUndefined();
+    expect(await caches.text(active!.cacheName, `${SCOPE}index.html`)).toContain('v251');
+  });
+
   it('without force refuses a package that is not newer than the active one', async () => {
     await installer().installHotPackage(await put(hotPackageZip({ versionCode: '252' })), { force: true });
     const older = await put(hotPackageZip({ versionCode: '251' }));
@@ -151,7 +179,13 @@ describe('installing a hot package in the browser', () => {
 
   it('hands an installer file to the browser as a download', async () => {
     const saved: string[] = [];
-    const i = createWebInstaller({ files, worker, caches: null, saveFile: (_b, name) => saved.push(name) });
+    const i = createWebInstaller({
+      files,
+      worker,
+      caches: null,
+      verifier: testVerifier(),
+      saveFile: (_b, name) => saved.push(name),
+    });
     const path = await files.put(new Blob(['apk']), 'quelvo.apk');
     await i.installApp(path, { force: true });
     expect(saved).toEqual([path.split('/').pop()]);

@@ -70,6 +70,7 @@ describe('a browser that refuses its storage', () => {
     const p = createWebPlatform({
       packageInfo: { versionName: '1.8.21', versionCode: '250' },
       pushProviderUrl: 'http://push.example',
+      hotPackageKey: '',
     });
     expect(p.kv.persistent).toBe(false);
     installPlatform(p);
@@ -88,6 +89,7 @@ describe('a browser that refuses its storage', () => {
     const p = createWebPlatform({
       packageInfo: { versionName: '1.8.21', versionCode: '250' },
       pushProviderUrl: 'http://push.example',
+      hotPackageKey: '',
     });
     expect(p.kv.persistent).toBe(true);
     await vi.dynamicImportSettled();

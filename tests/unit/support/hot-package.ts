@@ -1,16 +1,29 @@
-import { zipSync, strToU8, type Zippable } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { newSigningKey, publicKeyOf, signFiles } from '../../../scripts/package-signing.mjs';
+import { createPackageVerifier } from '@/platform/installer/signature';
 
-/** A hot package zip: the given files, plus an index.html and a version record unless left out. */
+/** The signing key of this test run, made fresh: no private key is ever committed. */
+const signing = newSigningKey();
+/** Its public half, as a build of the app is given it. */
+export const TEST_PACKAGE_KEY = publicKeyOf(signing);
+/** A verifier that takes the packages hotPackageZip signs. */
+export const testVerifier = () => createPackageVerifier({ publicKey: TEST_PACKAGE_KEY });
+
+/**
+ * A hot package zip: the given files, plus an index.html and a version record unless left out,
+ * signed with the test key (as `npm run hot-package` signs) unless `unsigned`.
+ */
 export function hotPackageZip(
   options: {
     versionName?: string;
     versionCode?: string | number;
-    files?: Zippable;
+    files?: Record<string, Uint8Array>;
     noIndex?: boolean;
     noRecord?: boolean;
+    unsigned?: boolean;
   } = {},
 ): Uint8Array {
-  const files: Zippable = { ...options.files };
+  const files: Record<string, Uint8Array> = { ...options.files };
   if (!options.noIndex)
     files['index.html'] = strToU8(`<!doctype html><title>v${String(options.versionCode ?? 251)}</title>`);
   if (!options.noRecord) {
@@ -21,5 +34,15 @@ export function hotPackageZip(
       }),
     );
   }
+  return zipSync(options.unsigned ? files : signFiles(files, signing));
+}
+
+/** The package zipped again after `change` altered its entries: what someone on the way could do. */
+export function tamperedZip(
+  zip: Uint8Array,
+  change: (files: Record<string, Uint8Array>) => void,
+): Uint8Array {
+  const files = unzipSync(zip);
+  change(files);
   return zipSync(files);
 }

@@ -10,7 +10,7 @@ import type { UnpackLimits } from '@/platform/installer/unpack';
 import { createWebInstaller } from '@/platform/installer/web';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { MemoryCacheStorage } from '../../support/cache-storage';
-import { hotPackageZip } from '../../support/hot-package';
+import { hotPackageZip, tamperedZip, testVerifier } from '../../support/hot-package';
 import { filesystemStub, nativeFiles } from './files-stubs';
 import { DATA_FOLDER, packageFilesystemStub, webViewStub } from './package-stubs';
 
@@ -33,7 +33,7 @@ function phone(os: OsName = 'android', shell = '250') {
   const files = nativeFiles(filesystemStub());
   const packages = () => createPackageStore({ fs, webView, place: packagePlace(os), shell });
   const installer = (now = () => 1_000, limits?: UnpackLimits) =>
-    createNativeInstaller({ os, files, packages: packages(), opener, now, limits });
+    createNativeInstaller({ os, files, packages: packages(), opener, now, limits, verifier: testVerifier() });
   return {
     fs,
     webView,
@@ -59,6 +59,7 @@ describe.each([
           worker: worker(),
           caches: new MemoryCacheStorage().asCacheStorage(),
           limits,
+          verifier: testVerifier(),
         }),
       };
     },
@@ -105,6 +106,13 @@ describe.each([
         'a zip without its version record',
         async () => put(hotPackageZip({ noRecord: true })),
         'not-a-package',
+      ],
+      ['a package without a signature', async () => put(hotPackageZip({ unsigned: true })), 'unsigned'],
+      [
+        'a signed package with a file added on the way',
+        async () =>
+          put(tamperedZip(hotPackageZip(), (f) => void (f['assets/extra.js'] = strToU8('steal()')))),
+        'unsigned',
       ],
     ])('refuses %s', async (_n, path, kind) => {
       await expect(installer.installHotPackage(await path(), { force: true })).rejects.toMatchObject({
@@ -202,6 +210,24 @@ describe('hot packages on the phone', () => {
       kind: 'storage',
     });
     expect([p.fs.files.get(`${ROOT}/${RECORD_FILE}`), p.fs.folders(ROOT)]).toEqual([record, running]);
+    expect(await p.start()).toMatchObject({ running: { versionCode: '251' }, switching: false });
+  });
+
+  it('store nothing of a package changed after signing, and keep the one that runs', async () => {
+    const p = phone();
+    await p
+      .installer()
+      .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { force: true });
+    await p.start();
+    await p.start();
+    const before = new Map(p.fs.files);
+    const changed = tamperedZip(hotPackageZip({ versionCode: '252' }), (f) => {
+      f['index.html'] = strToU8('<script>steal()</script>');
+    });
+    await expect(
+      p.installer(() => 2_000).installHotPackage(await p.put(changed), { force: true }),
+    ).rejects.toMatchObject({ kind: 'unsigned' });
+    expect(new Map(p.fs.files)).toEqual(before);
     expect(await p.start()).toMatchObject({ running: { versionCode: '251' }, switching: false });
   });
 

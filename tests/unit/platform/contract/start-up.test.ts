@@ -23,6 +23,7 @@ describe('the platform chosen at start-up', () => {
     versionName: '1.8.21',
     versionCode: 250,
     packageName: 'com.quelvo.app',
+    hotPackageKey: '',
   };
 
   function choice(native: boolean, os: string, createNative: PlatformChoice['createNative']) {
