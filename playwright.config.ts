@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tests/browser/chromium';
 
 import { spawnSync } from 'node:child_process';
+import { createPrivateKey } from 'node:crypto';
+import { newSigningKey, pemOf, publicKeyOf } from './scripts/package-signing.mjs';
 
 /**
  * Each run owns its three ports (the app, the stand-in service, and the demo company's own host): free ones are picked once, by the runner process, and handed to the
@@ -22,6 +24,10 @@ process.env.QUELVO_TEST_COMPANY_PORT ??= String(freePort());
 const APP_PORT = Number(process.env.QUELVO_TEST_APP_PORT);
 const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT);
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+// The hot-package signing key of this run only, made by the runner and handed to the workers
+// like the ports; the app under test is built with its public half.
+process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY ??= pemOf(newSigningKey());
+const HOT_PACKAGE_KEY = publicKeyOf(createPrivateKey(process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY));
 
 // The browser tests run the built app (what ships) against the stand-in service, both on loopback.
 export default defineConfig({
@@ -72,6 +78,7 @@ export default defineConfig({
         QUELVO_CAPTCHA_SCRIPT_URL: `${SERVICE_URL}/captcha/v2/AliyunCaptcha.js`,
         QUELVO_PUSH_PROVIDER_URL: SERVICE_URL,
         QUELVO_HOT_MANIFEST_URL: `${SERVICE_URL}/version/version.json`,
+        QUELVO_HOT_PACKAGE_PUBLIC_KEY: HOT_PACKAGE_KEY,
         QUELVO_VOICE_HELP_URL: `${SERVICE_URL}/docs/voice-help.html`,
         QUELVO_TEST_PAGES: '1',
       },

