@@ -3,6 +3,7 @@ import { CameraPreview } from '@capacitor-community/camera-preview';
 import { AppIcon } from '@capacitor-community/app-icon';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { CapacitorHttp, WebView } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -210,7 +211,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     geolocation: createNativeGeolocation(Geolocation),
     permissions: createNativePermissions({ sources: permissionSources, openSettings }),
     vibration: createNativeVibration(Haptics),
-    browser: createNativeExternalBrowser(Browser),
+    browser: createNativeExternalBrowser(AppLauncher),
     webView: createWebWebView(),
   };
 }

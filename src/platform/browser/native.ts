@@ -1,16 +1,21 @@
-import type { BrowserPlugin } from '@capacitor/browser';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { webAddress } from './address';
 import type { ExternalBrowser } from './definitions';
 
-export type BrowserLike = Pick<BrowserPlugin, 'open'>;
+export type AppLauncherLike = Pick<AppLauncherPlugin, 'openUrl'>;
 
-/** The in-app browser (Custom Tabs on Android, SFSafariViewController on iOS), for web addresses only. */
-export function createNativeExternalBrowser(plugin: BrowserLike): ExternalBrowser {
+/**
+ * Hands web addresses to the system, which opens them in the app that claims them: the App Store
+ * app for an App Store page, else the default browser. Only http and https addresses go out; the
+ * system saying that nothing opened the address is a rejection.
+ */
+export function createNativeExternalBrowser(plugin: AppLauncherLike): ExternalBrowser {
   return {
     async open(url) {
       const address = webAddress(url);
       if (!address) throw new Error(`not a web address: ${url}`);
-      await plugin.open({ url: address.href });
+      const { completed } = await plugin.openUrl({ url: address.href });
+      if (!completed) throw new Error(`the system opened no app for ${address.origin}`);
     },
   };
 }

@@ -49,7 +49,7 @@ afterEach(() => {
 describe.each([
   ['web', () => createWebExternalBrowser({ open: vi.fn() } as unknown as Window)],
   ['fake', createFakeExternalBrowser],
-  ['native', () => createNativeExternalBrowser({ open: vi.fn(async () => undefined) })],
+  ['native', () => createNativeExternalBrowser({ openUrl: vi.fn(async () => ({ completed: true })) })],
 ] as [string, () => ExternalBrowser][])('external browser contract: %s', (_name, make) => {
   it.each(['https://docs.example/privacy.html', 'http://127.0.0.1:8787/docs/icp.html'])(
     'opens %s',
@@ -67,12 +67,21 @@ describe.each([
 });
 
 describe('native external browser', () => {
-  it('hands the plugin the parsed address, and nothing for a refused one', async () => {
-    const open = vi.fn(async () => undefined);
-    const browser = createNativeExternalBrowser({ open });
+  it('hands the system the parsed address, and nothing for a refused one', async () => {
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    const browser = createNativeExternalBrowser({ openUrl });
     await browser.open('https://docs.example/a b');
     await browser.open('javascript:alert(1)').catch(() => undefined);
-    expect(open.mock.calls).toEqual([[{ url: 'https://docs.example/a%20b' }]]);
+    expect(openUrl.mock.calls).toEqual([[{ url: 'https://docs.example/a%20b' }]]);
+  });
+
+  it.each([
+    ['no app took the address', async () => ({ completed: false }), /opened no app/],
+    ['the plugin rejects', () => Promise.reject(new Error('not implemented')), /not implemented/],
+  ])('rejects when %s', async (_case, openUrl, reason) => {
+    await expect(
+      createNativeExternalBrowser({ openUrl }).open('https://apps.apple.com/cn/app/id1'),
+    ).rejects.toThrow(reason);
   });
 });
 
