@@ -384,8 +384,10 @@ test.describe('the face pages in English and on a desktop window', () => {
           page.locator('[data-testid="live-pusher"] video').evaluate((v: HTMLVideoElement) => v.videoWidth),
         )
         .toBeGreaterThan(0);
+      // The toast stays 1.5 s; a screenshot on a busy machine can take longer, so the wait starts first.
+      const uploaded = expect(page.getByTestId('toast')).toHaveText('Upload successful');
       await page.screenshot({ path: testInfo.outputPath(`face-capture-en-${name}.png`) });
-      await expect(page.getByTestId('toast')).toHaveText('Upload successful');
+      await uploaded;
       await expect(capture(page)).toHaveCount(0);
       // With the face enrolled, a comparison passes and stays on the page.
       await ws.getByTestId('act-face-3').click();
