@@ -31,6 +31,18 @@ export async function signInFrom(page: Page, account: string, cid: string): Prom
   return body.data.token;
 }
 
+/**
+ * Sets the account's voice setting with the service. The setting lasts for the service's run, so a
+ * test that changes it first sets where it starts from, and a repeated run starts the same way.
+ */
+export async function keepVoiceType(page: Page, token: string, voiceType: 0 | 1 | 2): Promise<void> {
+  const answer = await page.request.post(`${SERVICE}/api/user/outside/user/voice/set`, {
+    headers: { token },
+    form: { voiceType: String(voiceType) },
+  });
+  expect(((await answer.json()) as { status: number }).status).toBe(0);
+}
+
 /** Sends through the stand-in push provider; gives what it answered. */
 export async function sendPush(
   page: Page,

@@ -5,6 +5,7 @@ import {
   newClientId,
   sendPush,
   shownNotifications,
+  keepVoiceType,
   signInFrom,
   voiceRequests,
 } from './push-support';
@@ -78,6 +79,8 @@ test.describe('push messages', () => {
   }, testInfo) => {
     const voices = voiceRequests(page);
     const { cid, token } = await startSignedIn(page, 'mail@quelvo.demo');
+    // The account's setting lives in the service for the run: a repeated run starts from alerts on.
+    await keepVoiceType(page, token, 1);
     await workspace(page).getByTestId('act-setting_notice_view').click();
     await page.getByTestId('title-button-0').click();
     await expect.poll(() => hashRoute(page)).toBe('#/pages/main/setting');

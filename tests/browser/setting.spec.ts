@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { AUDIO_LAUNCH, CLIENT_ID_KEY, newClientId, signInFrom, voiceRequests } from './push-support';
+import {
+  AUDIO_LAUNCH,
+  CLIENT_ID_KEY,
+  keepVoiceType,
+  newClientId,
+  signInFrom,
+  voiceRequests,
+} from './push-support';
 import { hashRoute, SERVICE, startWith, typed } from './support';
 
 test.use({ launchOptions: AUDIO_LAUNCH });
@@ -9,6 +16,7 @@ test.describe('settings page', () => {
     const voices = voiceRequests(page);
     const cid = newClientId();
     const token = await signInFrom(page, '13800000001', cid);
+    await keepVoiceType(page, token, 1);
     await startWith(page, { token, launchFlag: typed(true), [CLIENT_ID_KEY]: cid }, '?os=ios');
     // Opened as the gear does it.
     const ws = page.frameLocator('[data-testid="workspace"] iframe');
