@@ -35,9 +35,9 @@ export async function bundlePrestart(env: Env, minify: boolean): Promise<string>
 }
 
 /**
- * Inlines the start-up script into the app's document, at the top of its body: it runs while the
- * document is parsed, before the app's own code has run, and starts the workspace's frame
- * when launch routing is sure to open it.
+ * Inlines the start-up script into the app's document, first in its head: it runs as the document
+ * is parsed, before any stylesheet has arrived (a script after one waits for it) and before the
+ * app's own code has run, and starts the workspace's frame when launch routing is sure to open it.
  */
 export function prestartScript(): Plugin {
   let env: Env = {};
@@ -56,7 +56,7 @@ export function prestartScript(): Plugin {
           tag: 'script',
           attrs: { 'data-prestart': '' },
           children: await bundlePrestart(env, minify),
-          injectTo: 'body-prepend',
+          injectTo: 'head-prepend',
         },
       ];
     },

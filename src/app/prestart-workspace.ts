@@ -4,7 +4,7 @@ import { launchRoute, storedToken, WORKSPACE_ROUTE } from '@/pages/main/main/lau
 import { injectedCapacitor } from '@/platform/choose';
 import { osFromStartAddress } from '@/platform/device/user-agent';
 import { openLocalStorage } from '@/platform/kv/open-storage';
-import { isPrivacyAccepted } from '@/platform/privacy/web';
+import { isPrivacyAccepted } from '@/platform/privacy/accepted';
 import { frameIsolation } from '@/runtime/webview/isolation';
 import { prestartFrame } from '@/runtime/webview/prestart';
 import { setTrustedOrigins } from '@/runtime/webview/trust';

@@ -1,16 +1,7 @@
 import type { PrivacyPrompt, PrivacyPromptTexts } from './definitions';
+import { ACCEPTED_KEY, isPrivacyAccepted } from './accepted';
 
-/** The platform's own record of the answer; not one of the app's keys. */
-const ACCEPTED_KEY = 'quelvo-platform:privacy-accepted';
-
-/** Whether the user accepted the prompt, as the platform recorded it in `storage`. */
-export function isPrivacyAccepted(storage: Pick<Storage, 'getItem'>): boolean {
-  try {
-    return storage.getItem(ACCEPTED_KEY) === 'true';
-  } catch {
-    return false;
-  }
-}
+export { isPrivacyAccepted } from './accepted';
 
 export function createWebPrivacyPrompt(storage: Storage = window.localStorage): PrivacyPrompt {
   return {

@@ -42,7 +42,9 @@ export function prestartFrame(
   isolation: FrameIsolation,
   doc: Document = document,
 ): HTMLIFrameElement | null {
-  if (!canMoveFrames(doc) || !doc.body || findWaiting(doc)) return null;
+  // Run from the document's head, before its body is parsed: the frame waits beside the head.
+  const parent = doc.body ?? doc.documentElement;
+  if (!canMoveFrames(doc) || !parent || findWaiting(doc)) return null;
   const frame = doc.createElement('iframe');
   frame.setAttribute(MARK, '');
   frame.setAttribute(LOADS, '0');
@@ -59,7 +61,7 @@ export function prestartFrame(
     if (parsePageMessage(event.data)?.type === 'announce') frame.setAttribute(ANNOUNCED, event.origin);
   });
   frame.src = address;
-  doc.body.append(frame);
+  parent.append(frame);
   return frame;
 }
 
