@@ -1,6 +1,6 @@
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { GeolocationService, LocationOutcome } from './definitions';
-import { locationError, positionOptions } from './web';
+import { locationError, locationFound, positionOptions } from './web';
 
 export type GeolocationLike = Pick<GeolocationPlugin, 'getCurrentPosition'>;
 
@@ -35,20 +35,7 @@ export function createNativeGeolocation(geo: GeolocationLike): GeolocationServic
     async getLocation(options) {
       try {
         const { coords } = await geo.getCurrentPosition(positionOptions(options));
-        return {
-          ok: true,
-          data: {
-            latitude: coords.latitude,
-            longitude: coords.longitude,
-            speed: coords.speed ?? 0,
-            accuracy: coords.accuracy,
-            altitude: coords.altitude ?? 0,
-            verticalAccuracy: coords.altitudeAccuracy ?? 0,
-            horizontalAccuracy: coords.accuracy,
-            type: 'wgs84',
-            errMsg: 'getLocation:ok',
-          },
-        };
+        return locationFound(coords);
       } catch (e) {
         return failureOf(e);
       }

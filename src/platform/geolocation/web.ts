@@ -19,6 +19,34 @@ export function locationError(errCode: number, reason: string): LocationError {
   return { errCode, errMsg: `getLocation:fail ${reason}` };
 }
 
+/** A fix's coordinates, as the browser and the phone's plugin both give them. */
+export interface FixCoordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly speed?: number | null;
+  readonly altitude?: number | null;
+  readonly altitudeAccuracy?: number | null;
+}
+
+/** The success outcome of a fix: WGS 84, whatever `type` asked for, and the record says so. */
+export function locationFound(coords: FixCoordinates): LocationOutcome {
+  return {
+    ok: true,
+    data: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      speed: coords.speed ?? 0,
+      accuracy: coords.accuracy,
+      altitude: coords.altitude ?? 0,
+      verticalAccuracy: coords.altitudeAccuracy ?? 0,
+      horizontalAccuracy: coords.accuracy,
+      type: 'wgs84',
+      errMsg: 'getLocation:ok',
+    },
+  };
+}
+
 /**
  * `navigator.geolocation`. The browser gives WGS 84 coordinates whatever `type` asks for, and
  * says so in the record's `type`.
@@ -33,21 +61,7 @@ export function createWebGeolocation(nav: Navigator = navigator): GeolocationSer
         }
         try {
           nav.geolocation.getCurrentPosition(
-            ({ coords }) =>
-              resolve({
-                ok: true,
-                data: {
-                  latitude: coords.latitude,
-                  longitude: coords.longitude,
-                  speed: coords.speed ?? 0,
-                  accuracy: coords.accuracy,
-                  altitude: coords.altitude ?? 0,
-                  verticalAccuracy: coords.altitudeAccuracy ?? 0,
-                  horizontalAccuracy: coords.accuracy,
-                  type: 'wgs84',
-                  errMsg: 'getLocation:ok',
-                },
-              }),
+            ({ coords }) => resolve(locationFound(coords)),
             (error) =>
               resolve({ ok: false, data: locationError(error.code, error.message || 'unknown error') }),
             positionOptions(options),

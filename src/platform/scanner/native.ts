@@ -1,12 +1,5 @@
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import {
-  MPAAS_CODE_CANCELLED,
-  MPAAS_CODE_NO_CAMERA,
-  MPAAS_CODE_READ,
-  ScanFailure,
-  type MpaasScanType,
-  type ScannerService,
-} from './definitions';
+import { scannerOf, type MpaasScanType, type ScanEnd, type ScannerService } from './definitions';
 
 export type BarcodeScannerLike = Pick<
   BarcodeScannerPlugin,
@@ -40,8 +33,6 @@ export function nativeFormatsFor(kinds: readonly MpaasScanType[] | undefined): B
 /** The plugin's message when the user closed its view. */
 const CANCELLED_MESSAGE = 'scan canceled.';
 
-type Outcome = { kind: 'read'; text: string; format: string } | { kind: 'cancel' | 'no-camera' | 'replaced' };
-
 /**
  * ML Kit's ready-made full-screen scanner (Google's code scanner on Android, the plugin's own view
  * on iOS). The camera permission is asked for first; refused, the scan ends as "no camera".
@@ -62,7 +53,7 @@ export function createNativeScanner(scanner: BarcodeScannerLike): ScannerService
     }
   }
 
-  async function scan(kinds: readonly MpaasScanType[] | undefined): Promise<Outcome> {
+  async function scan(kinds: readonly MpaasScanType[] | undefined): Promise<ScanEnd> {
     const id = ++latest;
     if (!(await cameraAllowed())) return { kind: 'no-camera' };
     try {
@@ -79,21 +70,6 @@ export function createNativeScanner(scanner: BarcodeScannerLike): ScannerService
     }
   }
 
-  return {
-    mpaasScan(options, callback) {
-      void scan(options.scanType).then((outcome) => {
-        if (outcome.kind === 'read') callback({ resp_code: MPAAS_CODE_READ, resp_result: outcome.text });
-        else
-          callback({
-            resp_code: outcome.kind === 'no-camera' ? MPAAS_CODE_NO_CAMERA : MPAAS_CODE_CANCELLED,
-            resp_result: '',
-          });
-      });
-    },
-    async scanCode() {
-      const outcome = await scan(undefined);
-      if (outcome.kind === 'read') return { result: outcome.text, scanType: outcome.format };
-      throw new ScanFailure(outcome.kind);
-    },
-  };
+  // The views offer no album: there is nothing to hide or show.
+  return scannerOf((kinds) => scan(kinds));
 }
