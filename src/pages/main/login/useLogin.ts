@@ -1,20 +1,11 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import {
-  directCall,
-  failureText,
-  showFailureModal,
-  signInModal,
-  type DirectCallResult,
-  type ServiceCall,
-} from '@/api/direct-call';
+import { directCall, showFailureModal, signInModal, type DirectCallResult } from '@/api/direct-call';
 import { ServiceStatus } from '@/api/envelope';
-import { DEFAULT_HOST_URL, ICP_SITE_URL, PRIVACY_URL } from '@/config/settings';
+import { DEFAULT_HOST_URL } from '@/config/settings';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
-import { useSmsCodeCaptcha } from '@/composables/sms-code';
-import { currentLanguage as pageLanguage, t } from '@/locale';
-import { platform } from '@/platform';
+import { t } from '@/locale';
 import {
   delay,
   navigateTo,
@@ -22,44 +13,30 @@ import {
   onPageLoad,
   onPageReady,
   onPageUnload,
-  redirectTo,
   showToast,
   usePageInstance,
   type Cancel,
   type PageQuery,
 } from '@/runtime';
-import {
-  establishSession,
-  LOGIN_FAILED_KEY,
-  loginLogoBox,
-  logoUrl as signInLogo,
-  ua,
-  type SessionFlow,
-} from '@/services/session';
+import { establishSession, LOGIN_FAILED_KEY, ua, type SessionFlow } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
-import { LOGIN_NAME, QLO_LANGUAGE, VIP_DATA } from '@/storage/keys';
+import { LOGIN_NAME, VIP_DATA } from '@/storage/keys';
 import { NativeStore } from '@/storage/native-store';
 import { logger } from '@/log';
 import { phoneEntryProblem } from './entry-checks';
 import { readFaceLoginTenants } from './face-login-data';
 import {
-  forgetExclusiveSignIn,
   readRememberedSignIn,
   readVipData,
   saveLoginAccountPassword,
   setVipDomainUrl,
 } from './remembered-sign-in';
-import { complianceTop, FOOTER_ROUTES, footerLinks, footerTop, type FooterAction } from './screen';
 import { passwordSignInBody, secondVerifyUrl, smsSignInBody } from './sign-in-bodies';
-import { useCodeButton } from './useCodeButton';
-
-export const LOGIN_ROUTE = 'pages/main/login';
+import { useLoginCode } from './useLoginCode';
+import { useLoginScreen } from './useLoginScreen';
 
 /** The title bar's back button appears this long after an exclusive sign-in page loads. */
 export const BACK_BUTTON_DELAY_MS = 300;
-
-/** Until the platform's window height is read at load. */
-const INITIAL_WINDOW_HEIGHT = 692;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** A page parameter counts when it is present and non-empty. */
@@ -70,7 +47,11 @@ function modal(content: string): void {
   void signInModal(content);
 }
 
-/** The sign-in page `pages/main/login`: password and SMS-code sign-in, in normal or exclusive mode. */
+/**
+ * The sign-in page `pages/main/login`: password and SMS-code sign-in, in normal or exclusive mode.
+ * The SMS code's button and captcha are `code` (useLoginCode), what surrounds the form is `screen`
+ * (useLoginScreen).
+ */
 export function useLogin() {
   const page = usePageInstance();
 
@@ -88,21 +69,16 @@ export function useLogin() {
   const showPassword = ref(true);
   const phone = ref('');
   const smsCode = ref('');
-  const { VerifyCodeStr, disabled, loadingCode, lock, unlock, smsCodeCountDownEnable, stopCountdown } =
-    useCodeButton();
-  const sliderVerifyFLag = ref(false);
-  const windowHeight = ref(INITIAL_WINDOW_HEIGHT);
 
   /** Every request of the page goes to this host. */
   const host = ref(DEFAULT_HOST_URL);
   const { deviceId, getClientId } = useDeviceId({ privacyGate: true });
-  const { tempCodeKey, tenants, imgs, current, tenantName, takeTenantList, handleImgClick, chooseTenant } =
-    useTenantChoice({
-      host: () => host.value,
-      busy: loading,
-      flow: 'loginTenantChoice',
-      exclusive: () => isVip.value,
-    });
+  const { tenants, imgs, tenantName, takeTenantList, handleImgClick, chooseTenant } = useTenantChoice({
+    host: () => host.value,
+    busy: loading,
+    flow: 'loginTenantChoice',
+    exclusive: () => isVip.value,
+  });
 
   // Derived values.
   const isLoginWithPwd = computed(() => TabCur.value === 0);
@@ -112,18 +88,10 @@ export function useLogin() {
       ? account.value !== '' && password.value !== ''
       : phone.value !== '' && smsCode.value !== '',
   );
-  const tabList = computed(() => [{ name: t('login.des11') }, { name: t('login.des9') }]);
   const hasTenants = computed(() => tenants.value.length > 0);
-  const logoUrl = computed(() => signInLogo());
-  const logoBox = loginLogoBox('login');
-  const nowLaIsZh = computed(() => pageLanguage() === 'zh-Hans');
-  /** The older language setting that decides the checks and the footer layout. */
-  const currentLanguage = computed(() => AppStorage.getText(QLO_LANGUAGE) || 'zh');
-  const links = computed(() => footerLinks(isVip.value, forgotPass.value));
-  const footerOffset = computed(() => footerTop(windowHeight.value, currentLanguage.value));
-  const complianceOffset = computed(() => complianceTop(windowHeight.value, currentLanguage.value));
 
   const device = () => ({ deviceId: deviceId.value, ua: ua() });
+  const screen = useLoginScreen({ isVip, forgotPass });
 
   async function sessionFrom(
     result: DirectCallResult & { kind: 'answer' },
@@ -172,10 +140,12 @@ export function useLogin() {
   }
 
   function checkPhone(): boolean {
-    const problem = phoneEntryProblem(phone.value, currentLanguage.value);
+    const problem = phoneEntryProblem(phone.value, screen.currentLanguage.value);
     if (problem) modal(t(problem));
     return problem === null;
   }
+
+  const code = useLoginCode({ host: () => host.value, phone, device, checkPhone });
 
   function agreed(): boolean {
     if (!gree.value) showToast({ title: t('login.des24'), icon: 'none' });
@@ -217,57 +187,6 @@ export function useLogin() {
     else await login(body, typed);
   }
 
-  /** Cleared at unload: an answer that arrives for a closed page starts nothing. */
-  let open = true;
-
-  /** The answer to either code request. */
-  function takeCodeAnswer(result: DirectCallResult): void {
-    if (!open) return;
-    if (result.kind === 'answer' && result.status === ServiceStatus.ok) {
-      showToast({ title: t('login.des14'), icon: 'success' });
-      smsCodeCountDownEnable();
-      return;
-    }
-    modal(result.kind === 'transport' ? t(LOGIN_FAILED_KEY) : failureText(result, 'login.des15'));
-    unlock();
-  }
-
-  async function sendCode(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
-    lock();
-    const result = await directCall(call, {
-      host: host.value,
-      data: { phone: phone.value, ...extra, ...device() },
-    });
-    takeCodeAnswer(result);
-  }
-
-  const captcha = useSmsCodeCaptcha({
-    // The captcha is off or its configuration cannot be had: the page's own slider puzzle.
-    originSendSmsCodeHandler: () => {
-      sliderVerifyFLag.value = true;
-    },
-    sendLoginSMSCodeAndCheckCodeHandler: (codeVerifyParam: unknown) =>
-      sendCode(CALLS.smsCodeSendChecked, { codeVerifyParam }),
-  });
-
-  /** The code button. */
-  function getSmsCode(): void {
-    if (!checkPhone()) return;
-    if (disabled.value || loadingCode.value) return;
-    void captcha.getAliyunCaptchaConfigWrapper();
-  }
-
-  /** The slider puzzle's result; a miss leaves the button as it was. */
-  function verifyResult(passed: boolean): void {
-    sliderVerifyFLag.value = false;
-    if (passed) void sendCode(CALLS.smsCodeSend, {});
-  }
-
-  /** The puzzle dismissed without a result. */
-  function closeSlider(): void {
-    sliderVerifyFLag.value = false;
-  }
-
   function changePassword(): void {
     showPassword.value = !showPassword.value;
   }
@@ -278,34 +197,6 @@ export function useLogin() {
 
   function handleChange(): void {
     gree.value = !gree.value;
-  }
-
-  /** The normal-login link: forget the exclusive sign-in and start a fresh page in normal mode. */
-  function toSaasLogin(): void {
-    void forgetExclusiveSignIn();
-    setVipDomainUrl('');
-    void redirectTo(LOGIN_ROUTE).catch(() => undefined);
-  }
-
-  function openOutside(url: string): void {
-    platform()
-      .browser.open(url)
-      .catch((e: unknown) => logger.error('opening failed:', url, e));
-  }
-
-  /** The ICP filing line. */
-  function openBeiAnURL(): void {
-    openOutside(ICP_SITE_URL);
-  }
-
-  /** The privacy policy link of the agreement row. */
-  function openPrivacy(): void {
-    openOutside(PRIVACY_URL);
-  }
-
-  function followFooterLink(action: FooterAction): void {
-    if (action === 'normalLogin') toSaasLogin();
-    else void navigateTo(FOOTER_ROUTES[action]).catch(() => undefined);
   }
 
   /** `getDefaultVipLoginAccount`: applied all at once, so a failure leaves the page as it was. */
@@ -336,7 +227,6 @@ export function useLogin() {
   let cancelBackButton: Cancel | null = null;
 
   onPageLoad((query) => {
-    VerifyCodeStr.value = t('login.des10');
     isVip.value = given(query, 'isVip');
     forgotPass.value = given(query, 'forgotPass');
     getClientId();
@@ -345,7 +235,6 @@ export function useLogin() {
         page.titleBar.backButton = true;
       });
     }
-    windowHeight.value = platform().device.windowSize().windowHeight;
     if (given(query, 'switchPwdLogin')) account.value = NativeStore.getString(LOGIN_NAME);
     if (given(query, 'isFromFaceLogin')) {
       isFromFaceLogin.value = true;
@@ -363,72 +252,43 @@ export function useLogin() {
   });
 
   onPageBackPress(() => {
-    stopCountdown();
     if (isVip.value) AppStorage.set(VIP_DATA, {});
     // Not consumed: the platform goes back as usual.
     return false;
   });
 
   onPageUnload(() => {
-    open = false;
-    stopCountdown();
     cancelBackButton?.();
   });
 
   return {
     // data
     isVip,
-    forgotPass,
     isFromFaceLogin,
     vipTenantName,
-    vipRemark,
     gree,
     loading,
-    TabCur,
     account,
     password,
     showPassword,
     phone,
     smsCode,
-    VerifyCodeStr,
-    disabled,
-    loadingCode,
-    sliderVerifyFLag,
-    tenants,
     imgs,
-    current,
-    tempCodeKey,
-    windowHeight,
-    host,
-    deviceId,
     // derived
     isLoginWithPwd,
     isLoginWithSms,
     canLogin,
-    tabList,
     hasTenants,
     tenantName,
-    logoUrl,
-    logoBox,
-    nowLaIsZh,
-    currentLanguage,
-    links,
-    footerOffset,
-    complianceOffset,
     // operations
     bindLogin,
-    getSmsCode,
-    verifyResult,
-    closeSlider,
     changePassword,
     tabChange,
     handleChange,
     handleImgClick,
-    toSaasLogin,
-    openBeiAnURL,
-    openPrivacy,
-    followFooterLink,
-    captcha,
+    // the parts
+    code,
+    screen,
   };
 }
 
