@@ -3,8 +3,7 @@ import { CALLS } from '@/api/calls';
 import { directCall, failureModal, showFailureModal, signInModal } from '@/api/direct-call';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
-import { platform } from '@/platform';
-import { delay, onPageLoad, onPageUnload, type Cancel } from '@/runtime';
+import { onPageLoad, onPageUnload } from '@/runtime';
 import {
   establishSession,
   LOGIN_FAILED_KEY,
@@ -14,22 +13,11 @@ import {
 } from '@/services/session';
 import { isEmailAccount, isPhoneAccount, maskEmail, maskPhone } from './account-type';
 import { createCodeCountdown } from '@/composables/code-countdown';
+import { useCodeBoxes } from './useCodeBoxes';
 import { codeRequestData, isExclusiveHost, secondVerifyHost, signInRequestData } from './requests';
-
-/** Digits a code has; a shorter one is still sent, the service decides. */
-export const CODE_LENGTH = 6;
-/** Colour of the typed digits and of the underline of every box but the next to fill. */
-export const CODE_COLOR = '#313131';
-/** After a tap on the boxes, the field comes back this much later (once the blur has settled). */
-export const REFOCUS_DELAY_MS = 50;
 
 /** What came of a tap on the login button. */
 export type SignInOutcome = 'signed-in' | 'tenant-choice' | 'refused' | 'failed' | 'empty' | 'busy';
-
-/** Only digits count, at most six: the field's numeric keyboard may still offer other keys. */
-function codeFrom(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
 
 /**
  * The second-verification page: a one-time code is sent for the account as the page opens, and
@@ -39,9 +27,8 @@ function codeFrom(text: string): string {
 export function useLoginSecondVerify() {
   const account = ref('');
   const password = ref('');
-  const code = ref('');
-  const focus = ref(true);
-  const codeclolor = ref(CODE_COLOR);
+  const entry = useCodeBoxes();
+  const { code } = entry;
   const VerifyCodeStr = ref('');
   const loadingCode = ref(false);
   const disabled = ref(false);
@@ -54,7 +41,7 @@ export function useLoginSecondVerify() {
     busy: loginLoading,
     flow: 'secondVerifyTenantChoice',
   });
-  const { tenants, imgs, current, tempCodeKey, tenantName, handleImgClick } = tenantChoice;
+  const { tenants, imgs, tenantName, handleImgClick } = tenantChoice;
 
   const isEmail = computed(() => isEmailAccount(account.value));
   const isPhone = computed(() => isPhoneAccount(account.value));
@@ -70,16 +57,7 @@ export function useLoginSecondVerify() {
     isEmail.value ? maskEmail(account.value) : isPhone.value ? maskPhone(account.value) : '',
   );
   const hasTenants = computed(() => tenants.value.length > 0);
-  const codeComplete = computed(() => code.value.length >= CODE_LENGTH);
   const buttonText = computed(() => (hasTenants.value ? t('login.des5') : t('login.verifyLogin')));
-  /** Each box's digit ("" past the end of the code) and whether it is the next to fill. */
-  const boxes = computed(() =>
-    Array.from({ length: CODE_LENGTH }, (_, i) => ({
-      digit: code.value[i] ?? '',
-      next: i === code.value.length,
-    })),
-  );
-
   const countdown = createCodeCountdown(
     (seconds) => {
       VerifyCodeStr.value = t('login.des25', { data1: seconds });
@@ -90,8 +68,6 @@ export function useLoginSecondVerify() {
       VerifyCodeStr.value = t('login.des18');
     },
   );
-  let cancelRefocus: Cancel | null = null;
-  let stopKeyboard: (() => void) | null = null;
   // Covers the time from a 0 answer until the workspace is open, when `loginLoading` is down
   // already and a second tap would send the used code again.
   let settling = false;
@@ -138,7 +114,7 @@ export function useLoginSecondVerify() {
     });
     if (result.kind === 'busy') return 'busy';
     if (result.kind === 'transport' || result.status === undefined) {
-      void failureModal(result, LOGIN_FAILED_KEY).then(takeFocusAgain);
+      void failureModal(result, LOGIN_FAILED_KEY).then(entry.takeFocusAgain);
       return 'failed';
     }
     if (result.status === 2014) {
@@ -149,7 +125,7 @@ export function useLoginSecondVerify() {
     }
     if (result.status !== 0) {
       // A wrong code: once the dialog is closed the field is ready for the right one.
-      void failureModal(result, LOGIN_FAILED_KEY).then(takeFocusAgain);
+      void failureModal(result, LOGIN_FAILED_KEY).then(entry.takeFocusAgain);
       return 'refused';
     }
     settling = true;
@@ -180,86 +156,35 @@ export function useLoginSecondVerify() {
     return hasTenants.value ? chooseTenant() : bindLogin();
   }
 
-  /** Every input of the hidden field. Returns the code kept, for the field to show. */
-  function onCodeInput(text: string): string {
-    code.value = codeFrom(text);
-    return code.value;
-  }
-
-  // The dialog took the focus from the field, which went away with it; it comes back, focused.
-  function takeFocusAgain(): void {
-    if (loaded) focus.value = true;
-  }
-
-  function onCodeBlur(): void {
-    focus.value = false;
-  }
-
-  /** A tap on the digit boxes brings the field (and the keyboard) back. */
-  function onBoxesTap(): void {
-    if (focus.value) return;
-    cancelRefocus?.();
-    cancelRefocus = delay(REFOCUS_DELAY_MS, () => {
-      cancelRefocus = null;
-      focus.value = true;
-    });
-  }
-
-  let loaded = true;
-
   onPageLoad((query) => {
     account.value = query.account ?? '';
     password.value = query.pwd ?? '';
     logoUrl.value = signInLogoUrl();
     if (account.value === '' || password.value === '') return;
     void fetchSmsCode();
-    // A closed keyboard leaves no way to type: drop the field, a tap on the boxes brings it back.
-    stopKeyboard = platform().keyboard.onHeightChange((height) => {
-      if (height === 0) focus.value = false;
-    });
+    entry.followKeyboard();
   });
 
   onPageUnload(() => {
-    loaded = false;
     countdown.stop();
-    cancelRefocus?.();
-    stopKeyboard?.();
   });
 
   return {
-    account,
-    password,
-    code,
-    focus,
-    codeclolor,
     VerifyCodeStr,
-    loadingCode,
     disabled,
     loginLoading,
-    tenants,
     imgs,
-    current,
-    tempCodeKey,
-    isEmail,
-    isPhone,
-    typeText,
     verifyText,
     accountText,
     tenantName,
     logoUrl,
     logoBox,
     hasTenants,
-    codeComplete,
     buttonText,
-    boxes,
     fetchSmsCode,
-    smsCodeCountDownEnable,
-    bindLogin,
-    chooseTenant,
     handleLogin,
     handleImgClick,
-    onCodeInput,
-    onCodeBlur,
-    onBoxesTap,
+    /** The code's boxes and its field. */
+    entry,
   };
 }
