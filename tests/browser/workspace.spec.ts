@@ -74,7 +74,10 @@ test.describe('workspace page', () => {
     const gear = page.getByTestId('title-button-0');
     await expect(gear).toBeVisible();
     await expect(gear).toHaveText('\ue502');
-    expect(await page.evaluate(() => document.fonts.check('22px "qlo-iconfont"', '\ue502'))).toBe(true);
+    // The glyph shows once the icon font has loaded, which may come after the button itself.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('22px "qlo-iconfont"', '\ue502')))
+      .toBe(true);
     const box = await gear.boundingBox();
     const barBox = await bar.boundingBox();
     // The gear sits at the right, 10 px in from the edge.
