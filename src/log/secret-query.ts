@@ -21,8 +21,3 @@ export function maskSecretQuery(rawQuery: string): string {
     })
     .join('&');
 }
-
-/** A query value fit to show: the mask in place of a secret field's value. */
-export function shownQueryValue(name: string, value: string): string {
-  return isSecretName(name) ? MASK : value;
-}

@@ -1,5 +1,3 @@
-import { ROUTES } from '@/app/routes';
-import { registerRoutes } from '@/runtime/router/registry';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo, reLaunch } from '@/runtime';
 import { connectBrowserHistory } from '@/runtime/history';
@@ -80,25 +78,5 @@ describe('secrets in page addresses', () => {
     expect(window.location.hash).toBe(hash);
     for (const call of [...replace.mock.calls, ...push.mock.calls]) urls.push(String(call[2]));
     expect(urls.join(' ')).not.toMatch(/=(ab%41cd|o1|n2|t1|123456|a|b)(&|$| )/);
-  });
-
-  it('the placeholder of a page not built yet shows a secret query value as the mask', async () => {
-    app = mountTestApp({});
-    // A route of its own: every real page gets built in time.
-    registerRoutes([
-      ...ROUTES,
-      {
-        route: 'pages/test/unbuilt',
-        titleKey: '',
-        window: {},
-        load: () => import('@/pages/placeholder/PagePlaceholder.vue'),
-      },
-    ]);
-    await reLaunch('pages/test/unbuilt?token=tk-9&oldPhone=13800000001');
-    await app.settle();
-    const shown = app.root.querySelector('[data-testid="page-placeholder"]')?.textContent ?? '';
-    expect(shown).toContain('oldPhone = 13800000001');
-    expect(shown).toContain('token = ***');
-    expect(shown).not.toContain('tk-9');
   });
 });
