@@ -1,5 +1,5 @@
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { bundleClassicScript } from './classic-script.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/bridge-sdk/standalone.ts', import.meta.url));
 
@@ -8,16 +8,5 @@ const ENTRY = fileURLToPath(new URL('../src/bridge-sdk/standalone.ts', import.me
  * on where it is loaded from.
  */
 export async function bundleBridge(minify = true): Promise<string> {
-  const result = await build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    format: 'iife',
-    target: 'es2018',
-    minify,
-    write: false,
-    legalComments: 'none',
-  });
-  const file = result.outputFiles[0];
-  if (!file) throw new Error('bridge bundle is empty');
-  return file.text;
+  return bundleClassicScript(ENTRY, 'bridge bundle', { minify, target: 'es2018' });
 }

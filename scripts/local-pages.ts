@@ -1,10 +1,9 @@
-import { build } from 'esbuild';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { bundleClassicScript, type BuildEnv } from './classic-script.ts';
 
 /** The app's local pages (`hybrid/html/<name>.html`, each with its script `<name>.ts`). */
 export const LOCAL_PAGES_DIR = fileURLToPath(new URL('../hybrid/html/', import.meta.url));
-const SRC_DIR = fileURLToPath(new URL('../src/', import.meta.url));
 
 /** Where a page names its own script; the build puts the bundled classic script in its place. */
 const MODULE_SCRIPT = /<script type="module" src="\.\/([\w-]+)\.ts"><\/script>/g;
@@ -24,27 +23,7 @@ export async function localPageHtml(name: string): Promise<string> {
   return html.replace(MODULE_SCRIPT, (_, script: string) => `<script src="./${script}.js"></script>`);
 }
 
-/**
- * A local page's script as one self-contained classic script. `env` holds the build's settings
- * (the QUELVO_* variables and Vite's own), which the app's settings module reads.
- */
-export async function localPageScript(
-  name: string,
-  env: Record<string, string | boolean | undefined>,
-  minify: boolean,
-): Promise<string> {
-  const result = await build({
-    entryPoints: [`${LOCAL_PAGES_DIR}${name}.ts`],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    minify,
-    write: false,
-    legalComments: 'none',
-    alias: { '@': SRC_DIR.replace(/\/$/, '') },
-    define: { 'import.meta.env': JSON.stringify(env) },
-  });
-  const file = result.outputFiles[0];
-  if (!file) throw new Error(`local page script is empty: ${name}`);
-  return file.text;
+/** A local page's script as one self-contained classic script, reading the build's settings. */
+export function localPageScript(name: string, env: BuildEnv, minify: boolean): Promise<string> {
+  return bundleClassicScript(`${LOCAL_PAGES_DIR}${name}.ts`, `local page script ${name}`, { minify, env });
 }

@@ -1,33 +1,18 @@
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { bundleClassicScript, type BuildEnv } from './classic-script.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/prestart.ts', import.meta.url));
-const SRC_DIR = fileURLToPath(new URL('../src/', import.meta.url));
-
-type Env = Record<string, string | boolean | undefined>;
 
 /**
  * The start-up script (`src/prestart.ts`) as one classic script. `env` holds the build's settings,
  * which the app's settings module reads, so the script resolves hosts exactly as the app does.
  */
-export async function bundlePrestart(env: Env, minify: boolean): Promise<string> {
-  const result = await build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    minify,
-    write: false,
-    legalComments: 'none',
-    alias: { '@': SRC_DIR.replace(/\/$/, '') },
-    define: { 'import.meta.env': JSON.stringify(env) },
-  });
-  const file = result.outputFiles[0];
-  if (!file) throw new Error('start-up script is empty');
+export async function bundlePrestart(env: BuildEnv, minify: boolean): Promise<string> {
+  const text = await bundleClassicScript(ENTRY, 'start-up script', { minify, env });
   // Inlined into the document: no text of it may end the script element early, and control
   // characters (the stored-value marker) are written as escapes, as the HTML parser wants none.
-  return file.text.replace(/<\/(script)/gi, '<\\/$1').replace(
+  return text.replace(/<\/(script)/gi, '<\\/$1').replace(
     // eslint-disable-next-line no-control-regex -- control characters are what it looks for
     /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g,
     (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
@@ -40,12 +25,12 @@ export async function bundlePrestart(env: Env, minify: boolean): Promise<string>
  * app's own code has run, and starts the workspace's frame when launch routing is sure to open it.
  */
 export function prestartScript(): Plugin {
-  let env: Env = {};
+  let env: BuildEnv = {};
   let minify = true;
   return {
     name: 'quelvo-prestart-script',
     configResolved(config) {
-      env = { ...(config.env as Env) };
+      env = { ...(config.env as BuildEnv) };
       minify = config.command === 'build';
     },
     async transformIndexHtml(html, ctx) {

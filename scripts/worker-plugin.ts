@@ -1,24 +1,13 @@
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { bundleClassicScript } from './classic-script.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/platform/service-worker/worker.ts', import.meta.url));
 const FILE = 'quelvo-sw.js';
 
 /** The service worker as one self-contained classic script. */
 export async function bundleWorker(minify = true): Promise<string> {
-  const result = await build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    minify,
-    write: false,
-    legalComments: 'none',
-  });
-  const file = result.outputFiles[0];
-  if (!file) throw new Error('worker bundle is empty');
-  return file.text;
+  return bundleClassicScript(ENTRY, 'worker bundle', { minify });
 }
 
 /** Serves the app's service worker beside index.html in development and emits it into the build. */
