@@ -34,6 +34,9 @@ function phone(os: OsName = 'android', shell = '250') {
   const packages = () => createPackageStore({ fs, webView, place: packagePlace(os), shell });
   const installer = (now = () => 1_000, limits?: UnpackLimits) =>
     createNativeInstaller({ os, files, packages: packages(), opener, now, limits, verifier: testVerifier() });
+  const start = () => packages().settle();
+  const put = (bytes: Uint8Array, name = 'pkg.wgt') =>
+    files.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
   return {
     fs,
     webView,
@@ -41,9 +44,14 @@ function phone(os: OsName = 'android', shell = '250') {
     files,
     installer,
     /** A start of the app's code: what createNativePlatform runs before the app starts. */
-    start: () => packages().settle(),
-    put: (bytes: Uint8Array, name = 'pkg.wgt') =>
-      files.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), name),
+    start,
+    put,
+    /** Installs a package and starts twice: the old code hands over, then the package runs. */
+    async runPackage(versionCode: string) {
+      await installer().installHotPackage(await put(hotPackageZip({ versionCode })), { force: true });
+      await start();
+      await start();
+    },
   };
 }
 
@@ -176,11 +184,7 @@ describe('hot packages on the phone', () => {
 
   it('keep the package that runs when the next one never reaches its own start, and do not try it twice', async () => {
     const p = phone();
-    await p
-      .installer()
-      .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { force: true });
-    await p.start();
-    await p.start();
+    await p.runPackage('251');
     await p
       .installer(() => 2_000)
       .installHotPackage(await p.put(hotPackageZip({ versionCode: '252' })), { force: true });
@@ -195,11 +199,7 @@ describe('hot packages on the phone', () => {
 
   it('leave the record and the running package as they were when storing a package fails half-way', async () => {
     const p = phone();
-    await p
-      .installer()
-      .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { force: true });
-    await p.start();
-    await p.start();
+    await p.runPackage('251');
     const record = p.fs.files.get(`${ROOT}/${RECORD_FILE}`);
     const running = p.fs.folders(ROOT);
     p.fs.failWrite = p.fs.writes + 2;
@@ -215,11 +215,7 @@ describe('hot packages on the phone', () => {
 
   it('store nothing of a package changed after signing, and keep the one that runs', async () => {
     const p = phone();
-    await p
-      .installer()
-      .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { force: true });
-    await p.start();
-    await p.start();
+    await p.runPackage('251');
     const before = new Map(p.fs.files);
     const changed = tamperedZip(hotPackageZip({ versionCode: '252' }), (f) => {
       f['index.html'] = strToU8('<script>steal()</script>');
