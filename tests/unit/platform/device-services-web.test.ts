@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioAddress } from '@/platform/audio/web';
-import type { PushChannel } from '@/platform/push-sound/definitions';
 import { createWebPushSound, PUSH_CHANNELS_KEY } from '@/platform/push-sound/web';
 import { BANNER_ID, BANNER_MS, createNotifications } from '@/platform/push/notifications';
 import type { PushMessage } from '@/platform/push/definitions';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { createWebWebViewer } from '@/platform/web-viewer/web';
+import { pushChannel } from './contract/push-channels';
 
 describe('sound addresses', () => {
   const base = 'https://app.example/q/index.html';
@@ -21,16 +21,8 @@ describe('sound addresses', () => {
 });
 
 describe('channels kept by the browser platform', () => {
-  const channel = (over: Partial<PushChannel> = {}): PushChannel => ({
-    soundName: 'new_task_charge_woman',
-    channelId: 'high_custom_4',
-    channelDesc: '新工单通知',
-    enableLights: true,
-    enableVibration: true,
-    importance: 4,
-    lockscreenVisibility: 0,
-    ...over,
-  });
+  const channel = pushChannel;
+
   beforeEach(() => localStorage.clear());
 
   it('are kept across starts, and an id registered again replaces its channel', async () => {

@@ -1,21 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '@capacitor/local-notifications';
-import type { PushChannel, PushSoundPlugin } from '@/platform/push-sound/definitions';
+import type { PushSoundPlugin } from '@/platform/push-sound/definitions';
 import { createFakePushSound } from '@/platform/push-sound/fake';
 import { createNativePushSound } from '@/platform/push-sound/native';
 import { createWebPushSound } from '@/platform/push-sound/web';
 import { storageStub } from './plugin-stubs';
+import { pushChannel } from './push-channels';
 
-const channel = (over: Partial<PushChannel> = {}): PushChannel => ({
-  soundName: 'new_task_charge_woman',
-  channelId: 'high_custom_4',
-  channelDesc: '新工单通知',
-  enableLights: true,
-  enableVibration: true,
-  importance: 4,
-  lockscreenVisibility: 0,
-  ...over,
-});
+const channel = pushChannel;
 
 const unimplemented = () =>
   Promise.reject(Object.assign(new Error('not implemented on ios'), { code: 'UNIMPLEMENTED' }));
