@@ -116,6 +116,30 @@ async function enrol(page: Page, ws: FrameLocator): Promise<void> {
   await expect(capture(page)).toHaveCount(0);
 }
 
+/**
+ * Enrols the account's face, switches face sign-in on and signs out (the stored `keys` added), then
+ * starts again: the face sign-in screen opens, its page ready.
+ */
+async function openFaceLoginScreen(
+  page: Page,
+  request: APIRequestContext,
+  account: string,
+  keys: Record<string, string> = {},
+): Promise<FrameLocator> {
+  const { ws, session } = await openWorkspace(page, request, account);
+  await enrol(page, ws);
+  await page.evaluate(
+    (k) => {
+      for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
+    },
+    { [`isOpenFaceLogin_${session.userId}`]: '1', token: '', ...keys },
+  );
+  await page.goto('/?os=ios');
+  const screen = page.frameLocator('[data-testid="face-login"] iframe');
+  await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
+  return screen;
+}
+
 test.describe('face verification from the workspace', () => {
   test('enrolment uploads a camera JPEG, keeps its address and tells the workspace', async ({
     page,
@@ -246,16 +270,8 @@ test.describe('face sign-in', () => {
     ['13800000002', 'tenants'],
   ] as const) {
     test(`${account} signs in by face and lands on the ${outcome}`, async ({ page, request }, testInfo) => {
-      const { ws, session } = await openWorkspace(page, request, account);
-      await enrol(page, ws);
-      await page.evaluate((key) => {
-        localStorage.setItem(key, '1');
-        localStorage.setItem('token', '');
-      }, `isOpenFaceLogin_${session.userId}`);
-      await page.goto('/?os=ios');
+      const screen = await openFaceLoginScreen(page, request, account);
       await expect.poll(() => hashRoute(page)).toBe('#/pages/main/faceLogin');
-      const screen = page.frameLocator('[data-testid="face-login"] iframe');
-      await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
       if (outcome === 'workspace') {
         await expect(page.locator('#platform-splash')).toHaveCount(0);
         await page.screenshot({ path: testInfo.outputPath('face-login-zh.png') });
@@ -279,15 +295,7 @@ test.describe('face sign-in', () => {
     page,
     request,
   }) => {
-    const { ws, session } = await openWorkspace(page, request, '13800000001');
-    await enrol(page, ws);
-    await page.evaluate((key) => {
-      localStorage.setItem(key, '1');
-      localStorage.setItem('token', '');
-    }, `isOpenFaceLogin_${session.userId}`);
-    await page.goto('/?os=ios');
-    const screen = page.frameLocator('[data-testid="face-login"] iframe');
-    await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
+    const screen = await openFaceLoginScreen(page, request, '13800000001');
     await screen.getByTestId('ufl-success').click();
     await expect(screen.getByTestId('ufl-answer')).toContainText('status 0');
     await expect.poll(() => hashRoute(page)).toBe('#/pages/main/index');
@@ -296,16 +304,7 @@ test.describe('face sign-in', () => {
   });
 
   test("the screen's switch to password sign-in prefills the last account", async ({ page, request }) => {
-    const { ws, session } = await openWorkspace(page, request, '13800000001');
-    await enrol(page, ws);
-    await page.evaluate((key) => {
-      localStorage.setItem(key, '1');
-      localStorage.setItem('token', '');
-      localStorage.setItem('loginName', '13800000001');
-    }, `isOpenFaceLogin_${session.userId}`);
-    await page.goto('/?os=ios');
-    const screen = page.frameLocator('[data-testid="face-login"] iframe');
-    await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
+    const screen = await openFaceLoginScreen(page, request, '13800000001', { loginName: '13800000001' });
     await screen.getByTestId('ufl-pwd').click();
     await expect.poll(() => hashRoute(page)).toContain('#/pages/main/login');
     await expect(page.getByTestId('login-account')).toHaveValue('13800000001');
