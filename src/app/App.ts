@@ -1,5 +1,5 @@
 import { SPLASH_CLOSE_DELAY_MS } from '@/config/app-config';
-import { platform } from '@/platform';
+import { platform, type PackageInfo } from '@/platform';
 import { NoAndroidRuntime } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
@@ -22,6 +22,13 @@ function afterStartUp<T>(load: () => Promise<T>): Promise<T> {
 /** The launch update operations (checkUpdate, checkWgt, install, hasUpdate, …). */
 const loadLaunchUpdate = () =>
   afterStartUp(() => import('@/services/update/launch')).then((m) => m.launchUpdate);
+
+/** The launch update check, once its code has loaded; a failure of either is its own log line. */
+function startUpdateCheck(info: PackageInfo): void {
+  void loadLaunchUpdate()
+    .then((update) => update.checkUpdate(info))
+    .catch((e: unknown) => logger.error('update check error:', e));
+}
 
 /** Starts the push listener once its code has loaded. */
 function initPushListener(): void {
@@ -63,7 +70,7 @@ export const App = {
       .packageInfo()
       .then(async (info) => {
         logger.log('running version', info.versionName, info.versionCode);
-        if ((await p.device.networkType()) !== 'none') await (await loadLaunchUpdate()).checkUpdate(info);
+        if ((await p.device.networkType()) !== 'none') startUpdateCheck(info);
       })
       .catch((e: unknown) => logger.error('package info error:', e));
     void p.orientation
@@ -94,9 +101,6 @@ export const App = {
   onHide(): void {
     logger.log('App Hide');
   },
-
-  /** The launch update operations (checkUpdate, checkWgt, install, hasUpdate, …), once loaded. */
-  loadUpdate: loadLaunchUpdate,
 
   /** Resets the badge; each step is guarded so that the next still runs. */
   async clearBadge(): Promise<void> {
