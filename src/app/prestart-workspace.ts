@@ -4,6 +4,7 @@ import { launchRoute, storedToken, WORKSPACE_ROUTE } from '@/pages/main/main/lau
 import { injectedCapacitor } from '@/platform/choose';
 import { osFromStartAddress } from '@/platform/device/user-agent';
 import { openLocalStorage } from '@/platform/kv/open-storage';
+import { createWebKeyValueSpace } from '@/platform/kv/web';
 import { isPrivacyAccepted } from '@/platform/privacy/accepted';
 import { frameIsolation } from '@/runtime/webview/isolation';
 import { prestartFrame } from '@/runtime/webview/prestart';
@@ -30,13 +31,7 @@ export function prestartWorkspace(win: Window = window): HTMLIFrameElement | nul
   if (injectedCapacitor(win).isNativePlatform()) return null;
   const { storage, persistent } = openLocalStorage(win);
   if (!persistent) return null;
-  const read = (key: string): string | null => {
-    try {
-      return storage.getItem(key);
-    } catch {
-      return null;
-    }
-  };
+  const read = createWebKeyValueSpace(storage).getItem;
   const os = osFromStartAddress(win.location.search, win.navigator.userAgent);
   if (os === 'android' && !isPrivacyAccepted(storage)) return null;
   if (launchRoute(read) !== WORKSPACE_ROUTE) return null;

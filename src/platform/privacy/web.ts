@@ -1,8 +1,6 @@
 import type { PrivacyPrompt, PrivacyPromptTexts } from './definitions';
 import { ACCEPTED_KEY, isPrivacyAccepted } from './accepted';
 
-export { isPrivacyAccepted } from './accepted';
-
 export function createWebPrivacyPrompt(storage: Storage = window.localStorage): PrivacyPrompt {
   return {
     isAccepted: () => isPrivacyAccepted(storage),

@@ -28,7 +28,7 @@ const WAITING_STYLE =
 type Movable = Element & { moveBefore(node: Node, child: Node | null): void };
 
 /** Whether this browser moves a frame without reloading it. */
-export function canMoveFrames(doc: Document = document): boolean {
+function canMoveFrames(doc: Document = document): boolean {
   return typeof (doc.documentElement as Partial<Movable> | null)?.moveBefore === 'function';
 }
 
