@@ -55,11 +55,18 @@ export function prestartFrame(
   frame.addEventListener('load', () => {
     frame.setAttribute(LOADS, String(Number(frame.getAttribute(LOADS) ?? '0') + 1));
   });
-  // Only noted: whether that origin may have the bridge is the app's to decide on adoption.
-  doc.defaultView?.addEventListener('message', (event: MessageEvent) => {
-    if (event.source !== frame.contentWindow || !frame.hasAttribute(MARK)) return;
+  // Only noted: whether that origin may have the bridge is the app's to decide on adoption. Once
+  // the frame is adopted or discarded the web view hears it (or nobody does): the listener goes.
+  const win = doc.defaultView;
+  const onMessage = (event: MessageEvent) => {
+    if (!frame.isConnected || !frame.hasAttribute(MARK)) {
+      win?.removeEventListener('message', onMessage);
+      return;
+    }
+    if (event.source !== frame.contentWindow) return;
     if (parsePageMessage(event.data)?.type === 'announce') frame.setAttribute(ANNOUNCED, event.origin);
-  });
+  };
+  win?.addEventListener('message', onMessage);
   frame.src = address;
   parent.append(frame);
   return frame;
