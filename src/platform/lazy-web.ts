@@ -7,7 +7,7 @@ import { HttpTransportError, type HttpClient } from './http/definitions';
 import type { PackageInstaller } from './installer/definitions';
 import type { WebInstallerDeps } from './installer/web';
 import type { PermissionService } from './permissions/definitions';
-import type { PushMessageListener, PushService } from './push/definitions';
+import type { PushService } from './push/definitions';
 import { MPAAS_CODE_NO_CAMERA, ScanFailure, type ScannerService } from './scanner/definitions';
 import type { WebPushDeps } from './push/web';
 import type { UserAgentMarker } from './ua-marker';
@@ -27,6 +27,25 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
       loaded = null;
       throw e;
     }));
+}
+
+/**
+ * A listener added once `ready` has loaded; the returned stop works before and after that. A load
+ * that fails adds nothing.
+ */
+function lateListener<T>(ready: () => Promise<T>, add: (loaded: T) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void ready().then(
+    (loaded) => {
+      if (!stopped) stop = add(loaded);
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 export function lazyWebHttp(files: FileStore): HttpClient {
@@ -109,20 +128,11 @@ export function lazyWebCamera(files: FileStore): CameraService {
         startPreview: () => preview.then((p) => p.startPreview()),
         stopPreview: () => preview.then((p) => p.stopPreview()),
         snapshot: () => preview.then((p) => p.snapshot()),
-        onEvent(listener) {
-          let stop: (() => void) | null = null;
-          let stopped = false;
-          void preview.then(
-            (p) => {
-              if (!stopped) stop = p.onEvent(listener);
-            },
-            () => undefined,
-          );
-          return () => {
-            stopped = true;
-            stop?.();
-          };
-        },
+        onEvent: (listener) =>
+          lateListener(
+            () => preview,
+            (p) => p.onEvent(listener),
+          ),
       };
     },
     compressImage: (path, options) => camera().then((c) => c.compressImage(path, options)),
@@ -144,22 +154,6 @@ export function lazyWebCamera(files: FileStore): CameraService {
 export function lazyWebPush(deps: WebPushDeps): PushService {
   let loaded: PushService | null = null;
   const push = once(() => import('./push/web').then((m) => (loaded = m.createWebPush(deps))));
-  const listen = (add: (p: PushService, listener: PushMessageListener) => () => void) => {
-    return (listener: PushMessageListener) => {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      void push().then(
-        (p) => {
-          if (!stopped) stop = add(p, listener);
-        },
-        () => undefined,
-      );
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    };
-  };
   return {
     getClientId() {
       if (loaded) return loaded.getClientId();
@@ -169,8 +163,8 @@ export function lazyWebPush(deps: WebPushDeps): PushService {
       );
       return '';
     },
-    onReceive: listen((p, listener) => p.onReceive(listener)),
-    onClick: listen((p, listener) => p.onClick(listener)),
+    onReceive: (listener) => lateListener(push, (p) => p.onReceive(listener)),
+    onClick: (listener) => lateListener(push, (p) => p.onClick(listener)),
     createMessage: (content, payload, options) =>
       push().then((p) => p.createMessage(content, payload, options)),
   };
