@@ -3,7 +3,7 @@
  * package's files and shows the app's notifications; with no package installed it answers nothing
  * itself, so the app loads exactly as the server serves it.
  */
-import { META_CACHE, PACKAGE_CHANGED, removeStrayPackages } from '../installer/package-store';
+import { META_CACHE, PACKAGE_CHANGED } from '../installer/package-store';
 import { CLICK_MESSAGE_TYPE, type NotificationData } from '../push/notifications';
 import { answer, keepPendingTap, pathInScope, refreshActive, type WorkerState } from './serve';
 
@@ -56,7 +56,9 @@ worker.addEventListener('activate', (e: ExtendableEvent) =>
   e.waitUntil(
     (async () => {
       await worker.clients.claim();
-      await removeStrayPackages(caches, await refreshActive(state));
+      // Stray packages are the installer's to remove: the first install registers this worker and
+      // may still be writing its record while this runs, so a sweep here could take its package.
+      await refreshActive(state);
       await caches.open(META_CACHE);
     })(),
   ),
