@@ -53,4 +53,46 @@ describe('native push messages', () => {
     expect(received).toEqual([{ title: 'a', payload: {} }]);
     expect([fallback.posted.length, local.scheduled.length]).toEqual([0, 1]);
   });
+
+  it('after a registration that fails hand out the stand-in id and hear the stand-in’s messages', async () => {
+    const p = { ...plugin(), register: () => Promise.reject(new Error('no Google Play services')) };
+    const fallback = createFakePush();
+    fallback.clientId = 'standin-1';
+    const push = createNativePush(
+      p,
+      true,
+      fallback,
+      createNativeLocalNotifications(localNotificationsStub()),
+    );
+    const received: PushMessage[] = [];
+    const tapped: PushMessage[] = [];
+    push.onReceive((m) => received.push(m));
+    push.onClick((m) => tapped.push(m));
+    expect(push.getClientId()).toBe('');
+    await Promise.resolve();
+    expect(push.getClientId()).toBe('standin-1');
+    fallback.deliver({ title: 'a', payload: {} });
+    fallback.tap({ title: 'b', payload: '{}' });
+    expect(received).toEqual([{ title: 'a', payload: {} }]);
+    expect(tapped).toEqual([{ title: 'b', payload: '{}' }]);
+  });
+
+  it('mark a notification Apple’s service delivered, whose data carries its aps', () => {
+    const p = plugin();
+    const push = createNativePush(
+      p,
+      true,
+      createFakePush(),
+      createNativeLocalNotifications(localNotificationsStub()),
+    );
+    const received: PushMessage[] = [];
+    push.onReceive((m) => received.push(m));
+    const data = { aps: { sound: 'default' }, sound: 'new_task_charge_woman' };
+    p.handlers.get('pushNotificationReceived')!({ title: 't', data });
+    p.handlers.get('pushNotificationReceived')!({ title: 'u', data: { sound: 'x' } });
+    expect(received).toEqual([
+      { title: 't', payload: data, aps: { sound: 'default' } },
+      { title: 'u', payload: { sound: 'x' } },
+    ]);
+  });
 });
