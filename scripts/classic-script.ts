@@ -1,5 +1,6 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 
 const SRC_DIR = fileURLToPath(new URL('../src/', import.meta.url));
 
@@ -37,4 +38,34 @@ export async function bundleClassicScript(
   const file = result.outputFiles[0];
   if (!file) throw new Error(`${what} is empty`);
   return file.text;
+}
+
+/**
+ * A script the app serves beside its document: bundled on each request in development (so an edit
+ * shows at the next load) and emitted into the build as `file`.
+ */
+export function scriptAsset(
+  name: string,
+  file: string,
+  bundle: (minify: boolean) => Promise<string>,
+  headers: Record<string, string> = {},
+): Plugin {
+  return {
+    name,
+    configureServer(server) {
+      server.middlewares.use(`/${file}`, (_req, res, next) => {
+        bundle(false).then(
+          (code) => {
+            res.setHeader('content-type', 'text/javascript; charset=utf-8');
+            for (const [header, value] of Object.entries(headers)) res.setHeader(header, value);
+            res.end(code);
+          },
+          (e: unknown) => next(e),
+        );
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: file, source: await bundle(true) });
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { bundleClassicScript } from './classic-script.ts';
+import { WORKER_SCRIPT } from '../src/platform/installer/package-store.ts';
+import { bundleClassicScript, scriptAsset } from './classic-script.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/platform/service-worker/worker.ts', import.meta.url));
-const FILE = 'quelvo-sw.js';
 
 /** The service worker as one self-contained classic script. */
 export async function bundleWorker(minify = true): Promise<string> {
@@ -12,22 +12,6 @@ export async function bundleWorker(minify = true): Promise<string> {
 
 /** Serves the app's service worker beside index.html in development and emits it into the build. */
 export function serviceWorkerScript(): Plugin {
-  return {
-    name: 'quelvo-service-worker',
-    configureServer(server) {
-      server.middlewares.use(`/${FILE}`, (_req, res, next) => {
-        bundleWorker(false).then(
-          (code) => {
-            res.setHeader('content-type', 'text/javascript; charset=utf-8');
-            res.setHeader('cache-control', 'no-cache');
-            res.end(code);
-          },
-          (e: unknown) => next(e),
-        );
-      });
-    },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: FILE, source: await bundleWorker(true) });
-    },
-  };
+  // Never cached in development, so a changed worker is taken at the next registration check.
+  return scriptAsset('quelvo-service-worker', WORKER_SCRIPT, bundleWorker, { 'cache-control': 'no-cache' });
 }
