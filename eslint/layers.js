@@ -5,7 +5,9 @@
  * is the one thing every layer may import.
  *
  * Imports between top-level folders go through the `@/` alias; a relative import that climbs out
- * of its top-level folder is refused, so the alias patterns below see every crossing.
+ * of its top-level folder is refused, so the alias patterns below see every crossing. A dynamic
+ * `import()` is held to the same rules as a static one: loading a module later still makes the
+ * lower layer depend on the upper one.
  */
 export const LAYERS = [
   ['app'], // with src/boot.ts and src/main.ts: wires everything at start-up
@@ -36,6 +38,21 @@ function climbPattern(depth) {
   };
 }
 
+/**
+ * `no-restricted-syntax` entries refusing a dynamic `import()` whose address (a string, or the
+ * fixed start of a template) matches one of the patterns. Selector regexes cannot hold a slash,
+ * so it is written as `\x2F`.
+ */
+function dynamicImportSelectors(patterns) {
+  return patterns.flatMap(({ regex, message }) => {
+    const source = regex.replaceAll('/', '\\x2F');
+    return [
+      { selector: `ImportExpression[source.value=/${source}/]`, message },
+      { selector: `ImportExpression[source.quasis.0.value.raw=/${source}/]`, message },
+    ];
+  });
+}
+
 function blocks(folder, refused, message) {
   const result = [];
   for (let depth = 1; depth <= MAX_DEPTH; depth++) {
@@ -43,7 +60,10 @@ function blocks(folder, refused, message) {
     if (refused.length > 0) patterns.unshift(aliasPattern(refused, message));
     result.push({
       files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.${EXTENSIONS}`],
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
+      rules: {
+        'no-restricted-imports': ['error', { patterns }],
+        'no-restricted-syntax': ['error', ...dynamicImportSelectors(patterns)],
+      },
     });
   }
   return result;

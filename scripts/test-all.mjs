@@ -1,8 +1,7 @@
 #!/usr/bin/env node
 /**
- * `npm test`: type checks, lint, the phone projects' sync check, unit tests and browser tests, one
- * after another, then one closing
- * line `tests: N passed, M failed`. A failed type check or lint counts as one failed test each.
+ * `npm test`: type checks, lint, the phone projects' sync check, the import cycle check, unit tests
+ * and browser tests, one after another, then one closing line `tests: N passed, M failed`. A failed type check or lint counts as one failed test each.
  * Exits non-zero when anything failed.
  */
 import { spawnSync } from 'node:child_process';
@@ -32,14 +31,15 @@ if (!existsSync(new URL('../node_modules', import.meta.url))) {
 
 mkdirSync(new URL('../test-results', import.meta.url), { recursive: true });
 
-// Type checks (the browser code without Node's types, then the Node side), lint and the
-// formatter's check: one check each.
+// Type checks (the browser code without Node's types, then the Node side), lint, the formatter's
+// check, the phone projects' sync check and the import cycle check: one check each.
 for (const [name, args] of [
   ['types', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['types:node', ['vue-tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', ['eslint', '.', '--max-warnings', '0']],
   ['format', ['prettier', '--check', '.']],
   ['native', ['node', 'scripts/check-native-projects.mjs']],
+  ['cycles', ['node', 'scripts/check-import-cycles.mjs']],
 ]) {
   const ok = run(name, 'npx', args);
   results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });

@@ -10,10 +10,23 @@ const eslint = new ESLint({
   overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, ...layerRules()],
 });
 
-async function refusals(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${source}';\nexport const y = x;\n`, {
-    filePath: file,
-  });
+/** The three ways a module can name another: a static import, a dynamic one, a template one. */
+const FORMS = {
+  static: {
+    rule: 'no-restricted-imports',
+    text: (s: string) => `import { x } from '${s}';\nexport const y = x;\n`,
+  },
+  dynamic: { rule: 'no-restricted-syntax', text: (s: string) => `export const y = () => import('${s}');\n` },
+  template: {
+    rule: 'no-restricted-syntax',
+    text: (s: string) => `export const y = (name: string) => import(\`${s}/\${name}\`);\n`,
+  },
+} as const;
+type Form = keyof typeof FORMS;
+const EVERY_FORM = Object.keys(FORMS) as Form[];
+
+async function refusals(file: string, source: string, form: Form = 'static'): Promise<string[]> {
+  const [result] = await eslint.lintText(FORMS[form].text(source), { filePath: file });
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
@@ -33,8 +46,10 @@ describe('the layer order in lint', () => {
     // A relative path that leaves its folder would slip past the alias check.
     ['src/runtime/stack.ts', '../locale'],
     ['src/platform/device/web.ts', '../../config/settings'],
-  ])('refuses %s importing %s', async (file, source) => {
-    expect(await refusals(file, source)).toEqual(['no-restricted-imports']);
+  ])('refuses %s importing %s, statically, dynamically or by a template', async (file, source) => {
+    for (const form of EVERY_FORM) {
+      expect(await refusals(file, source, form), form).toEqual([FORMS[form].rule]);
+    }
   });
 
   it.each([
@@ -48,7 +63,7 @@ describe('the layer order in lint', () => {
     ['src/runtime/webview/channel.ts', '../stack'],
     ['src/runtime/webview/channel.ts', '@/bridge-sdk/protocol'],
     ['src/bridge-sdk/index.ts', './protocol'],
-  ])('lets %s import %s', async (file, source) => {
-    expect(await refusals(file, source)).toEqual([]);
+  ])('lets %s import %s, statically, dynamically or by a template', async (file, source) => {
+    for (const form of EVERY_FORM) expect(await refusals(file, source, form), form).toEqual([]);
   });
 });
