@@ -1,6 +1,6 @@
 import { SPLASH_CLOSE_DELAY_MS } from '@/config/app-config';
 import { platform, type PackageInfo } from '@/platform';
-import { NoAndroidRuntime } from '@/platform/intents/definitions';
+import { NoAndroidRuntime, type IntentService } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
 import { AppStorage } from '@/storage/app-storage';
@@ -42,22 +42,23 @@ function isIOS(): boolean {
   return platform().device.osName() === 'ios';
 }
 
-// Failures that only say the device is not an Android phone, already told once this run.
-const toldNoAndroid = new Set<string>();
+// The intent services (one a run) that have been said to send no vendor badge broadcasts.
+const toldNoAndroid = new WeakSet<IntentService>();
+
+/** Says once a run, as a plain line, that only an Android package sends the vendor broadcasts. */
+function tellNoAndroid(intents: IntentService): void {
+  if (toldNoAndroid.has(intents)) return;
+  toldNoAndroid.add(intents);
+  logger.log('vendor badge broadcasts skipped: only an Android package sends them');
+}
 
 async function guardedStep(step: () => Promise<void>, failure: string): Promise<void> {
   try {
     await step();
   } catch (e) {
-    if (!(e instanceof NoAndroidRuntime)) {
-      logger.error(failure, e);
-      return;
-    }
-    // Not a fault of this device, and the same at every return to the foreground: its own line
-    // once, with the reason and no stack.
-    if (toldNoAndroid.has(failure)) return;
-    toldNoAndroid.add(failure);
-    logger.error(failure, e.message);
+    // Not a fault of this device: what an Android runtime that is not there cannot send.
+    if (e instanceof NoAndroidRuntime) tellNoAndroid(platform().intents);
+    else logger.error(failure, e);
   }
 }
 
@@ -106,6 +107,10 @@ export const App = {
   async clearBadge(): Promise<void> {
     const p = platform();
     await guardedStep(() => p.badge.setBadgeNumber(0), 'clearBadge error:');
+    if (!p.intents.available) {
+      tellNoAndroid(p.intents);
+      return;
+    }
     await guardedStep(
       () =>
         p.intents.sendBroadcast({

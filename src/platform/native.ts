@@ -171,7 +171,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     device,
     orientation: createNativeOrientation(ScreenOrientation),
     badge: createNativeBadge(Badge),
-    intents: createNativeIntents(QuelvoBroadcast),
+    intents: createNativeIntents(QuelvoBroadcast, options.os),
     app: createNativeAppControl(App),
     privacy: createNativePrivacyPrompt(QuelvoPrivacy, privacyAccepted, createWebPrivacyPrompt()),
     push: createNativePush(

@@ -17,5 +17,10 @@ export class NoAndroidRuntime extends Error {
 
 /** Android intents. Where there is no Android runtime every send rejects with NoAndroidRuntime. */
 export interface IntentService {
+  /**
+   * Whether broadcasts can be sent at all: true only in an Android package. Elsewhere (a browser,
+   * iOS) callers skip what only an Android package can send rather than try and fail.
+   */
+  readonly available: boolean;
   sendBroadcast(intent: BroadcastIntent): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { NoAndroidRuntime } from '@/platform/intents/definitions';
+import type { FakePlatform } from '@/platform/fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/App';
 import { decodeRemainingEscapes, launchUrlFromArguments } from '@/app/launch-args';
@@ -91,20 +92,26 @@ describe('clearBadge', () => {
 });
 
 describe('clearBadge outside an Android phone', () => {
-  it("tells each broadcast step's own line once a run, with the reason and no stack", async () => {
-    const a = start((p) => {
-      p.intents.fail = new NoAndroidRuntime('launcher.action.BADGE');
-    });
+  it.each([
+    ['says it has no Android runtime', (p: FakePlatform) => void (p.intents.available = false)],
+    [
+      'rejects a send as having no Android runtime',
+      (p: FakePlatform) => void (p.intents.fail = new NoAndroidRuntime('launcher.action.BADGE')),
+    ],
+  ])('where the platform %s: one plain line a run, no error', async (_case, setup) => {
+    const a = start(setup);
     await App.clearBadge();
     await App.clearBadge();
-    const lines = a.platform.console.text().split('\n');
-    for (const step of ['VIVO 1 角标清除失败', 'VIVO 2 角标清除失败'])
-      expect(lines.filter((l) => l.includes(step))).toEqual([
-        expect.stringContaining('no Android runtime to send launcher.action.BADGE'),
-      ]);
-    expect(a.platform.console.text()).not.toMatch(/\n\s+at /);
-    // Both sends were still tried each time.
-    expect(a.platform.intents.sent).toHaveLength(4);
+    expect(a.platform.console.lines.filter((l) => l.level !== 'log')).toEqual([]);
+    expect(a.platform.console.text().match(/vendor badge broadcasts skipped/g)).toHaveLength(1);
+    // The badge itself is still reset each time.
+    expect(a.platform.badge.calls).toEqual([0, 0]);
+  });
+
+  it('sends nothing where broadcasts cannot be sent', async () => {
+    const a = start((p) => void (p.intents.available = false));
+    await App.clearBadge();
+    expect(a.platform.intents.sent).toEqual([]);
   });
 });
 

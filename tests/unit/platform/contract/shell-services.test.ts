@@ -14,7 +14,7 @@ import { createWebExternalBrowser } from '@/platform/browser/web';
 import type { CredentialStore } from '@/platform/credentials/definitions';
 import { createFakeCredentialStore } from '@/platform/credentials/fake';
 import { CREDENTIAL_PREFIX, createNativeCredentialStore } from '@/platform/credentials/native';
-import type { IntentService } from '@/platform/intents/definitions';
+import { NoAndroidRuntime, type IntentService } from '@/platform/intents/definitions';
 import { createFakeIntents } from '@/platform/intents/fake';
 import { createNativeIntents } from '@/platform/intents/native';
 import { createWebIntents } from '@/platform/intents/web';
@@ -205,20 +205,34 @@ describe('native app control', () => {
 
 describe.each([
   ['web', createWebIntents],
-  ['native on iOS', () => createNativeIntents({ send: unimplemented })],
+  ['native on iOS', () => createNativeIntents({ send: vi.fn(unimplemented) }, 'ios')],
 ] as [string, () => IntentService][])('broadcasts without an Android runtime: %s', (_name, make) => {
-  it('rejects every send', async () => {
-    await expect(make().sendBroadcast({ action: 'a', extras: {} })).rejects.toThrow();
+  it('says so up front, and rejects every send as expected rather than as a fault', async () => {
+    const intents = make();
+    expect(intents.available).toBe(false);
+    await expect(intents.sendBroadcast({ action: 'a', extras: {} })).rejects.toBeInstanceOf(NoAndroidRuntime);
+  });
+});
+
+describe('native broadcasts on iOS', () => {
+  it('never reach the plugin, which only the Android package implements', async () => {
+    const send = vi.fn(unimplemented);
+    await createNativeIntents({ send }, 'ios')
+      .sendBroadcast({ action: 'a', extras: {} })
+      .catch(() => undefined);
+    expect(send).not.toHaveBeenCalled();
   });
 });
 
 describe.each([
   ['fake', createFakeIntents],
-  ['native on Android', () => createNativeIntents({ send: async () => undefined })],
+  ['native on Android', () => createNativeIntents({ send: async () => undefined }, 'android')],
 ] as [string, () => IntentService][])('broadcasts on Android: %s', (_name, make) => {
-  it('resolves once sent', async () => {
+  it('are available and resolve once sent', async () => {
+    const intents = make();
+    expect(intents.available).toBe(true);
     await expect(
-      make().sendBroadcast({
+      intents.sendBroadcast({
         action: 'android.intent.action.BADGE_COUNT_UPDATE',
         extras: { badge_count: 0 },
       }),
