@@ -144,6 +144,90 @@ describe('face capture page: camera and timing', () => {
     expect(app.route()).toBe('pages/main/bindPhone');
   });
 
+  it.each([
+    ['Android', 'android' as const],
+    ['iOS', 'ios' as const],
+  ])('%s: a permission answer that comes while the page is hidden opens no camera', async (_, os) => {
+    let grant: (granted: boolean) => void = () => undefined;
+    const app = await openCapture('?type=3', {
+      setup: (p) => {
+        p.device.os = os;
+        const pending = new Promise<boolean>((resolve) => (grant = resolve));
+        p.camera.isCameraPermitted = () => pending;
+        p.camera.requestAndroidPermissions = () => pending.then((ok) => (ok ? 1 : 0));
+      },
+    });
+    acceptAll(app);
+    setAppInFront(false);
+    await flush(app);
+    grant(true);
+    await advance(app, 6000);
+    expect(app.platform.camera.preview?.starts).toBe(0);
+    expect(app.platform.camera.live).toBe(false);
+    expect(app.platform.http.requests).toHaveLength(0);
+    // Shown, the page previews and compares once, 1800 ms after the start.
+    setAppInFront(true);
+    await flush(app);
+    expect(app.platform.camera.live).toBe(true);
+    await advance(app, 1799);
+    expect(app.platform.http.requests).toHaveLength(0);
+    await advance(app, 1);
+    expect(app.platform.http.callsTo('UPLOAD', COMPARE)).toHaveLength(1);
+  });
+
+  it('a start that succeeds after the page was hidden turns the camera off again', async () => {
+    const app = await openCapture('?type=3', { setup: (p) => (p.camera.holdStarts = true) });
+    acceptAll(app);
+    // The stand-in for a camera that ignores the stop while it is opening.
+    const preview = app.platform.camera.preview!;
+    const stop = preview.stopPreview;
+    preview.stopPreview = async () => ({ errMsg: 'stopPreview:ok', wasPreviewing: false });
+    setAppInFront(false);
+    await flush(app);
+    preview.stopPreview = stop;
+    app.platform.camera.finishStarts();
+    await advance(app, 5000);
+    expect(app.platform.camera.live).toBe(false);
+    expect(app.platform.http.requests).toHaveLength(0);
+  });
+
+  it('a quick hide and show leaves one snapshot, 1800 ms after the restart', async () => {
+    const app = await openCapture('?type=3');
+    acceptAll(app);
+    await advance(app, 1000);
+    setAppInFront(false);
+    await flush(app);
+    await advance(app, 500);
+    setAppInFront(true);
+    await flush(app);
+    // The first start's snapshot would have come at 1800 ms; it was cancelled with the hide.
+    await advance(app, 1799);
+    expect(app.platform.http.requests).toHaveLength(0);
+    await advance(app, 1);
+    expect(app.platform.http.callsTo('UPLOAD', COMPARE)).toHaveLength(1);
+  });
+
+  it('iOS: hiding stops the repeated start; showing starts it again', async () => {
+    const app = await openCapture('?type=3', {
+      setup: (p) => {
+        p.device.os = 'ios';
+        p.camera.startFailures.push(...Array.from({ length: 20 }, () => new CameraFailure('busy')));
+      },
+    });
+    const left = () => app.platform.camera.startFailures.length;
+    await advance(app, 1000);
+    const beforeHide = left();
+    expect(beforeHide).toBeLessThan(20);
+    setAppInFront(false);
+    await flush(app);
+    await advance(app, 5000);
+    expect(left()).toBe(beforeHide);
+    setAppInFront(true);
+    await flush(app);
+    await advance(app, 1000);
+    expect(left()).toBeLessThan(beforeHide);
+  });
+
   it('a stream error stops the preview and is logged', async () => {
     const app = await openCapture('?type=1');
     app.platform.camera.preview!.raise({ type: 'error', code: -1301, message: 'gone' });

@@ -17,10 +17,14 @@ afterEach(() => {
   closeCapture();
 });
 
-async function open(route: string, kv: Record<string, string> = {}): Promise<TestApp> {
+async function open(
+  route: string,
+  kv: Record<string, string> = {},
+  below = 'pages/main/index',
+): Promise<TestApp> {
   vi.useFakeTimers();
   app = mountTestApp({ token: 'tok', useId: 'u-1', ...kv });
-  await reLaunch('pages/main/index');
+  await reLaunch(below);
   await navigateTo(route);
   await flush(app);
   return app;
@@ -142,6 +146,60 @@ describe('password page', () => {
     expect(a.platform.camera.live).toBe(false);
   });
 
+  it('with face sign-in on, quick taps open one capture page; back on the page, a tap opens it again', async () => {
+    const a = await open('pages/main/pwd', { 'isOpenFaceLogin_u-1': '1' });
+    await fillPwd(a, 'Old@2024', 'New@2025x', 'New@2025x');
+    const button = a.root.querySelector<HTMLElement>('[data-testid="pwd-confirm-button"]')!;
+    button.click();
+    button.click();
+    await flush(a);
+    await tap(a, 'pwd-confirm-button');
+    expect(a.routes()).toEqual(['pages/main/index', 'pages/main/pwd', 'pages/face-recognition/main']);
+    expect(a.platform.camera.previews).toHaveLength(1);
+    await navigateBackToPwd(a);
+    await tap(a, 'pwd-confirm-button');
+    expect(a.routes()).toEqual(['pages/main/index', 'pages/main/pwd', 'pages/face-recognition/main']);
+  });
+
+  it.each([
+    ['the password page closes within 600 ms of the comparison', true, 2],
+    ['the comparison reports a failure', false, 1],
+  ])('nothing is sent when %s', async (_, passed, closing) => {
+    const a = await open('pages/main/pwd', { 'isOpenFaceLogin_u-1': '1' });
+    a.platform.http.on('POST', CHANGE, { data: { status: 0 } });
+    await fillPwd(a, 'Old@2024', 'New@2025x', 'New@2025x');
+    await tap(a, 'pwd-confirm-button');
+    appEvents.emit('compareUserFace', passed);
+    await advance(a, 300);
+    if (passed) {
+      await navigateBack(closing);
+      await flush(a);
+      expect(a.routes()).toEqual(['pages/main/index']);
+    }
+    await advance(a, 2000);
+    expect(a.platform.http.callsTo('POST', CHANGE)).toHaveLength(0);
+    expect(a.platform.kv.data.get('token')).toBe('tok');
+    if (!passed) {
+      // A failed comparison counts for nothing: the next tap asks for the face again.
+      await navigateBackToPwd(a);
+      await tap(a, 'pwd-confirm-button');
+      expect(a.route()).toBe('pages/face-recognition/main');
+    }
+  });
+
+  it('after the answer to a face-confirmed change, a later comparison sends nothing more', async () => {
+    const a = await open('pages/main/pwd', { 'isOpenFaceLogin_u-1': '1' });
+    a.platform.http.on('POST', CHANGE, { data: { status: 4102, message: '旧密码错误' } });
+    await fillPwd(a, 'Old@2024', 'New@2025x', 'New@2025x');
+    await tap(a, 'pwd-confirm-button');
+    appEvents.emit('compareUserFace', true);
+    await advance(a, 600);
+    expect(a.platform.http.callsTo('POST', CHANGE)).toHaveLength(1);
+    appEvents.emit('compareUserFace', true);
+    await advance(a, 2000);
+    expect(a.platform.http.callsTo('POST', CHANGE)).toHaveLength(1);
+  });
+
   it('a refusal shows the message or the fallback, keeps the entries and the token', async () => {
     const a = await open('pages/main/pwd');
     a.platform.http.once(
@@ -212,18 +270,55 @@ describe('phone binding page', () => {
     expect(label()).toBe('59秒后重新获取');
     await tap(a, 'bind-get-code');
     expect(a.platform.http.callsTo('GET', SEND)).toHaveLength(3);
-    expect(a.platform.http.last()?.data).toMatchObject({ phone: '13900000000' });
+    expect(a.platform.http.last()?.data).toEqual({ phone: '13900000000', ua: 'testvendor' });
     expect(a.platform.http.last()?.header.token).toBe('tok');
     await advance(a, 60_000);
     expect(label()).toBe('重新获取');
   });
 
-  it('save with an empty number or code does nothing at all', async () => {
+  it.each([
+    ['13900000000', '', []],
+    ['', '123456', []],
+    ['1390000000', '123456', ['提示: 请输入正确的手机号']],
+    ['139000000001', '123456', ['提示: 请输入正确的手机号']],
+  ])('save with number "%s" and code "%s" sends nothing, notices %j', async (mobile, code, shown) => {
     const a = await open('pages/main/bindPhone');
-    type(a, 'bind-mobile', '13900000000');
+    type(a, 'bind-mobile', mobile);
+    type(a, 'bind-code', code);
     await tap(a, 'bind-save');
-    expect(notices()).toEqual([]);
+    expect(notices()).toEqual(shown);
     expect(a.platform.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['arrives before the page closes', false],
+    ['arrives after the page closed', true],
+  ])('a sent-code answer that %s leaves no countdown running once the page is gone', async (_, late) => {
+    // Below it a page without timers of its own, so that the count is the phone page's alone.
+    const a = await open('pages/main/bindPhone', {}, 'pages/main/registerSuccess');
+    let answer: () => void = () => undefined;
+    a.platform.http.on(
+      'GET',
+      SEND,
+      () => new Promise((resolve) => (answer = () => resolve({ data: { status: 0 } }))),
+    );
+    type(a, 'bind-mobile', '13900000000');
+    await tap(a, 'bind-get-code');
+    if (!late) {
+      answer();
+      await flush(a);
+      expect(a.root.querySelector('[data-testid="bind-get-code"]')?.textContent?.trim()).toBe(
+        '59秒后重新获取',
+      );
+    }
+    const beforeLeaving = late ? vi.getTimerCount() : vi.getTimerCount() - 1;
+    await navigateBack();
+    await flush(a);
+    if (late) {
+      answer();
+      await flush(a);
+    }
+    expect(vi.getTimerCount()).toBe(beforeLeaving);
   });
 
   it.each([
@@ -235,7 +330,11 @@ describe('phone binding page', () => {
     type(a, 'bind-mobile', '13900000000');
     type(a, 'bind-code', '123456');
     await tap(a, 'bind-save');
-    expect(a.platform.http.last()?.data).toMatchObject({ cellPhone: '13900000000', code: '123456' });
+    expect(a.platform.http.last()?.data).toEqual({
+      cellPhone: '13900000000',
+      code: '123456',
+      ua: 'testvendor',
+    });
     expect(toast()?.title).toBe(text);
     await advance(a, 299);
     expect(a.platform.kv.data.get('token')).toBe('tok');

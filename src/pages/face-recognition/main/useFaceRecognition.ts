@@ -59,6 +59,9 @@ export function useFaceRecognition() {
   let snapshotSetTimeoutInc: Cancel[] = [];
   let permitted = false;
   let closed = false;
+  // The camera runs only while the page is on screen: a permission answer or a start that comes
+  // back while the page is hidden opens nothing; showing the page starts the preview.
+  let shown = false;
   // One start attempt at a time: the iOS repeat must not stack starts, or snapshots.
   let attempting = false;
 
@@ -85,7 +88,10 @@ export function useFaceRecognition() {
     handle.startPreview().then(
       () => {
         attempting = false;
-        if (handle !== pusher || closed) return;
+        if (handle !== pusher || closed || !shown) {
+          stopCameraPreview(handle);
+          return;
+        }
         stopRepeat();
         cameraUnavailable.value = false;
         if (tipText.value === t('faceRecognition.noCamera')) tipText.value = t('faceRecognition.recognizing');
@@ -104,7 +110,7 @@ export function useFaceRecognition() {
 
   /** One start at once; on iOS repeated every 500 ms until one succeeds. */
   function startPreview(): void {
-    if (!pusher) return;
+    if (!pusher || !shown) return;
     if (platform().device.osName() === 'ios') {
       stopRepeat();
       setIntervalInc = every(IOS_START_INTERVAL_MS, attemptStart);
@@ -118,7 +124,7 @@ export function useFaceRecognition() {
 
   async function snapshotPusher(): Promise<void> {
     const handle = pusher;
-    if (!handle || closed) return;
+    if (!handle || closed || !shown) return;
     const operation = findFaceRecognitionTypeAchieveFun();
     if (!operation) {
       logger.error('[scanType type error]:', '当前类型未实现对应的人脸对比方法');
@@ -168,8 +174,8 @@ export function useFaceRecognition() {
     });
   }
 
-  function stopCameraPreview(): void {
-    pusher?.stopPreview().then(
+  function stopCameraPreview(handle: CameraPreview | null = pusher): void {
+    handle?.stopPreview().then(
       (result) => logger.log('[livePusher.stopPreview]:', JSON.stringify(result)),
       (e: unknown) => logger.error('[livePusher.stopPreview] fail:', e),
     );
@@ -221,11 +227,13 @@ export function useFaceRecognition() {
   onPageReady(() => void initLivePusher());
 
   onPageShow(() => {
+    shown = true;
     // Shown again: the preview restarts, with no new permission check.
     if (pusher && permitted) startPreview();
   });
 
   onPageHide(() => {
+    shown = false;
     if (!pusher) return;
     handleResetData(false);
     stopCameraPreview();
@@ -233,6 +241,7 @@ export function useFaceRecognition() {
 
   onPageUnload(() => {
     closed = true;
+    shown = false;
     if (pusher) stopCameraPreview();
     handleResetData();
   });

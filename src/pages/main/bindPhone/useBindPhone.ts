@@ -37,6 +37,8 @@ export function useBindPhone() {
   let host = '';
   // The workspace passes no token, so the stored one is used; a given one is kept for the calls.
   let token = '';
+  // An answer that arrives after the page closed starts nothing.
+  let open = true;
 
   const countdown = createCodeCountdown(
     (seconds) => {
@@ -56,7 +58,7 @@ export function useBindPhone() {
       data: { phone: Mobile.value, ua: ua() },
       busy: loadingCode,
     });
-    if (result.kind !== 'answer') return;
+    if (result.kind !== 'answer' || !open) return;
     if (result.status === 0) {
       disabled.value = true;
       countdown.start();
@@ -102,7 +104,10 @@ export function useBindPhone() {
     token = query.token || getToken();
   });
 
-  onPageUnload(() => countdown.stop());
+  onPageUnload(() => {
+    open = false;
+    countdown.stop();
+  });
 
   return {
     oldPhone,

@@ -8,10 +8,12 @@ import {
   navigateBack,
   navigateTo,
   onPageLoad,
+  onPageShow,
   onPageUnload,
   pageStack,
   redirectTo,
   usePageInstance,
+  type Cancel,
 } from '@/runtime';
 import { passwordDigest } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
@@ -50,14 +52,23 @@ export function usePwd() {
   const self = usePageInstance();
   let host = '';
   let listening = false;
+  // The capture page asked for and not yet closed: further taps open no second one.
+  let faceCheckOpen = false;
+  let pendingSend: Cancel | null = null;
 
   const onCompareUserFace = (passed: unknown) => {
     if (passed !== true) return;
     faceCompareResult.value = true;
-    delay(FACE_PASSED_SEND_MS, () => void btnSave());
+    pendingSend?.();
+    pendingSend = delay(FACE_PASSED_SEND_MS, () => {
+      pendingSend = null;
+      void btnSave();
+    });
   };
 
   function stopListening(): void {
+    pendingSend?.();
+    pendingSend = null;
     if (!listening) return;
     appEvents.off(COMPARE_USER_FACE_EVENT, onCompareUserFace);
     listening = false;
@@ -102,7 +113,12 @@ export function usePwd() {
     }
     if (loading.value) return 'busy';
     if (faceSignInOn() && !faceCompareResult.value) {
-      void navigateTo(FACE_CHECK_ROUTE).catch((e: unknown) => logger.error('face check not opened:', e));
+      if (faceCheckOpen) return 'busy';
+      faceCheckOpen = true;
+      void navigateTo(FACE_CHECK_ROUTE).catch((e: unknown) => {
+        faceCheckOpen = false;
+        logger.error('face check not opened:', e);
+      });
       return 'face-check';
     }
     const result = await directCall(CALLS.passwordChange, {
@@ -132,6 +148,9 @@ export function usePwd() {
     appEvents.on(COMPARE_USER_FACE_EVENT, onCompareUserFace);
     listening = true;
   });
+
+  // Back on top: the capture page above has closed.
+  onPageShow(() => (faceCheckOpen = false));
 
   onPageUnload(stopListening);
 
