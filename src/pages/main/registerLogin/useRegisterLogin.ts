@@ -94,8 +94,8 @@ export function useRegisterLogin() {
     if (result.kind !== 'answer' || !open) return;
     if (result.status === ServiceStatus.chooseTenant) {
       current.value = 0;
-      // No company to sign in to: an empty gallery would say nothing, so the sign-in failed.
-      if (!choice.takeTenantList(result.data)) void modal(t(LOGIN_FAILED_KEY));
+      // An empty list shows no company; "继续注册" is still the way on.
+      choice.takeTenantList(result.data);
       return;
     }
     void modal(failureText(result, LOGIN_FAILED_KEY));

@@ -57,7 +57,7 @@ export function useSsoLogin() {
   // A second tap on "确认登录" while a choice is in flight would only be refused as a used key.
   const choosing = ref(false);
 
-  const { deviceId, getClientId } = useDeviceId({ privacyGate: true });
+  const { deviceId, getClientId } = useDeviceId({ privacyGate: false });
   // Every request of this page goes to the default host, whatever host `vipData` names.
   const { tempCodeKey, tenants, imgs, current, tenantName, takeTenantList, handleImgClick, chooseTenant } =
     useTenantChoice({ host: () => DEFAULT_HOST_URL, busy: choosing, flow: 'sso' });

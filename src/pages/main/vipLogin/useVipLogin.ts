@@ -104,6 +104,8 @@ export function useVipLogin() {
 
   /** `vipLogin`: the lookup at the default host; `domainMode` is true for the domain-prefix tab. */
   async function vipLogin(domainMode: boolean): Promise<void> {
+    // "下一步" is disabled without a prefix; Enter in the field must not get past it.
+    if (domainMode && !canNextIp.value) return;
     if (!gree.value) return modal(t('login.des24'));
     if (!domainMode && vipRemark.value === '') return modal(t('vipLogin.des4'));
     const orgCode = domainMode ? vipIp.value : vipRemark.value;

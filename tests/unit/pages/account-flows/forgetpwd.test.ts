@@ -84,9 +84,8 @@ describe('recovery step 1', () => {
   ])('account %j with code %j: "下一步" disabled %s', async (account, code, disabled) => {
     const app = await openRecovery();
     await typeInto(app, 'forgetpwd-account', account);
-    // The field keeps six characters; a seventh typed one is what a paste past the limit gives.
-    const input = byTestId<HTMLInputElement>(app, 'forgetpwd-code');
-    input.removeAttribute('maxlength');
+    // The field takes what is typed or pasted whole: a seventh character is judged, not cut.
+    expect(byTestId<HTMLInputElement>(app, 'forgetpwd-code').hasAttribute('maxlength')).toBe(false);
     await typeInto(app, 'forgetpwd-code', code);
     expect(byTestId<HTMLButtonElement>(app, 'forgetpwd-next').disabled).toBe(disabled);
   });

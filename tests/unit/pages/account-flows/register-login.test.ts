@@ -99,10 +99,9 @@ describe('registration choice page', () => {
     ['an empty list', { tempToken: 'tmp-reg', tenantList: [] }],
     ['no list', { tempToken: 'tmp-reg' }],
     ['a list without a single company record', { tempToken: 'tmp-reg', tenantList: [null, 'T-A', 7] }],
-  ])('a 2014 answer with %s says the sign-in failed, and "直接登录" sends nothing', async (_, data) => {
+  ])('a 2014 answer with %s shows no company and no message; "直接登录" sends nothing', async (_, data) => {
     const app = await openChoice(answer(2014, data));
-    expect(frontModal(app)).toEqual({ title: '提示', content: '登录失败', buttons: TWO_BUTTONS });
-    expect(modalTexts()).toHaveLength(1);
+    expect(modalTexts()).toEqual([]);
     expect(app.root.querySelectorAll('.gallery img')).toHaveLength(0);
     await tap(app, 'register-login-direct');
     expect(app.platform.http.callsTo('POST', PATHS.chooseTenant)).toHaveLength(0);

@@ -36,12 +36,13 @@ const TENANTS = {
   ],
 };
 
-async function openSso(vipData: unknown = VIP, token = 'old') {
+async function openSso(vipData: unknown = VIP, token = 'old', privacyAccepted = true) {
   return openState('pages/main/ssoLogin', useSsoLogin, {
     kv: { vipData: typed(vipData), token },
     below: ['pages/main/vipLogin'],
     setup: (p) => {
-      p.privacy.accepted = true;
+      p.device.os = 'android';
+      p.privacy.accepted = privacyAccepted;
       p.push.clientId = 'cid-1';
     },
   });
@@ -81,20 +82,26 @@ describe('the page before the web view', () => {
 });
 
 describe('the "ssoLogin" message and the exchange', () => {
-  it('exchanges at the default host with state as tenantId, then opens the workspace signed in', async () => {
-    const { app, page } = await openSso();
-    app.platform.http.on('GET', EXCHANGE, answer(0, SESSION));
-    page.bindLogin();
-    page.getMessage(delivery({ action: 'other' }, { action: 'ssoLogin', code: 'c-1', state: 3001 }));
-    expect(dialogState.loading).toEqual({ title: '登录中', mask: true });
-    await flush(app);
-    const [call] = app.platform.http.callsTo('GET', EXCHANGE);
-    expect(call?.url).toBe(`${DEFAULT_HOST}${EXCHANGE}`);
-    expect(call?.data).toEqual({ code: 'c-1', tenantId: '3001', ua: 'testvendor', deviceId: 'cid-1' });
-    expect(storedRecord('token')).toBe('tok-sso');
-    expect(app.route()).toBe('pages/main/index');
-    expect(dialogState.loading).toBeNull();
-  });
+  it.each([
+    ['accepted', true],
+    ['not yet accepted', false],
+  ])(
+    'with the privacy prompt %s: exchanges at the default host with the push client id, then opens the workspace signed in',
+    async (_, accepted) => {
+      const { app, page } = await openSso(VIP, 'old', accepted);
+      app.platform.http.on('GET', EXCHANGE, answer(0, SESSION));
+      page.bindLogin();
+      page.getMessage(delivery({ action: 'other' }, { action: 'ssoLogin', code: 'c-1', state: 3001 }));
+      expect(dialogState.loading).toEqual({ title: '登录中', mask: true });
+      await flush(app);
+      const [call] = app.platform.http.callsTo('GET', EXCHANGE);
+      expect(call?.url).toBe(`${DEFAULT_HOST}${EXCHANGE}`);
+      expect(call?.data).toEqual({ code: 'c-1', tenantId: '3001', ua: 'testvendor', deviceId: 'cid-1' });
+      expect(storedRecord('token')).toBe('tok-sso');
+      expect(app.route()).toBe('pages/main/index');
+      expect(dialogState.loading).toBeNull();
+    },
+  );
 
   it.each([
     ['another action last', [{ action: 'ssoLogin', code: 'c' }, { action: 'ready' }]],

@@ -74,6 +74,16 @@ describe('the lookup', () => {
     expect(app.platform.http.requests).toHaveLength(0);
   });
 
+  it('from the prefix tab without a prefix does nothing, as its disabled "下一步"', async () => {
+    const { app, page } = await openVipLogin();
+    await page.vipLogin(true);
+    page.handleGreeChange();
+    page.setVipIp('   ');
+    await page.vipLogin(true);
+    expect(modalTexts()).toEqual([]);
+    expect(app.platform.http.requests).toHaveLength(0);
+  });
+
   it('from the prefix tab: asks the default host with the prefix, stores the code field, opens sign-on', async () => {
     const { app, page } = await openVipLogin({ vipData: typed({ domainUrl: 'https://old.example' }) });
     const sso = { companyName: '星河', openSso: true, authorizeUrl: 'https://idp.example/authorize' };
