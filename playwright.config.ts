@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tests/browser/chromium';
 
 import { spawnSync } from 'node:child_process';
-import { createPrivateKey } from 'node:crypto';
+import { createPrivateKey, randomBytes } from 'node:crypto';
 import { newSigningKey, pemOf, publicKeyOf } from './scripts/package-signing.mjs';
 
 /**
@@ -27,6 +27,8 @@ const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 // The hot-package signing key of this run only, made by the runner and handed to the workers
 // like the ports; the app under test is built with its public half.
 process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY ??= pemOf(newSigningKey());
+// The push server credential of this run, which the tests' sends show.
+process.env.QUELVO_TEST_PUSH_SERVER_KEY ??= randomBytes(32).toString('base64url');
 const HOT_PACKAGE_KEY = publicKeyOf(createPrivateKey(process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY));
 
 // The browser tests run the built app (what ships) against the stand-in service, both on loopback.
@@ -58,6 +60,8 @@ export default defineConfig({
         QUELVO_SERVICE_PORT: String(SERVICE_PORT),
         QUELVO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
         QUELVO_COMPANY_PORT: process.env.QUELVO_TEST_COMPANY_PORT,
+        QUELVO_SERVICE_MODE: 'development',
+        QUELVO_PUSH_SERVER_KEY: process.env.QUELVO_TEST_PUSH_SERVER_KEY,
       },
       reuseExistingServer: false,
       timeout: 60_000,

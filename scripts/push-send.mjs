@@ -10,8 +10,13 @@
  * --sound       a full sound name sent as it stands (e.g. new_task_charge_woman)
  * --title, --content, --url   what the notification says and opens
  * --service     the stand-in service (default http://127.0.0.1:$QUELVO_SERVICE_PORT or :8787)
+ *
+ * The send shows the push server credential: QUELVO_PUSH_SERVER_KEY, else the development one the
+ * stand-in made in .scratch/dev-keys/ (scripts/push-server-key.mjs).
  */
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { pushServerKey } from './push-server-key.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -35,9 +40,16 @@ if (!body.account && !body.cid && !body.token) {
   console.error('name the installation: --account <account>, --cid <client id> or --token <token>');
   process.exit(2);
 }
+const { key } = pushServerKey(fileURLToPath(new URL('..', import.meta.url)), process.env, false);
+if (key === '') {
+  console.error(
+    'no push server credential: set QUELVO_PUSH_SERVER_KEY, or start the stand-in once (npm start)',
+  );
+  process.exit(2);
+}
 const answer = await fetch(`${service}/push/send`, {
   method: 'POST',
-  headers: { 'content-type': 'application/json' },
+  headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
   body: JSON.stringify(body),
 }).catch((e) => {
   console.error(`the service at ${service} did not answer: ${e.message}`);
@@ -48,6 +60,4 @@ if (result.status !== 0) {
   console.error(`not sent: ${result.message}`);
   process.exit(1);
 }
-console.log(
-  `sent to ${result.data.cid}: ${result.data.outcome}${result.data.sound ? ` (sound ${result.data.sound})` : ''}`,
-);
+console.log(`sent: ${result.data.outcome}${result.data.sound ? ` (sound ${result.data.sound})` : ''}`);

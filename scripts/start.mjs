@@ -205,8 +205,10 @@ for (const [url, what] of [
   }
 }
 
+// A development tool: it runs the stand-in in development mode, whatever NODE_ENV says.
 run('service', ['tsx', 'service/server.ts'], {
   ...process.env,
+  QUELVO_SERVICE_MODE: 'development',
   QUELVO_SERVICE_PORT: String(servicePort),
   QUELVO_COMPANY_PORT: String(companyPort),
 });

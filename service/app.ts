@@ -16,6 +16,7 @@ import {
   type RawReply,
   type StreamReply,
 } from './router';
+import type { ServiceMode } from './mode';
 import { registerRoutes } from './routes';
 
 export const DEFAULT_SERVICE_HOST = '127.0.0.1';
@@ -40,6 +41,10 @@ export interface ServiceOptions {
   log?: LogSink;
   /** Play this company's own service host instead of the default one. */
   company?: DemoCompany;
+  /** Default `development`: the `/__dev/` helpers answer only then. */
+  mode?: ServiceMode;
+  /** The credential push senders must show (see scripts/push-server-key.mjs); default none, refusing every send. */
+  pushServerKey?: string;
 }
 
 export interface RunningService {
@@ -59,14 +64,17 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   const origins = options.appOrigins ?? appOriginsFromEnv();
   const log = options.log ?? ((line: string) => console.log(line));
   const router = new Router();
+  const mode = options.mode ?? 'development';
   registerRoutes(router, {
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
     appOrigins: origins,
+    mode,
+    pushServerKey: options.pushServerKey ?? '',
     ...(options.company ? { company: options.company } : {}),
   });
 
   const server = createServer((req, res) => {
-    handle(req, res, router, origins, log).catch((err: unknown) => {
+    handle(req, res, router, origins, log, mode).catch((err: unknown) => {
       console.error('service: answering failed', err);
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -98,6 +106,7 @@ async function handle(
   router: Router,
   origins: readonly string[],
   log: LogSink,
+  mode: ServiceMode,
 ): Promise<void> {
   const started = Date.now();
   const method = (req.method ?? 'GET').toUpperCase();
@@ -138,7 +147,10 @@ async function handle(
     finish(jsonReply(413, fail(413, 'request body too large')));
     return;
   }
-  const match = router.match(method, target.path);
+  // The development helpers do not exist for a deployment.
+  const devHelper = target.path === '/__dev' || target.path.startsWith('/__dev/');
+  const match =
+    devHelper && mode !== 'development' ? { kind: 'none' as const } : router.match(method, target.path);
   if (match.kind === 'none') {
     finish(jsonReply(404, fail(404, 'not found')));
     return;

@@ -1,8 +1,12 @@
 /**
  * Runs the stand-in service on loopback: `npx tsx service/server.ts`.
  * QUELVO_SERVICE_PORT chooses the port (default 8787). QUELVO_COMPANY_PORT (default 8788) is the
- * second port, where the demo company with a host of its own has its service.
+ * second port, where the demo company with a host of its own has its service. QUELVO_SERVICE_MODE
+ * (service/mode.ts) is `development` unless told otherwise; QUELVO_PUSH_SERVER_KEY is the push
+ * server credential (scripts/push-server-key.mjs), which a development run makes itself.
  */
+import { fileURLToPath } from 'node:url';
+import { pushServerKey } from '../scripts/push-server-key.mjs';
 import {
   DEFAULT_COMPANY_PORT,
   DEFAULT_SERVICE_HOST,
@@ -11,6 +15,7 @@ import {
   type RunningService,
 } from './app';
 import { COMPANY_ORIGIN, demoCompanies } from './fixtures/demo';
+import { modeFromEnv, type ServiceMode } from './mode';
 
 function portFromEnv(name: string, fallback: number): number {
   const value = process.env[name];
@@ -22,6 +27,18 @@ function portFromEnv(name: string, fallback: number): number {
   }
   return port;
 }
+
+let mode: ServiceMode;
+try {
+  mode = modeFromEnv();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(2);
+}
+const root = fileURLToPath(new URL('..', import.meta.url));
+// A deployment names its credential; only a development run makes one of its own.
+const pushKey = pushServerKey(root, process.env, mode === 'development').key;
+if (pushKey === '') console.warn('QUELVO_PUSH_SERVER_KEY is not set: every push send is refused');
 
 const port = portFromEnv('QUELVO_SERVICE_PORT', DEFAULT_SERVICE_PORT);
 const companyPort = portFromEnv('QUELVO_COMPANY_PORT', DEFAULT_COMPANY_PORT);
@@ -38,13 +55,15 @@ try {
       port: companyPort,
       host: DEFAULT_SERVICE_HOST,
       company: ownHostCompany,
+      mode,
+      pushServerKey: pushKey,
     });
     console.log(`company host of ${ownHostCompany.companyName} listening on ${company.url}`);
     started.push(company);
   }
   current = `QUELVO_SERVICE_PORT ${port}`;
-  const service = await startService({ port, host: DEFAULT_SERVICE_HOST });
-  console.log(`stand-in service listening on ${service.url}`);
+  const service = await startService({ port, host: DEFAULT_SERVICE_HOST, mode, pushServerKey: pushKey });
+  console.log(`stand-in service (${mode}) listening on ${service.url}`);
   started.push(service);
   const stop = () => {
     Promise.all(started.map((s) => s.close())).then(

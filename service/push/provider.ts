@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StreamSink } from '../router';
 import { CLIENT_ID } from './devices';
+import { digestOf, matches } from './credential';
 
 /** What travels on an installation's stream: the platform reads `title`, `payload` and `aps`. */
 export interface PushWireMessage {
@@ -25,15 +26,33 @@ export function frame(message: PushWireMessage): string {
   return `data: ${JSON.stringify(message)}\n\n`;
 }
 
+/** What a registration hands the installation: its id, and the secret its stream opens with. */
+export interface Registration {
+  clientId: string;
+  secret: string;
+}
+
 /**
- * The stand-in push provider of one running service: open streams and waiting messages by client
- * id. Any well-formed id is accepted, so installations keep working across service restarts.
+ * The stand-in push provider of one running service: registered installations (each with the
+ * digest of its stream secret), their open streams and waiting messages. Registrations last for
+ * the run; an installation whose stream is refused registers again.
  */
 export function createProvider(timers = { setInterval, clearInterval }) {
+  const secrets = new Map<string, Buffer>();
   const streams = new Map<string, Set<StreamSink>>();
   const queues = new Map<string, string[]>();
 
   return {
+    register(): Registration {
+      const clientId = newClientId();
+      const secret = randomBytes(32).toString('base64url');
+      secrets.set(clientId, digestOf(secret));
+      return { clientId, secret };
+    },
+
+    /** Whether `secret` is the one issued to the installation `clientId`. */
+    admits: (clientId: string, secret: string): boolean => matches(secret, secrets.get(clientId)),
+
     connect(clientId: string, sink: StreamSink): void {
       const open = streams.get(clientId) ?? new Set<StreamSink>();
       streams.set(clientId, open);
@@ -49,8 +68,12 @@ export function createProvider(timers = { setInterval, clearInterval }) {
       });
     },
 
-    /** Sends to every open stream of the id, or keeps it for the next connection; says which. */
-    send(clientId: string, message: PushWireMessage): 'delivered' | 'queued' {
+    /**
+     * Sends to every open stream of the installation, or keeps it for its next connection; says
+     * which. An id this provider never registered is `unknown`, and nothing is kept for it.
+     */
+    send(clientId: string, message: PushWireMessage): 'delivered' | 'queued' | 'unknown' {
+      if (!secrets.has(clientId)) return 'unknown';
       const f = frame(message);
       const open = streams.get(clientId);
       if (open && open.size > 0) {

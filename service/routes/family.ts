@@ -3,6 +3,8 @@ import type { CaptchaSwitch } from '../captcha/switch';
 import type { DemoCompany } from '../fixtures/demo';
 import type { Router } from '../router';
 import type { SmsCodeDesk } from '../sign-in/codes';
+import type { ServiceMode } from '../mode';
+import type { PushProvider } from '../push/provider';
 
 /** What every family may use from the running service. */
 export interface ServiceContext {
@@ -21,10 +23,19 @@ export interface ServiceContext {
   appOrigins: readonly string[];
   /** The company whose own service host this one plays; absent on the default service host. */
   company?: DemoCompany;
+  /** `development` adds the `/__dev/` helpers; `production` is what a deployment runs. */
+  mode: ServiceMode;
+  /** The credential a push sender must show; '' refuses every send. */
+  pushServerKey: string;
+  /** The stand-in push provider of this run: its registrations, streams and waiting messages. */
+  push: PushProvider;
 }
 
 /** What the server hands in; the shared state of the run is made from it. */
-export type ServiceSetup = Pick<ServiceContext, 'staticDir' | 'appOrigins' | 'company'>;
+export type ServiceSetup = Pick<
+  ServiceContext,
+  'staticDir' | 'appOrigins' | 'company' | 'mode' | 'pushServerKey'
+>;
 
 /**
  * A family of service calls registers its routes here. It is called once per started service,

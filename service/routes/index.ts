@@ -18,6 +18,7 @@ import { exclusiveRoutes } from '../exclusive/routes';
 import { passwordChangeRoutes } from '../password-change/routes';
 import { ssoRoutes } from '../sso/routes';
 import { pushRoutes } from './push';
+import { createProvider } from '../push/provider';
 import { versionRoutes } from './version';
 import { voiceRoutes } from './voice';
 import { voiceHelpRoutes } from './voice-help';
@@ -68,6 +69,7 @@ export function registerRoutes(router: Router, setup: ServiceSetup): void {
     directory: directoryFor(setup),
     captcha: new CaptchaSwitch(),
     codes: new SmsCodeDesk({ now: () => signInHooks.now() }),
+    push: createProvider(),
   };
   for (const family of families) family(router, context);
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { withAppOrigins } from '../app-origins';
 import { fail, ok, STATUS_LOGIN_EXPIRED } from '../envelope';
 import { sessionOf } from '../sessions';
+import { sendMessage } from '../push/send';
 import { envelopeReply, rawReply, redirectReply, type RawReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from './family';
 
@@ -48,6 +49,12 @@ function queryOf(req: ServiceRequest): string {
 /** The demo workspace: one page and its two files, served in both workspace folders. */
 /** The page's own backend call for the signed-in user (header: token), beside the page. */
 export const SESSION_NAME = 'session';
+/**
+ * The page's push form (POST, header: token): the service sends the message to the installation
+ * the signed-in user last signed in from, as the real service does on its own, so the page never
+ * holds the push server credential.
+ */
+export const PUSH_NAME = 'push';
 
 /** The values the workspace keeps for the signed-in user: its id and its account name. */
 function ownKeys(req: ServiceRequest) {
@@ -99,6 +106,14 @@ export const workspaceRoutes: RouteFamily = (router, context) => {
       if (name === SESSION_NAME) return envelopeReply(200, ownKeys(req));
       const serve = files.get(name === '' ? 'index.html' : name);
       return serve ? serve() : envelopeReply(404, fail(404, 'not found'));
+    });
+    router.post(`${folder}*`, (req) => {
+      const name = req.rest.startsWith(PAAS_H5) ? req.rest.slice(PAAS_H5.length) : req.rest;
+      if (name !== PUSH_NAME) return envelopeReply(404, fail(404, 'not found'));
+      const session = sessionOf(req.token);
+      if (!session) return fail(STATUS_LOGIN_EXPIRED, '登录已过期，请重新登录');
+      const { cid: _ignored, account: _also, ...fields } = req.body;
+      return sendMessage(context.push, { cid: '', account: session.account }, fields);
     });
   }
 };

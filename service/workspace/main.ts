@@ -47,7 +47,7 @@ export function startWorkspace(win: Window): void {
   $<HTMLInputElement>('field-changeSplashScreen-url').value =
     `${win.location.origin}/static/logos/summit.svg`;
   $<HTMLInputElement>('key-LoginPageLogo').value = `${win.location.origin}/static/logos/acme.svg`;
-  startPushForm(doc, win.location.origin, address.token, `${base}#/p/order/1002`);
+  startPushForm(doc, (input, init) => win.fetch(input, init), address.token, `${base}#/p/order/1002`);
 
   const bridge: QuelvoBridge | undefined = win.QuelvoBridge;
   const state = $('ws-bridge');

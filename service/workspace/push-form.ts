@@ -1,25 +1,25 @@
 import { byId } from './dom';
 
 /**
- * The push form: sends a message through the stand-in push provider to the installation that
- * signed in with this workspace's token. The service names the sound from the chosen alert and the
- * user's voice setting, as the real service does.
+ * The push form: asks the page's own backend (`push` beside the page, with this workspace's token)
+ * to send a message to the installation that signed in with it; the service holds the provider's
+ * credential. It names the sound from the chosen alert and the user's voice setting, as the real
+ * service does.
  */
-export function startPushForm(doc: Document, origin: string, token: string, defaultUrl: string): void {
+export function startPushForm(doc: Document, fetchFn: typeof fetch, token: string, defaultUrl: string): void {
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => byId<T>(doc, id);
   const result = $('push-result');
   $<HTMLInputElement>('push-url').value = defaultUrl;
   $('push-send').addEventListener('click', () => {
     const body = {
-      token,
       alert: $<HTMLSelectElement>('push-alert').value,
       content: $<HTMLInputElement>('push-content').value,
       url: $<HTMLInputElement>('push-url').value,
     };
     result.textContent = '…';
-    fetch(`${origin}/push/send`, {
+    fetchFn('push', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', token },
       body: JSON.stringify(body),
     })
       .then(

@@ -165,9 +165,10 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   };
   // The app's page in the system settings; the scanner plugin opens it on both systems.
   const openSettings = () => BarcodeScanner.openSettings();
+  const credentials = createNativeCredentialStore(SecureStorage);
   return {
     kv: createNativeKeyValueSpace(Preferences, mirror, refused),
-    credentials: createNativeCredentialStore(SecureStorage),
+    credentials,
     device,
     orientation: createNativeOrientation(ScreenOrientation),
     badge: createNativeBadge(Badge),
@@ -177,7 +178,12 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     push: createNativePush(
       PushNotifications,
       options.pushRegistration,
-      createWebPush({ providerUrl: options.pushProviderUrl ?? '', worker, caches: cacheStorage }),
+      createWebPush({
+        providerUrl: options.pushProviderUrl ?? '',
+        worker,
+        caches: cacheStorage,
+        credentials,
+      }),
       createNativeLocalNotifications(LocalNotifications),
     ),
     pushSound: createNativePushSound(LocalNotifications, options.os),

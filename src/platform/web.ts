@@ -60,16 +60,17 @@ export function createWebPlatform(
   const worker = createWorkerHost();
   // Cache Storage exists only in secure contexts (https, or loopback).
   const cacheStorage = typeof caches === 'undefined' ? null : caches;
+  const credentials = lazyWebCredentials();
   return {
     kv: createWebKeyValueSpace(storage, persistent),
-    credentials: lazyWebCredentials(),
+    credentials,
     device: createWebDeviceFacts(packageInfo),
     orientation: createWebOrientation(),
     badge: createWebBadge(),
     intents: createWebIntents(),
     app: createWebAppControl(),
     privacy: createWebPrivacyPrompt(storage),
-    push: lazyWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage }),
+    push: lazyWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage, credentials }),
     pushSound: createWebPushSound(storage),
     audio: lazyWebAudio(),
     installer: lazyWebInstaller({ files, worker, caches: cacheStorage }, hotPackageKey),

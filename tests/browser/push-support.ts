@@ -43,12 +43,18 @@ export async function keepVoiceType(page: Page, token: string, voiceType: 0 | 1 
   expect(((await answer.json()) as { status: number }).status).toBe(0);
 }
 
-/** Sends through the stand-in push provider; gives what it answered. */
+/** The push server credential of this run (playwright.config.ts hands it to the stand-in). */
+export const PUSH_SERVER_KEY = process.env.QUELVO_TEST_PUSH_SERVER_KEY ?? '';
+
+/** Sends through the stand-in push provider, as the service does; gives what it answered. */
 export async function sendPush(
   page: Page,
   fields: Record<string, unknown>,
 ): Promise<{ outcome: string; sound: string }> {
-  const answer = await page.request.post(`${SERVICE}/push/send`, { data: fields });
+  const answer = await page.request.post(`${SERVICE}/push/send`, {
+    data: fields,
+    headers: { authorization: `Bearer ${PUSH_SERVER_KEY}` },
+  });
   const body = (await answer.json()) as { status: number; data: { outcome: string; sound: string } };
   expect(body.status).toBe(0);
   return body.data;

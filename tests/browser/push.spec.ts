@@ -15,13 +15,18 @@ test.use({ permissions: ['notifications'], launchOptions: AUDIO_LAUNCH });
 
 const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
 
-/** Starts signed in as `account` from a fresh installation whose stream is open. */
+const STREAM = `${SERVICE}/push/stream?cid=`;
+
+/**
+ * Starts signed in as `account` from a fresh installation whose stream is open; gives the client
+ * id the app registered.
+ */
 async function startSignedIn(page: Page, account: string): Promise<{ cid: string; token: string }> {
-  const cid = newClientId();
-  const token = await signInFrom(page, account, cid);
-  const stream = page.waitForRequest((r) => r.url() === `${SERVICE}/push/stream?cid=${cid}`);
-  await startWith(page, { token, launchFlag: typed(true), [CLIENT_ID_KEY]: cid });
-  await stream;
+  const token = await signInFrom(page, account, newClientId());
+  const stream = page.waitForResponse((r) => r.url().startsWith(STREAM) && r.status() === 200);
+  await startWith(page, { token, launchFlag: typed(true) });
+  const cid = new URL((await stream).url()).searchParams.get('cid') ?? '';
+  expect(await page.evaluate((key) => localStorage.getItem(key), CLIENT_ID_KEY)).toBe(cid);
   await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
   await expect(page.locator('#platform-splash')).toHaveCount(0);
   return { cid, token };

@@ -1,15 +1,18 @@
 import type { PushMessage } from './definitions';
 import { backoff, type Timers } from './registration';
 
-/** What the platform uses of EventSource. */
+/** A live stream of Server-Sent Events, as EventSource reports one, plus a refused secret. */
 export interface EventStream {
   onopen: ((e: Event) => void) | null;
   onmessage: ((e: MessageEvent<string>) => void) | null;
   onerror: ((e: Event) => void) | null;
+  /** The provider refused the installation's secret: the stream is over, not dropped. */
+  onrefused: (() => void) | null;
   close(): void;
 }
 
-export type EventStreamFactory = (url: string) => EventStream;
+/** Opens the stream at `url` with the installation's stream secret. */
+export type EventStreamFactory = (url: string, secret: string) => EventStream;
 
 /**
  * A message as it travels on the stream: the JSON text of `{ title, payload, aps? }`. A line that
@@ -33,13 +36,16 @@ export function readStreamMessage(data: string): PushMessage {
 /**
  * The live stream of one installation's messages (Server-Sent Events at `<provider>/push/stream`).
  * A dropped stream is closed and opened again after a back-off wait that grows with each failure in
- * a row and starts over once a connection opens.
+ * a row and starts over once a connection opens. A refused secret ends it for good: `refused` runs
+ * and nothing is tried again.
  */
 export function connectStream(
   url: string,
+  secret: string,
   open: EventStreamFactory,
   timers: Timers,
   deliver: (m: PushMessage) => void,
+  refused: () => void = () => undefined,
 ): () => void {
   let failures = 0;
   let current: EventStream | null = null;
@@ -49,8 +55,15 @@ export function connectStream(
   const connect = () => {
     retry = null;
     if (stopped) return;
-    const stream = open(url);
+    const stream = open(url, secret);
     current = stream;
+    stream.onrefused = () => {
+      stream.close();
+      if (current !== stream || stopped) return;
+      stopped = true;
+      current = null;
+      refused();
+    };
     stream.onopen = () => {
       failures = 0;
     };

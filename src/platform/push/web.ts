@@ -1,4 +1,6 @@
+import type { CredentialStore } from '../credentials/definitions';
 import type { WorkerHost } from '../service-worker/register';
+import { openFetchStream } from './fetch-stream';
 import type { PushMessage, PushMessageListener, PushService } from './definitions';
 import { createNotifications } from './notifications';
 import { browserTimers, createRegistration, type Timers } from './registration';
@@ -12,6 +14,8 @@ export interface WebPushDeps {
   worker: WorkerHost;
   caches: CacheStorage | null;
   storage?: Storage;
+  /** Keeps the stream secret the provider issued to this installation. */
+  credentials: CredentialStore;
   fetch?: typeof fetch;
   timers?: Timers;
   openStream?: EventStreamFactory;
@@ -26,16 +30,19 @@ export interface WebPushDeps {
  */
 export function createWebPush(deps: WebPushDeps): PushService {
   const timers = deps.timers ?? browserTimers;
+  const fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
   const registration = createRegistration({
     providerUrl: deps.providerUrl,
     storage: deps.storage ?? window.localStorage,
-    fetch: deps.fetch ?? ((input, init) => fetch(input, init)),
+    credentials: deps.credentials,
+    fetch: fetchFn,
     timers,
   });
   const receive = new Set<PushMessageListener>();
   const click = new Set<PushMessageListener>();
   const pendingTaps: PushMessage[] = [];
-  const openStream = deps.openStream ?? ((url: string) => new EventSource(url));
+  const openStream: EventStreamFactory =
+    deps.openStream ?? ((url, secret) => openFetchStream(fetchFn, url, secret));
 
   const tap = (message: PushMessage) => {
     if (click.size === 0) pendingTaps.push(message);
@@ -61,14 +68,16 @@ export function createWebPush(deps: WebPushDeps): PushService {
     if (connected) return;
     connected = true;
     registration.start();
-    registration.whenKnown((id) => {
-      connectStream(
+    const listen = (id: string, secret: string) =>
+      void connectStream(
         `${deps.providerUrl}/push/stream?cid=${encodeURIComponent(id)}`,
+        secret,
         openStream,
         timers,
         (m) => [...receive].forEach((l) => l(m)),
+        () => registration.renew(listen),
       );
-    });
+    registration.whenKnown(listen);
     notifications.listen();
     void notifications.takePendingTap().then((m) => m && tap(m));
   };

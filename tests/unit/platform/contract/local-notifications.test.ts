@@ -5,6 +5,7 @@ import { createNativeLocalNotifications } from '@/platform/push/local-notificati
 import { createNativePush, type PushRegistrationLike } from '@/platform/push/native';
 import { BANNER_ID } from '@/platform/push/notifications';
 import { createWebPush } from '@/platform/push/web';
+import { createFakeCredentialStore } from '@/platform/credentials/fake';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { NotificationError } from '@/platform/push/definitions';
 import { localNotificationsStub, settle, storageStub } from './plugin-stubs';
@@ -39,7 +40,14 @@ function webSubject(permission: NotificationPermission): Subject {
     caches: null,
     storage: storageStub(),
     fetch: () => new Promise<Response>(() => undefined),
-    openStream: () => ({ onopen: null, onmessage: null, onerror: null, close: () => undefined }),
+    credentials: createFakeCredentialStore(),
+    openStream: () => ({
+      onopen: null,
+      onmessage: null,
+      onerror: null,
+      onrefused: null,
+      close: () => undefined,
+    }),
     notification: { permission, requestPermission: async () => permission } as unknown as typeof Notification,
   });
   if (permission === 'denied') vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');

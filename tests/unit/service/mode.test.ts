@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type RunningService } from '../../../service/app';
+import { modeFromEnv } from '../../../service/mode';
+import { send } from './http';
+
+describe('the mode the stand-in runs in', () => {
+  it.each([
+    [{}, 'development'],
+    [{ NODE_ENV: 'test' }, 'development'],
+    [{ NODE_ENV: 'production' }, 'production'],
+    [{ QUELVO_SERVICE_MODE: 'production' }, 'production'],
+    [{ QUELVO_SERVICE_MODE: 'development', NODE_ENV: 'production' }, 'development'],
+  ])('%j runs in %s', (env, mode) => {
+    expect(modeFromEnv(env)).toBe(mode);
+  });
+
+  it('refuses a mode it does not know rather than guess', () => {
+    expect(() => modeFromEnv({ QUELVO_SERVICE_MODE: 'prod' })).toThrow(/development or production/);
+  });
+});
+
+describe('the development helpers', () => {
+  let development: RunningService;
+  let production: RunningService;
+  beforeAll(async () => {
+    development = await startService({ port: 0, log: () => undefined });
+    production = await startService({ port: 0, log: () => undefined, mode: 'production' });
+  });
+  afterAll(async () => {
+    await development.close();
+    await production.close();
+  });
+
+  const helpers = [
+    '/__dev/health',
+    '/__dev/demo-accounts',
+    '/__dev/sms-code?phone=13800000001',
+    '/__dev/image-code',
+    '/__dev/face',
+    '/__dev/echo',
+    '/%5F%5Fdev/health',
+  ];
+
+  it('answer in development and do not exist in production', async () => {
+    for (const path of helpers) {
+      expect((await send(production.url, path)).status, path).toBe(404);
+    }
+    expect((await send(production.url, '/__dev/captcha', { method: 'POST' })).status).toBe(404);
+    expect((await send(development.url, '/__dev/health')).json()).toMatchObject({ data: { up: true } });
+    expect((await send(development.url, '/%5F%5Fdev/health')).status).toBe(200);
+    // The service itself answers in either mode.
+    expect((await send(production.url, '/docs/privacy.html')).status).toBe(200);
+  });
+});
