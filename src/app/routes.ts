@@ -9,7 +9,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   {
     route: 'pages/main/main',
     titleKey: 'pageTitle.qorvel',
-    window: { quitPage: true },
+    window: { quitPage: true, backTarget: false },
     // The entry page is shown at every start: it ships with the start-up code.
     load: async () => ({ default: MainPage }),
   },

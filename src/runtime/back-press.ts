@@ -3,15 +3,15 @@ import { logger } from '@/log';
 import { runtimeSetup } from './setup';
 import { showToast } from './dialogs';
 import type { BackPressEvent } from './page';
-import { navigateBack, pageStack, topPage } from './stack';
+import { canGoBack, navigateBack, topPage } from './stack';
 import { delay } from './timers';
 
 let quitArmed = false;
 let disarm: (() => void) | null = null;
 
 /**
- * Raises the back press of the top page. When no handler consumes it: go back one page; at the
- * bottom of the stack, the quit page asks for a second press within the interval, any other page
+ * Raises the back press of the top page. When no handler consumes it: go back one page; with no
+ * page to return to (the pages below, if any, are no back targets), the quit page asks for a second press within the interval, any other page
  * quits at once.
  */
 export function pressBack(event: BackPressEvent = { from: 'backbutton' }): void {
@@ -24,7 +24,7 @@ export function pressBack(event: BackPressEvent = { from: 'backbutton' }): void 
       logger.error(`page backPress handler failed: ${page.route}`, e);
     }
   }
-  if (pageStack.length > 1) {
+  if (canGoBack()) {
     void navigateBack(1).catch(() => undefined);
     return;
   }

@@ -1,10 +1,21 @@
 /** The phone runtime: navigation, page events, title bar, dialogs, app events and timers. */
-export { navigateTo, redirectTo, reLaunch, navigateBack, topPage, pageStack, setAppInFront } from './stack';
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  topPage,
+  pageStack,
+  setAppInFront,
+  navigationPending,
+} from './stack';
+export type { NavigationOptions } from './stack';
 export {
   onPageLoad,
   onPageReady,
   onPageShow,
   onPageHide,
+  onPageCovered,
   onPageUnload,
   onPageBackPress,
   usePageInstance,

@@ -35,6 +35,11 @@ export function fireHide(page: PageInstance): void {
   run(page, 'hide', page.hooks.hide);
 }
 
+export function fireCovered(page: PageInstance): void {
+  if (page.unloaded) return;
+  run(page, 'covered', page.hooks.covered);
+}
+
 /** Raised once, after the first render. */
 export function fireReady(page: PageInstance): void {
   if (page.ready) return;

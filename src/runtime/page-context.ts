@@ -28,6 +28,14 @@ export function onPageHide(fn: () => void): void {
   usePageInstance().hooks.hide.push(fn);
 }
 
+/**
+ * Runs when another page is opened on top of this one. A page empties here what must not be there
+ * when it is shown again (a typed password); a move to the background does not raise it.
+ */
+export function onPageCovered(fn: () => void): void {
+  usePageInstance().hooks.covered.push(fn);
+}
+
 export function onPageUnload(fn: () => void): void {
   usePageInstance().hooks.unload.push(fn);
 }

@@ -15,6 +15,8 @@ export interface PageHooks {
   ready: Array<() => void>;
   show: Array<() => void>;
   hide: Array<() => void>;
+  /** Another page was opened on top of this one (not raised when the app merely goes to the background). */
+  covered: Array<() => void>;
   unload: Array<() => void>;
   backPress: BackPressHandler[];
 }
@@ -37,7 +39,7 @@ export interface PageInstance {
 }
 
 export function createPageHooks(): PageHooks {
-  return { load: [], ready: [], show: [], hide: [], unload: [], backPress: [] };
+  return { load: [], ready: [], show: [], hide: [], covered: [], unload: [], backPress: [] };
 }
 
 export function createPageInstance(

@@ -1,7 +1,7 @@
-import { nextTick, shallowReactive } from 'vue';
+import { computed, nextTick, ref, shallowReactive } from 'vue';
 import { logger } from '@/log';
 import { createPageInstance, type PageInstance } from './page';
-import { fireHide, fireShow, fireUnload } from './lifecycle';
+import { fireCovered, fireHide, fireShow, fireUnload } from './lifecycle';
 import { findRoute } from './router/registry';
 import { parsePageUrl } from './router/url';
 import { runtimeSetup } from './setup';
@@ -10,7 +10,23 @@ import { createTitleBar } from './title-bar';
 /** The page stack, bottom first. The shell renders every page and shows the top one. */
 export const pageStack = shallowReactive<PageInstance[]>([]);
 
+/** How to open a page. */
+export interface NavigationOptions {
+  /**
+   * Close every page below the opened one once it is open: Back cannot return to them. For a page
+   * that ends or replaces the session the pages below belonged to.
+   */
+  closeBelow?: boolean;
+}
+
 let nextId = 1;
+const pending = ref(0);
+
+/**
+ * True from the moment a navigation is asked for until its page is on screen (its code may still be
+ * loading). The shell blocks taps meanwhile, so a button that leads to a new page acts once.
+ */
+export const navigationPending = computed(() => pending.value > 0);
 let appInFront = true;
 let queue: Promise<unknown> = Promise.resolve();
 const changeListeners = new Set<(top: PageInstance | undefined) => void>();
@@ -37,7 +53,16 @@ function enqueue<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function createPage(url: string, depth: number): Promise<PageInstance> {
+function isBackTarget(page: PageInstance): boolean {
+  return page.definition.window.backTarget !== false;
+}
+
+/** Whether Back from the top page has a page to return to. */
+export function canGoBack(): boolean {
+  return pageStack.slice(0, -1).some(isBackTarget);
+}
+
+async function createPage(url: string, pagesBelow: readonly PageInstance[]): Promise<PageInstance> {
   const parsed = parsePageUrl(url);
   const definition = findRoute(parsed.route);
   if (!definition) throw new Error(`page not found: ${parsed.route}`);
@@ -53,7 +78,7 @@ async function createPage(url: string, depth: number): Promise<PageInstance> {
     titleBar: createTitleBar({
       visible: window.titleBar !== false,
       title: runtimeSetup().titleText(definition.titleKey),
-      backButton: depth > 0 && window.autoBackButton !== false,
+      backButton: pagesBelow.some(isBackTarget) && window.autoBackButton !== false,
     }),
   });
 }
@@ -67,30 +92,50 @@ async function settle(): Promise<void> {
 }
 
 function guarded(kind: string, url: string, step: () => Promise<void>): Promise<void> {
-  return enqueue(step).catch((e: unknown) => {
-    logger.error(`${kind} failed: ${url}`, e);
-    throw e;
-  });
+  pending.value += 1;
+  return enqueue(step)
+    .catch((e: unknown) => {
+      logger.error(`${kind} failed: ${url}`, e);
+      throw e;
+    })
+    .finally(() => {
+      pending.value -= 1;
+    });
+}
+
+/** Unloads every page below the top one. */
+function closePagesBelowTop(): void {
+  const top = pageStack.pop();
+  while (pageStack.length > 0) {
+    const old = pageStack.pop();
+    if (old) fireUnload(old);
+  }
+  if (top) pageStack.push(top);
 }
 
 /** Opens a page on top of the current one. */
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: string, options: NavigationOptions = {}): Promise<void> {
   return guarded('navigateTo', url, async () => {
-    const page = await createPage(url, pageStack.length);
+    const page = await createPage(url, options.closeBelow ? [] : [...pageStack]);
     const below = topPage();
-    if (below) fireHide(below);
+    if (below) {
+      fireHide(below);
+      fireCovered(below);
+    }
     pageStack.push(page);
+    if (options.closeBelow) closePagesBelowTop();
     await settle();
   });
 }
 
 /** Replaces the top page. */
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: string, options: NavigationOptions = {}): Promise<void> {
   return guarded('redirectTo', url, async () => {
-    const page = await createPage(url, Math.max(0, pageStack.length - 1));
+    const page = await createPage(url, options.closeBelow ? [] : pageStack.slice(0, -1));
     const old = pageStack.pop();
     if (old) fireUnload(old);
     pageStack.push(page);
+    if (options.closeBelow) closePagesBelowTop();
     await settle();
   });
 }
@@ -98,7 +143,7 @@ export function redirectTo(url: string): Promise<void> {
 /** Clears the stack and opens one page. */
 export function reLaunch(url: string): Promise<void> {
   return guarded('reLaunch', url, async () => {
-    const page = await createPage(url, 0);
+    const page = await createPage(url, []);
     while (pageStack.length > 0) {
       const old = pageStack.pop();
       if (old) fireUnload(old);
@@ -108,10 +153,31 @@ export function reLaunch(url: string): Promise<void> {
   });
 }
 
-/** Closes `delta` pages (at least the bottom page stays). */
+/**
+ * Where going back `delta` pages from the top lands: that page when Back may return to it, else the
+ * nearest back target below it, else the lowest one above it; -1 when there is none below the top.
+ */
+function backLanding(delta: number): number {
+  const top = pageStack.length - 1;
+  const wanted = Math.max(0, top - Math.max(1, delta));
+  const targetAt = (i: number) => {
+    const page = pageStack[i];
+    return page !== undefined && isBackTarget(page);
+  };
+  for (let i = wanted; i >= 0; i--) if (targetAt(i)) return i;
+  for (let i = wanted + 1; i < top; i++) if (targetAt(i)) return i;
+  return -1;
+}
+
+/**
+ * Closes `delta` pages (at least one page stays). Back never lands on a page that is no back
+ * target; with no back target below the top, the stack stays as it is.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return guarded('navigateBack', String(delta), async () => {
-    const count = Math.min(Math.max(1, delta), pageStack.length - 1);
+    const landing = backLanding(delta);
+    if (landing < 0 || landing >= pageStack.length - 1) return;
+    const count = pageStack.length - 1 - landing;
     for (let i = 0; i < count; i++) {
       const old = pageStack.pop();
       if (old) fireUnload(old);
@@ -143,4 +209,5 @@ export function clearStack(): void {
   for (const page of [...pageStack].reverse()) fireUnload(page);
   pageStack.splice(0);
   appInFront = true;
+  pending.value = 0;
 }

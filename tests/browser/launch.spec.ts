@@ -82,9 +82,11 @@ test.describe('first start and launch routing', () => {
   test('browser Back on a pushed page raises the back press', async ({ page }) => {
     await startWith(page, { launchFlag: typed(true) });
     await expect(page).toHaveURL(/login$/);
+    await page.getByTestId('login-footer-forgetpwd').click();
+    await expect(page).toHaveURL(/forgetpwd$/);
     await page.goBack();
-    // The sign-in page sits alone at the bottom of the stack above the entry page: Back returns to the entry page.
-    await expect(page).toHaveURL(/#\/pages\/main\/main$/);
+    await expect(page).toHaveURL(/#\/pages\/main\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
   });
 });
 

@@ -4,6 +4,11 @@ import type { Component } from 'vue';
 export interface WindowOptions {
   /** A back press at the bottom of the stack asks for a second press before quitting. */
   quitPage?: boolean;
+  /**
+   * Back may return to this page (default true). A page that only routes on (the entry page) sets
+   * false: Back skips it, and a page above it with nothing else below behaves as the root.
+   */
+  backTarget?: boolean;
   /** Show the automatic back button when the page is not the bottom of the stack (default true). */
   autoBackButton?: boolean;
   /** Draw the title bar at all (default true). */

@@ -2,10 +2,27 @@ import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateBack, navigateTo, redirectTo, reLaunch, pressBack, setAppInFront } from '@/runtime';
 import { dialogState } from '@/runtime/dialogs';
-import { topPage } from '@/runtime/stack';
+import { navigationPending, pageStack, topPage } from '@/runtime/stack';
+import { findRoute } from '@/runtime/router/registry';
 import { mountTestApp, type TestApp } from '../support/app';
 
 let app: TestApp | null = null;
+
+/**
+ * Opens `route` with a bare view in place of its own, keeping its window options: the entry page
+ * without its routing, say.
+ */
+async function openBare(route: string, open: (url: string) => Promise<void>): Promise<void> {
+  const def = findRoute(route);
+  if (!def) throw new Error(`route missing: ${route}`);
+  const original = def.load;
+  def.load = async () => ({ default: defineComponent(() => () => h('p', route)) });
+  try {
+    await open(route);
+  } finally {
+    def.load = original;
+  }
+}
 afterEach(() => {
   app?.unmount();
   app = null;
@@ -132,11 +149,10 @@ describe('back press', () => {
     'on the entry page (%s) asks for a second press within two seconds before quitting',
     async (lang, prompt) => {
       vi.useFakeTimers();
-      // A stored token sends the entry page on to the workspace; going back leaves the entry page alone on the stack.
-      const a = (app = mountTestApp({ token: 't', 'system-mobile-language': lang }));
-      await reLaunch('pages/main/main');
+      const a = (app = mountTestApp({ 'system-mobile-language': lang }));
+      // Without its routing the entry page stays alone on the stack.
+      await openBare('pages/main/main', reLaunch);
       await a.settle();
-      await navigateBack();
       expect(a.routes()).toEqual(['pages/main/main']);
       pressBack();
       expect(dialogState.toast).toMatchObject({ title: prompt, icon: 'none' });
@@ -154,5 +170,115 @@ describe('back press', () => {
     await reLaunch('pages/main/login');
     pressBack();
     expect(app.platform.app.quits).toBe(1);
+  });
+});
+
+describe('the entry page is no back target', () => {
+  it('a page above it alone behaves as the root: Back quits, and it has no back button', async () => {
+    const a = (app = mountTestApp({}));
+    await openBare('pages/main/main', reLaunch);
+    await navigateTo('pages/main/setting');
+    expect(topPage()?.titleBar.backButton).toBe(false);
+    pressBack();
+    await a.settle();
+    expect(a.platform.app.quits).toBe(1);
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/setting']);
+  });
+
+  it.each([
+    ['one page back', 1, ['pages/main/main', 'pages/main/login', 'pages/main/forgetpwd']],
+    ['more pages than there are back targets', 9, ['pages/main/main', 'pages/main/login']],
+  ])('going back %s never lands on it', async (_name, delta, expected) => {
+    const a = (app = mountTestApp({}));
+    await openBare('pages/main/main', reLaunch);
+    await navigateTo('pages/main/login');
+    await navigateTo('pages/main/forgetpwd');
+    await navigateTo('pages/main/setting');
+    await navigateBack(delta);
+    await a.settle();
+    expect(a.routes()).toEqual(expected);
+  });
+
+  it('going back from the only page above it changes nothing', async () => {
+    const a = (app = mountTestApp({}));
+    await openBare('pages/main/main', reLaunch);
+    await navigateTo('pages/main/login');
+    await navigateBack();
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/login']);
+  });
+});
+
+describe('closing the pages below', () => {
+  it.each([
+    ['navigateTo', (url: string) => navigateTo(url, { closeBelow: true })],
+    ['redirectTo', (url: string) => redirectTo(url, { closeBelow: true })],
+  ])('%s unloads every page below the one it opens', async (_kind, open) => {
+    const a = (app = mountTestApp({}));
+    await reLaunch('pages/main/login');
+    await navigateTo('pages/main/forgetpwd');
+    const below = [...a.routes()];
+    const unloaded: string[] = [];
+    for (const page of [...pageStack]) {
+      page.hooks.unload.push(() => unloaded.push(page.route));
+    }
+    await open('pages/main/setting');
+    await a.settle();
+    expect(a.routes()).toEqual(['pages/main/setting']);
+    expect(unloaded.sort()).toEqual(below.sort());
+    expect(topPage()?.titleBar.backButton).toBe(false);
+    expect(a.root.querySelectorAll('section.page')).toHaveLength(1);
+  });
+});
+
+describe('a page covered by another', () => {
+  it('hears it when a page opens on top, not when the app goes to the background', async () => {
+    app = mountTestApp({});
+    await reLaunch('pages/main/login');
+    const covered: string[] = [];
+    topPage()?.hooks.covered.push(() => covered.push('covered'));
+    setAppInFront(false);
+    setAppInFront(true);
+    expect(covered).toEqual([]);
+    await navigateTo('pages/main/forgetpwd');
+    expect(covered).toEqual(['covered']);
+  });
+});
+
+describe('while a page is on its way', () => {
+  it('taps are swallowed from the request until the page is open, also when its code fails', async () => {
+    const a = (app = mountTestApp({}));
+    await reLaunch('pages/main/login');
+    const def = findRoute('pages/main/forgetpwd');
+    if (!def) throw new Error('route missing');
+    const original = def.load;
+    let arrive: (() => void) | null = null;
+    let fail: ((e: Error) => void) | null = null;
+    def.load = () =>
+      new Promise((resolve, reject) => {
+        arrive = () => void original().then(resolve);
+        fail = reject;
+      });
+    const guard = () => a.root.querySelector('[data-testid="navigation-guard"]');
+    try {
+      const opening = navigateTo('pages/main/forgetpwd');
+      expect(navigationPending.value).toBe(true);
+      await vi.waitFor(() => expect(guard()).not.toBeNull());
+      (arrive as (() => void) | null)?.();
+      await opening;
+      await a.settle();
+      expect(guard()).toBeNull();
+      expect(a.route()).toBe('pages/main/forgetpwd');
+
+      const failing = navigateTo('pages/main/forgetpwd');
+      expect(navigationPending.value).toBe(true);
+      await vi.waitFor(() => expect(fail).not.toBeNull());
+      (fail as ((e: Error) => void) | null)?.(new Error('offline'));
+      await expect(failing).rejects.toThrow('offline');
+      await a.settle();
+      expect(navigationPending.value).toBe(false);
+      expect(guard()).toBeNull();
+    } finally {
+      def.load = original;
+    }
   });
 });

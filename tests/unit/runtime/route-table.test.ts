@@ -28,7 +28,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['pages/main/main', { quitPage: true }],
+    ['pages/main/main', { quitPage: true, backTarget: false }],
     ['pages/main/index', { autoBackButton: false, bounce: false }],
     ['pages/main/login', { autoBackButton: false, keyboardResize: true }],
     ['pages/main/guide', { autoBackButton: false }],

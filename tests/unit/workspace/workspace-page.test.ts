@@ -182,15 +182,15 @@ describe('back key', () => {
   });
 
   it.each(['/p/order/1001', 'scan', 'landscapeOrientation'])(
-    'after "%s" is left to the default: one page back',
+    'after "%s" is left to the default: above the entry page alone, that quits',
     async (action) => {
       const a = await open({ token: 'T' }, { fromEntry: true });
       expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
       await a.deliver({ action });
       pressBack();
       await a.settle();
-      expect(a.routes()).toEqual(['pages/main/main']);
-      expect(a.platform.app.quits).toBe(0);
+      expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+      expect(a.platform.app.quits).toBe(1);
     },
   );
 
@@ -204,11 +204,11 @@ describe('back key', () => {
     await a.settle();
     expect(frame.backs).toBe(2);
     expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
-    // Its history used up, the page stack's default applies.
+    // Its history used up, the page stack's default applies: nothing but the entry page below, so it quits.
     pressBack();
     await a.settle();
     expect(frame.backs).toBe(2);
-    expect(a.routes()).toEqual(['pages/main/main']);
+    expect(a.platform.app.quits).toBe(1);
   });
 
   it('leaves a pending deep link before it steps back within the workspace', async () => {
