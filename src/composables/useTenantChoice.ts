@@ -49,6 +49,14 @@ export function useTenantChoice(options: TenantChoiceOptions) {
     return list.tenants.length > 0;
   }
 
+  /** Leaves the choice: no tenant is offered any more. */
+  function clearTenantList(): void {
+    tempCodeKey.value = '';
+    tenants.value = [];
+    imgs.value = [];
+    current.value = 0;
+  }
+
   /** The gallery's selection notice. */
   function handleImgClick(item: unknown): void {
     const index = selectedIndex(item, tenants.value.length);
@@ -66,5 +74,15 @@ export function useTenantChoice(options: TenantChoiceOptions) {
     });
   }
 
-  return { tempCodeKey, tenants, imgs, current, tenantName, takeTenantList, handleImgClick, chooseTenant };
+  return {
+    tempCodeKey,
+    tenants,
+    imgs,
+    current,
+    tenantName,
+    takeTenantList,
+    clearTenantList,
+    handleImgClick,
+    chooseTenant,
+  };
 }

@@ -63,12 +63,10 @@ test.describe('registration', () => {
     // 2035 went straight on: no choice page, and nothing carried between pages.
     expect(await page.evaluate(() => localStorage.getItem('basicRegisterInfo'))).toBeNull();
 
-    // Back walks back: the form with its contents, then the sign-in page.
-    await page.keyboard.press('Escape');
-    await expect(page).toHaveURL(/#\/pages\/main\/registerCompany$/);
-    await expect(page.getByTestId('register-team')).toHaveValue(team);
+    // The way on is sign-in: Back does not return to the submitted form.
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/#\/pages\/main\/login$/);
+    await expect(page.locator('section.page[data-route="pages/main/registerCompany"]')).toHaveCount(0);
 
     // The new account signs in with a sign-in code (it has no password yet).
     // Sent directly, past the sign-in page's captcha: under a captcha switch of this test's, off.
@@ -153,8 +151,11 @@ test.describe('registration', () => {
     await expect(page.getByTestId('register-success-page')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('basicRegisterInfo'))).toBeNull();
     expect(registrations()).toBe(1);
-    await page.keyboard.press('Escape');
-    await expect(page).toHaveURL(/#\/pages\/main\/registerLogin$/);
+    // "登录" leads on to the sign-in page the registration began from, past the choice and the form.
+    await page.getByTestId('register-success-sign-in').click();
+    await expect(page).toHaveURL(/#\/pages\/main\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.locator('section.page')).toHaveCount(2);
   });
 
   test('a wrong code or a taken company name keeps the form with the message', async ({ page, request }) => {

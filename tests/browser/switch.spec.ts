@@ -60,12 +60,11 @@ test.describe('tenant switch', () => {
     const newToken = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
     expect(await currentTenant(request, newToken)).toBe('T-SUMMIT');
     const frames = page.locator('[data-testid="workspace"] iframe');
-    await expect(frames).toHaveCount(2);
-    await expect(frames.nth(1)).toHaveAttribute('src', new RegExp(`\\?token=${newToken}&`));
-    // Old workspace, this page, new workspace: the back key returns to the switch page.
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('switch-page')).toBeVisible();
-    expect(hashRoute(page)).toBe('#/pages/main/switch');
+    await expect(frames).toHaveAttribute('src', new RegExp(`\\?token=${newToken}&`));
+    // The old workspace and this page are closed: Back cannot return to the replaced session.
+    await expect(frames).toHaveCount(1);
+    await expect(page.getByTestId('switch-page')).toHaveCount(0);
+    expect(hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
   });
 
   test('a wrong password is refused; the stored token stays and the page keeps the password', async ({

@@ -111,7 +111,7 @@ describe('password page', () => {
     await advance(a, 499);
     expect(a.route()).toBe('pages/main/pwd');
     await advance(a, 1);
-    expect(a.routes()).toEqual(['pages/main/index', 'pages/main/login']);
+    expect(a.routes()).toEqual(['pages/main/login']);
   });
 
   it('with face sign-in on the face check comes first, the change follows 600 ms after it', async () => {
@@ -142,7 +142,7 @@ describe('password page', () => {
     expect(a.routes()).toEqual(['pages/main/index', 'pages/main/pwd', 'pages/face-recognition/main']);
     appEvents.emit('compareUserFace', true);
     await advance(a, 600 + 500);
-    expect(a.routes()).toEqual(['pages/main/index', 'pages/main/login']);
+    expect(a.routes()).toEqual(['pages/main/login']);
     expect(a.platform.camera.live).toBe(false);
   });
 

@@ -57,7 +57,10 @@ export function useFace() {
       showToast({ title: t('pwd.des1') });
       // The user signs in again with the new password.
       AppStorage.set(TOKEN, '');
-      void redirectTo(SIGN_IN_ROUTE).catch((e: unknown) => logger.error('opening sign-in failed:', e));
+      // The pages below belonged to the session just ended: Back does not reopen them.
+      void redirectTo(SIGN_IN_ROUTE, { closeBelow: true }).catch((e: unknown) =>
+        logger.error('opening sign-in failed:', e),
+      );
       return;
     }
     await navigateBack().catch((e: unknown) => logger.error('closing the face page failed:', e));

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, showFailureModal, signInModal, type DirectCallResult } from '@/api/direct-call';
 import { ServiceStatus } from '@/api/envelope';
@@ -10,6 +10,7 @@ import {
   delay,
   navigateTo,
   onPageBackPress,
+  onPageCovered,
   onPageLoad,
   onPageReady,
   onPageUnload,
@@ -73,12 +74,13 @@ export function useLogin() {
   /** Every request of the page goes to this host. */
   const host = ref(DEFAULT_HOST_URL);
   const { deviceId, getClientId } = useDeviceId({ privacyGate: true });
-  const { tenants, imgs, tenantName, takeTenantList, handleImgClick, chooseTenant } = useTenantChoice({
-    host: () => host.value,
-    busy: loading,
-    flow: 'loginTenantChoice',
-    exclusive: () => isVip.value,
-  });
+  const { tenants, imgs, tenantName, takeTenantList, clearTenantList, handleImgClick, chooseTenant } =
+    useTenantChoice({
+      host: () => host.value,
+      busy: loading,
+      flow: 'loginTenantChoice',
+      exclusive: () => isVip.value,
+    });
 
   // Derived values.
   const isLoginWithPwd = computed(() => TabCur.value === 0);
@@ -251,10 +253,35 @@ export function useLogin() {
     void getDefaultVipLoginAccount();
   });
 
+  // The tenant gallery has a way back: to the form it came from, or for a face sign-in's tenants
+  // to the page below.
+  let backButtonBeforeChoice = false;
+  watch(hasTenants, (choosing) => {
+    if (choosing) {
+      backButtonBeforeChoice = page.titleBar.backButton;
+      page.titleBar.backButton = true;
+    } else {
+      page.titleBar.backButton = backButtonBeforeChoice;
+    }
+  });
+
+  onPageBackPress(() => {
+    if (!hasTenants.value || isFromFaceLogin.value) return false;
+    // While the choice is being sent the page stays as it is.
+    if (!loading.value) clearTenantList();
+    return true;
+  });
+
   onPageBackPress(() => {
     if (isVip.value) AppStorage.set(VIP_DATA, {});
     // Not consumed: the platform goes back as usual.
     return false;
+  });
+
+  // A typed password does not wait below other pages (the workspace, a sign-in step) for whoever
+  // goes back to it.
+  onPageCovered(() => {
+    password.value = '';
   });
 
   onPageUnload(() => {

@@ -99,7 +99,8 @@ export function usePwd() {
       const at = pageStack.indexOf(self);
       const above = at < 0 ? 0 : pageStack.length - 1 - at;
       if (above > 0) await navigateBack(above);
-      await redirectTo('pages/main/login');
+      // The workspace below ran under the token just emptied: Back does not reopen it.
+      await redirectTo('pages/main/login', { closeBelow: true });
     } catch (e) {
       logger.error('sign-in page not opened:', e);
     }

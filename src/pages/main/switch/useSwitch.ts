@@ -5,7 +5,7 @@ import { ServiceStatus } from '@/api/envelope';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
-import { navigateTo, onPageLoad, showModal } from '@/runtime';
+import { navigateTo, onPageCovered, onPageLoad, showModal } from '@/runtime';
 import {
   LOGIN_FAILED_KEY,
   loginLogoBox,
@@ -81,10 +81,11 @@ export function useSwitch() {
     const token = text(result.data.token);
     // An answer without a token would leave the user signed in nowhere: the old token stays.
     if (token === '' || !AppStorage.set(TOKEN, token)) return modal(t(LOGIN_FAILED_KEY));
-    // A plain navigation: the old workspace and this page stay below the new workspace.
-    void navigateTo(`${WORKSPACE_ROUTE}?token=${encodeURIComponent(token)}`).catch((e: unknown) =>
-      logger.error('opening the workspace failed:', e),
-    );
+    // The old workspace ran under the replaced token and this page holds the password: once the
+    // new workspace is open, Back returns to neither.
+    void navigateTo(`${WORKSPACE_ROUTE}?token=${encodeURIComponent(token)}`, {
+      closeBelow: true,
+    }).catch((e: unknown) => logger.error('opening the workspace failed:', e));
   }
 
   /** The "登录" button. */
@@ -102,6 +103,11 @@ export function useSwitch() {
   function changePassword(): void {
     showPassword.value = !showPassword.value;
   }
+
+  // A typed password does not wait below another page for whoever goes back to it.
+  onPageCovered(() => {
+    password.value = '';
+  });
 
   onPageLoad(() => {
     host = getHostUrl();

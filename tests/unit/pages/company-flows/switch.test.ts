@@ -77,7 +77,7 @@ describe('the switch', () => {
     tenantList: [entry('A', true), entry('B')],
   });
 
-  it('sends the digest, the chosen tenant and the key; stores the new token and opens the workspace on top', async () => {
+  it('sends the digest, the chosen tenant and the key; stores the new token and opens the workspace alone', async () => {
     const { app, page } = await openSwitch(LIST_ANSWER);
     app.platform.http.on('GET', SWITCH, answer(0, { token: 'tok-new' }));
     page.handleImgClick({ index: 1 });
@@ -88,12 +88,10 @@ describe('the switch', () => {
     expect(call?.data).toEqual({ password: passwordDigest('Pa ss 🔑'), tempCode: 'B', tempCodeKey: 'key-1' });
     expect(call?.header.token).toBe('tok-old');
     expect(storedRecord('token')).toBe('tok-new');
-    expect(pageStack.map((p) => p.route)).toEqual([
-      'pages/main/index',
-      'pages/main/switch',
-      'pages/main/index',
-    ]);
-    expect(pageStack[2]?.query).toEqual({ token: 'tok-new' });
+    // The old workspace and this page belonged to the replaced session: both are closed.
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/main/index']);
+    expect(pageStack[0]?.query).toEqual({ token: 'tok-new' });
+    expect(page.password.value).toBe('');
     // Only the token: no session record is written.
     expect(app.platform.kv.getItem('loginUserId')).toBeNull();
   });

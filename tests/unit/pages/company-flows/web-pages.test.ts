@@ -125,7 +125,7 @@ describe('pages/main/face', () => {
     });
     expect(dialogState.toast?.title).toBe('修改成功！');
     expect(storedRecord('token')).toBe('');
-    expect(pageStack.map((p) => p.route)).toEqual(['pages/main/index', 'pages/main/login']);
+    expect(pageStack.map((p) => p.route)).toEqual(['pages/main/login']);
     expect(app.platform.console.text()).not.toMatch(/Old pw|Néw1/);
   });
 
