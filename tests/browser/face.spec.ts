@@ -262,6 +262,52 @@ test.describe('face verification from the workspace', () => {
     await page.screenshot({ path: testInfo.outputPath('face-capture-refused.png') });
     expect(uploads.filter((u) => u.url === '/files/upload')).toHaveLength(0);
   });
+
+  test("a camera drawn behind the page shows through the mask's window only", async ({
+    page,
+    request,
+  }, testInfo) => {
+    // Refused here, so that the page stays; a phone's camera marks the page in the same way.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    const { ws } = await openWorkspace(page, request, '13800000001');
+    await ws.getByTestId('act-face-1').click();
+    await expect(page.getByTestId('camera-off')).toBeVisible();
+    const frame = (await page.locator('.face-page .frame').boundingBox())!;
+    const bar = (await page.getByTestId('title-bar').boundingBox())!;
+    const size = page.viewportSize()!;
+    // The frame's round window (see its drawing: 750 by 1624 units, centre 375/548, radius 250),
+    // sampled beside the camera-off sign; beside the window; the page's foot; the title bar.
+    const unit = frame.width / 750;
+    const points = [
+      [frame.x + 375 * unit + 150 * unit, frame.y + 548 * unit],
+      [frame.x + 20 * unit, frame.y + 548 * unit],
+      [size.width / 2, size.height - 3],
+      [size.width / 2, bar.y + bar.height / 2],
+    ];
+    const opacities = async () => {
+      const shot = (await page.screenshot({ omitBackground: true })).toString('base64');
+      return page.evaluate(
+        async ({ png, at }) => {
+          const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const g = canvas.getContext('2d')!;
+          g.drawImage(image, 0, 0);
+          const scale = image.width / innerWidth;
+          return at.map(
+            ([x, y]) => g.getImageData(Math.round(x! * scale), Math.round(y! * scale), 1, 1).data[3],
+          );
+        },
+        { png: shot, at: points },
+      );
+    };
+    expect(await opacities()).toEqual([255, 255, 255, 255]);
+    await page.evaluate(() => document.documentElement.setAttribute('data-camera-behind', ''));
+    expect(await opacities()).toEqual([0, 255, 255, 255]);
+    await page.screenshot({ path: testInfo.outputPath('face-capture-behind.png'), omitBackground: true });
+  });
 });
 
 test.describe('face sign-in', () => {

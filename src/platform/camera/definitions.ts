@@ -4,9 +4,15 @@
  * permission checks that each OS makes before the camera opens.
  *
  * The contract follows a phone's camera-preview plugin: the preview is bound to an element by its
- * id (a native plugin draws its camera layer over that element's box), and snapshots are files of
- * the platform's file store (`platform().files`), removed with `files.remove` when done.
+ * id, and snapshots are files of the platform's file store (`platform().files`), removed with
+ * `files.remove` when done. The browser draws the picture inside the element; a phone draws it
+ * full-screen behind the web view, and then marks the document root with
+ * `CAMERA_BEHIND_ATTRIBUTE` for as long as the camera runs: the page shows the picture by leaving
+ * see-through (no background) what lies over the place it frames, and covers the rest itself.
  */
+
+/** Attribute on `<html>` while a camera picture is drawn behind the page rather than in it. */
+export const CAMERA_BEHIND_ATTRIBUTE = 'data-camera-behind';
 
 /** Which camera the preview uses; the other one where the device lacks it. */
 export type CameraPosition = 'front' | 'back';

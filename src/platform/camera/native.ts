@@ -3,6 +3,7 @@ import type { FileStore } from '../files/definitions';
 import { base64ToBlob } from '../files/base64';
 import type { NativePermissionSource } from '../permissions/native';
 import {
+  CAMERA_BEHIND_ATTRIBUTE,
   CameraFailure,
   type AndroidPermissionResult,
   type CameraPreview,
@@ -53,29 +54,33 @@ function createNativePreview(
   const aspect = options.aspect ?? '3:4';
   let on = false;
 
+  const root = env.doc.documentElement;
+  const showBehind = (shown: boolean) => root.toggleAttribute(CAMERA_BEHIND_ATTRIBUTE, shown);
+
   const runs = previewRuns({
     async open(current) {
-      const host = env.doc.getElementById(elementId);
-      if (!host) throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
-      const box = host.getBoundingClientRect();
+      if (!env.doc.getElementById(elementId)) {
+        throw new CameraFailure('no-view', `no element "${elementId}" to preview in`);
+      }
+      // The plugin's own layout: the camera fills the web view's box behind it (no size or place
+      // given: the whole parent of the web view, in the same insets), and the page, see-through
+      // while the camera runs, frames the face with its own mask. The plugin turns the web view
+      // itself transparent and back.
+      showBehind(true);
       try {
-        // The plugin lays the camera's own view over the element's box, in CSS pixels.
         await env.plugin.start({
-          parent: elementId,
           position: options.devicePosition === 'back' ? 'rear' : 'front',
-          x: Math.round(box.left),
-          y: Math.round(box.top),
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-          toBack: false,
+          toBack: true,
           disableAudio: true,
           enableHighResolution: options.mode === 'FHD',
         });
       } catch (e) {
+        showBehind(false);
         throw startFailure(e);
       }
       if (!current()) {
         await env.plugin.stop().catch(() => undefined);
+        showBehind(false);
         throw new CameraFailure('stopped', 'the preview was stopped while starting');
       }
       on = true;
@@ -86,7 +91,10 @@ function createNativePreview(
       on = false;
       // While the plugin is still starting, `on` is false: that start stops the camera itself
       // once the plugin has answered. Once on, only this stop can.
-      if (wasOn) await env.plugin.stop().catch(() => undefined);
+      if (wasOn) {
+        await env.plugin.stop().catch(() => undefined);
+        showBehind(false);
+      }
     },
   });
 
@@ -107,8 +115,9 @@ function createNativePreview(
 const granted = (state: string) => state === 'granted' || state === 'limited';
 
 /**
- * The camera on the CameraPreview plugin: the camera's native view laid over the page element's
- * box (it does not follow the element if the page scrolls). Snapshots are cropped to the aspect
+ * The camera on the CameraPreview plugin: the camera's native view fills the screen behind the
+ * web view, and the document root carries `CAMERA_BEHIND_ATTRIBUTE` while it runs, so that the
+ * page leaves see-through what frames the picture. Snapshots are cropped to the aspect
  * and kept in the file store; compression re-encodes on a canvas, as in the browser.
  * Permissions go through the same plugins as the permission service.
  */

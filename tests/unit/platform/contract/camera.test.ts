@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  CAMERA_BEHIND_ATTRIBUTE,
   CAMERA_CLOSED,
   CAMERA_OPENED,
   CameraFailure,
@@ -125,6 +126,7 @@ function nativeSubject(): CameraSubject & { plugin: { stops: number } } {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.documentElement.removeAttribute(CAMERA_BEHIND_ATTRIBUTE);
 });
 
 describe.each([
@@ -187,20 +189,11 @@ describe.each([
 });
 
 describe('native camera', () => {
-  it('lays the camera over the element’s box and turns it off again when a stop overtook the start', async () => {
-    document.body.innerHTML = '<div id="cam"></div>';
-    const starts: unknown[] = [];
-    let stops = 0;
-    let go: () => void = () => undefined;
-    const camera = createNativeCamera({
-      plugin: {
-        start: async (o) => {
-          starts.push(o);
-          await new Promise<void>((resolve) => (go = resolve));
-        },
-        stop: async () => void stops++,
-        capture: async () => ({ value: '' }),
-      },
+  const behind = () => document.documentElement.hasAttribute(CAMERA_BEHIND_ATTRIBUTE);
+
+  function nativeWith(plugin: CameraPreviewLike) {
+    return createNativeCamera({
+      plugin,
       files: createFakeFileStore(),
       doc: document,
       camera: source('granted'),
@@ -209,15 +202,74 @@ describe('native camera', () => {
       crop: async (blob) => ({ blob, width: 1, height: 1 }),
       reencode: async (blob) => blob,
     });
-    const preview = camera.createPreview('cam', { devicePosition: 'back' });
+  }
+
+  it('starts the camera full-screen behind a see-through page, and takes the page back at the stop', async () => {
+    // The element is placed and sized; none of it may reach the plugin, which would lay its own
+    // view there in units of its own (iOS divides only x and y by the screen scale).
+    document.body.innerHTML =
+      '<div id="cam" style="position:absolute;left:10px;top:90px;width:300px;height:300px"></div>';
+    const starts: unknown[] = [];
+    const seenAtStart: boolean[] = [];
+    const camera = nativeWith({
+      start: async (o) => {
+        starts.push(o);
+        seenAtStart.push(behind());
+      },
+      stop: async () => undefined,
+      capture: async () => ({ value: '' }),
+    });
+    const front = camera.createPreview('cam', { mode: 'FHD' });
+    await front.startPreview();
+    expect(behind()).toBe(true);
+    await front.stopPreview();
+    expect(behind()).toBe(false);
+    await camera.createPreview('cam', { devicePosition: 'back' }).startPreview();
+    expect(starts).toEqual([
+      { position: 'front', toBack: true, disableAudio: true, enableHighResolution: true },
+      { position: 'rear', toBack: true, disableAudio: true, enableHighResolution: false },
+    ]);
+    // See-through before the camera's first picture, so that it shows as soon as it is there.
+    expect(seenAtStart).toEqual([true, true]);
+  });
+
+  it.each([
+    ['refused by the plugin', 'refuse'],
+    ['overtaken by a stop', 'overtake'],
+  ] as const)("leaves the page opaque after a start %s, and the plugin's camera off", async (_name, how) => {
+    document.body.innerHTML = '<div id="cam"></div>';
+    let stops = 0;
+    let go: () => void = () => undefined;
+    const camera = nativeWith({
+      start: async () => {
+        await new Promise<void>((resolve) => (go = resolve));
+        if (how === 'refuse') throw new Error('Permission failed: user denied access to camera.');
+      },
+      stop: async () => void stops++,
+      capture: async () => ({ value: '' }),
+    });
+    const preview = camera.createPreview('cam');
     const start = preview.startPreview().catch((e: unknown) => e);
     await Promise.resolve();
-    await preview.stopPreview();
+    expect(behind()).toBe(true);
+    if (how === 'overtake') await preview.stopPreview();
     go();
-    expect(await start).toMatchObject({ reason: 'stopped' });
-    expect(starts[0]).toMatchObject({ parent: 'cam', position: 'rear', toBack: false, disableAudio: true });
-    expect(stops).toBe(1);
+    expect(await start).toMatchObject({ reason: how === 'refuse' ? 'denied' : 'stopped' });
+    expect(behind()).toBe(false);
+    expect(stops).toBe(how === 'refuse' ? 0 : 1);
+    expect(preview.previewing).toBe(false);
+  });
+
+  it('refuses a preview without its element before the plugin or the page is touched', async () => {
+    const starts: unknown[] = [];
+    const camera = nativeWith({
+      start: async (o) => void starts.push(o),
+      stop: async () => undefined,
+      capture: async () => ({ value: '' }),
+    });
     await expect(camera.createPreview('gone').startPreview()).rejects.toMatchObject({ reason: 'no-view' });
+    expect(starts).toEqual([]);
+    expect(behind()).toBe(false);
   });
 
   it('a stop as the camera opens (from the "opened" event) turns the plugin\'s camera off', async () => {
