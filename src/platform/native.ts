@@ -213,7 +213,17 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
       openSettings,
       ...nativeCameraDefaults(),
     }),
-    scanner: createNativeScanner(BarcodeScanner),
+    scanner: createNativeScanner({
+      plugin: BarcodeScanner,
+      os: options.os,
+      // Loaded with its decoder on the first scan that needs it, as in the browser.
+      webViewScan: (kinds, album) =>
+        import('./scanner/web').then(
+          (m) => m.webScan(kinds, album),
+          () => ({ kind: 'failed' }) as const,
+        ),
+      log: (message) => console.warn(message),
+    }),
     geolocation: createNativeGeolocation(Geolocation),
     permissions: createNativePermissions({ sources: permissionSources, openSettings }),
     vibration: createNativeVibration(Haptics),

@@ -13,8 +13,10 @@ export interface MpaasScanOptions {
 export const MPAAS_CODE_READ = 1000;
 /** `resp_code` the web implementation answers when the user cancelled. */
 export const MPAAS_CODE_CANCELLED = 1001;
-/** `resp_code` the web implementation answers when there is no usable camera. */
+/** `resp_code` the web implementation answers when there is no usable camera (none, or refused). */
 export const MPAAS_CODE_NO_CAMERA = 1002;
+/** `resp_code` the web implementation answers when the scanner itself failed. */
+export const MPAAS_CODE_FAILED = 1003;
 
 /**
  * The mPaaS scanner plugin's answer. `resp_code` is 1000 when a code was read; native plugins
@@ -32,7 +34,12 @@ export interface ScanResult {
   scanType: string;
 }
 
-export type ScanFailureReason = 'cancel' | 'no-camera' | 'replaced';
+/**
+ * Why no code was read: the user cancelled; the device has no camera the scanner can open (or
+ * none at all); the user or the system refused the camera; the scanner failed of itself; a newer
+ * scan took over the view.
+ */
+export type ScanFailureReason = 'cancel' | 'no-camera' | 'denied' | 'failed' | 'replaced';
 
 /** The platform scanner's failure. */
 export class ScanFailure extends Error {
@@ -60,14 +67,23 @@ export interface ScannerService {
   scanCode(): Promise<ScanResult>;
 }
 
+const MPAAS_FAILURE_CODES: Record<ScanFailureReason, number> = {
+  cancel: MPAAS_CODE_CANCELLED,
+  replaced: MPAAS_CODE_CANCELLED,
+  'no-camera': MPAAS_CODE_NO_CAMERA,
+  denied: MPAAS_CODE_NO_CAMERA,
+  failed: MPAAS_CODE_FAILED,
+};
+
 /** How one scan ended, as a scanner implementation reports it. */
 export type ScanEnd = { kind: 'read'; text: string; format: string } | { kind: ScanFailureReason };
 
 /**
  * The contract over an implementation's single scan: `scan(scanType, album)` runs one scan of the
  * given kinds (every kind when undefined), offering the album when `album` is true, and never
- * rejects. The mPaaS answer for a read code is `resp_code` 1000; a cancel (a replaced scan too)
- * and no camera have codes of their own and an empty `resp_result`.
+ * rejects. The mPaaS answer for a read code is `resp_code` 1000; a cancel (a replaced scan too),
+ * an unusable camera (missing or refused) and a failed scanner have codes of their own and an
+ * empty `resp_result`.
  */
 export function scannerOf(
   scan: (scanType: readonly MpaasScanType[] | undefined, album: boolean) => Promise<ScanEnd>,
@@ -76,11 +92,7 @@ export function scannerOf(
     mpaasScan(options, callback) {
       void scan(options.scanType, options.hideAlbum !== true).then((outcome) => {
         if (outcome.kind === 'read') callback({ resp_code: MPAAS_CODE_READ, resp_result: outcome.text });
-        else
-          callback({
-            resp_code: outcome.kind === 'no-camera' ? MPAAS_CODE_NO_CAMERA : MPAAS_CODE_CANCELLED,
-            resp_result: '',
-          });
+        else callback({ resp_code: MPAAS_FAILURE_CODES[outcome.kind], resp_result: '' });
       });
     },
     async scanCode() {

@@ -14,7 +14,8 @@ export interface ScanRequest {
 export type ScanOutcome =
   | { kind: 'read'; text: string; format: string }
   | { kind: 'cancel' }
-  | { kind: 'no-camera'; error: unknown }
+  | { kind: 'no-camera' | 'denied'; error: unknown }
+  | { kind: 'failed' }
   | { kind: 'replaced' };
 
 const NOTICE_MS = 2000;
@@ -25,6 +26,10 @@ const FRAME_MAX_SIDE = 1280;
 
 // One view at a time: a new scan takes over the screen, and the one it replaces answers.
 let active: ((outcome: ScanOutcome) => void) | null = null;
+
+/** Whether the camera was refused (by the user, a policy or an insecure page) rather than missing. */
+const refusedCamera = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
 
 const read = (code: ReadCode): ScanOutcome => ({ kind: 'read', text: code.text, format: code.format });
 
@@ -115,8 +120,8 @@ export function runScan(request: ScanRequest, nav: Navigator = navigator): Promi
     // Focus moves into the view, out of any hosted page, so that its keys reach the scanner.
     view.root.focus({ preventScroll: true });
 
-    // An engine that cannot be loaded ends the scan as cancelled, as a broken scanner plugin would.
-    reader.catch(() => finish({ kind: 'cancel' }));
+    // An engine that cannot be loaded ends the scan as failed, as a broken scanner plugin would.
+    reader.catch(() => finish({ kind: 'failed' }));
 
     const showUnreadable = () => {
       view.notice.textContent = texts.unreadable;
@@ -162,6 +167,6 @@ export function runScan(request: ScanRequest, nav: Navigator = navigator): Promi
           (code) => finish(read(code)),
         );
       })
-      .catch((error: unknown) => finish({ kind: 'no-camera', error }));
+      .catch((error: unknown) => finish({ kind: refusedCamera(error) ? 'denied' : 'no-camera', error }));
   });
 }

@@ -1,21 +1,20 @@
-import { scannerOf, type MpaasScanType, type ScannerService } from './definitions';
-import type { ScanOutcome } from './session';
+import { scannerOf, type MpaasScanType, type ScanEnd, type ScannerService } from './definitions';
 
 /**
- * Runs a scan; the scanner and its decoder (the browser's `BarcodeDetector`, else a WebAssembly
- * polyfill) load only when the first scan starts, so they never weigh on start-up. A scanner that
- * cannot be loaded ends the scan as cancelled.
+ * Runs one scan in the platform's own full-screen view; the scanner and its decoder (the browser's
+ * `BarcodeDetector`, else a WebAssembly polyfill) load only when the first scan starts, so they
+ * never weigh on start-up. A scanner that cannot be loaded ends the scan as failed. Never rejects.
  */
-async function scan(
+export async function webScan(
   scanType: readonly MpaasScanType[] | undefined,
   album: boolean,
-  nav: Navigator,
-): Promise<ScanOutcome> {
+  nav: Navigator = navigator,
+): Promise<ScanEnd> {
   try {
     const [{ formatsFor }, { runScan }] = await Promise.all([import('./formats'), import('./session')]);
     return await runScan({ formats: formatsFor(scanType), album }, nav);
   } catch {
-    return { kind: 'cancel' };
+    return { kind: 'failed' };
   }
 }
 
@@ -24,5 +23,5 @@ async function scan(
  * platform's own.
  */
 export function createWebScanner(nav: Navigator = navigator): ScannerService {
-  return scannerOf((scanType, album) => scan(scanType, album, nav));
+  return scannerOf((scanType, album) => webScan(scanType, album, nav));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativePlatform } from '@/platform/native';
+import { formatsFor } from '@/platform/scanner/formats';
 
 const OPTIONS = {
   pushRegistration: true,
@@ -16,6 +17,7 @@ const OPTIONS = {
  */
 describe('the native platform with its plugins missing', () => {
   afterEach(() => {
+    vi.unstubAllGlobals();
     document.body.innerHTML = '';
     localStorage.clear();
   });
@@ -25,6 +27,15 @@ describe('the native platform with its plugins missing', () => {
     async (os) => {
       // Each refusal the platform logs is expected here.
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // Android's scan goes to the web view's scanner here (no Play services): the browser's own
+      // detector keeps its decoder from being fetched.
+      vi.stubGlobal(
+        'BarcodeDetector',
+        class {
+          static getSupportedFormats = async () => formatsFor(undefined);
+          detect = async () => [];
+        },
+      );
       const p = await createNativePlatform({ ...OPTIONS, os });
       const unhandled = vi.fn();
       process.on('unhandledRejection', unhandled);

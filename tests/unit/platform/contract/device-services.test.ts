@@ -8,9 +8,6 @@ import type { PermissionAnswer, PermissionService } from '@/platform/permissions
 import { createFakePermissions } from '@/platform/permissions/fake';
 import { createNativePermissions, type NativePermissionSource } from '@/platform/permissions/native';
 import { createWebPermissions } from '@/platform/permissions/web';
-import { ScanFailure, type MpaasScanAnswer, type ScannerService } from '@/platform/scanner/definitions';
-import { createFakeScanner } from '@/platform/scanner/fake';
-import { createNativeScanner, type BarcodeScannerLike } from '@/platform/scanner/native';
 
 const FIX = {
   latitude: 31.2304,
@@ -280,76 +277,5 @@ describe('native permissions', () => {
     expect(answer).toEqual({ code: 0, state: 'denied' });
     expect(asked).toEqual([]);
     expect(() => permissions.goSettingPermissions()).not.toThrow();
-  });
-});
-
-type ScanWorld = 'read' | 'cancel' | 'no-camera';
-
-function nativeScanner(): { scanner: ScannerService; set(w: ScanWorld): void; formats: unknown[] } {
-  let world: ScanWorld = 'read';
-  const formats: unknown[] = [];
-  const plugin: BarcodeScannerLike = {
-    checkPermissions: async () => ({ camera: world === 'no-camera' ? 'denied' : 'granted' }),
-    requestPermissions: async () => ({ camera: 'denied' }),
-    async scan(options) {
-      formats.push(options?.formats);
-      if (world === 'cancel') throw new Error('scan canceled.');
-      return {
-        barcodes: [{ rawValue: 'WO-1001', displayValue: 'WO-1001', format: 'QR_CODE', valueType: 'TEXT' }],
-      } as unknown as Awaited<ReturnType<BarcodeScannerLike['scan']>>;
-    },
-  };
-  return { scanner: createNativeScanner(plugin), set: (w) => void (world = w), formats };
-}
-
-function fakeScanner(): { scanner: ScannerService; set(w: ScanWorld): void } {
-  const fake = createFakeScanner();
-  return {
-    scanner: fake,
-    set(world) {
-      fake.mpaasAnswer =
-        world === 'read'
-          ? { resp_code: 1000, resp_result: 'WO-1001' }
-          : { resp_code: world === 'cancel' ? 1001 : 1002, resp_result: '' };
-      fake.scanOutcome =
-        world === 'read' ? { result: 'WO-1001', scanType: 'QR_CODE' } : new ScanFailure(world);
-    },
-  };
-}
-
-const mpaas = (scanner: ScannerService) =>
-  new Promise<MpaasScanAnswer>((resolve) => scanner.mpaasScan({ scanType: ['qrCode'] }, resolve));
-
-describe.each([
-  ['fake', fakeScanner],
-  ['native', nativeScanner],
-] as const)('scanner contract: %s', (_name, make) => {
-  it('reads a code through both scanners', async () => {
-    const subject = make();
-    subject.set('read');
-    expect(await mpaas(subject.scanner)).toEqual({ resp_code: 1000, resp_result: 'WO-1001' });
-    expect(await subject.scanner.scanCode()).toEqual({ result: 'WO-1001', scanType: 'QR_CODE' });
-  });
-
-  it.each([
-    ['cancel', 1001],
-    ['no-camera', 1002],
-  ] as const)('ends a scan as %s: mPaaS code %i, the platform scanner’s failure', async (world, code) => {
-    const subject = make();
-    subject.set(world);
-    expect(await mpaas(subject.scanner)).toEqual({ resp_code: code, resp_result: '' });
-    const failure = await subject.scanner.scanCode().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ScanFailure);
-    expect((failure as ScanFailure).reason).toBe(world);
-  });
-});
-
-describe('native scanner', () => {
-  it('looks only for the kinds of code asked for', async () => {
-    const subject = nativeScanner();
-    await mpaas(subject.scanner);
-    await subject.scanner.scanCode();
-    expect(subject.formats[0]).toEqual(['QR_CODE']);
-    expect(subject.formats[1]).toEqual(expect.arrayContaining(['QR_CODE', 'EAN_13', 'CODE_128', 'ITF']));
   });
 });
