@@ -65,9 +65,6 @@ const config: CapacitorConfig = {
     allowMixedContent: plainHttpService,
     // Hosted pages' inspection stays off in release builds.
     webContentsDebuggingEnabled: false,
-    // Android 15 draws apps edge to edge: the web view keeps clear of the status and navigation
-    // bars, as the app's own title bar expects.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     contentInset: 'never',
@@ -84,6 +81,10 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_stat_quelvo', iconColor: '#13c2c2' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#ffffff' },
+    // Android 15 and later draw apps edge to edge. Capacitor's own system bars handling keeps the
+    // web view clear of the bars on older web views and, on Chromium 140 and later, lays the page
+    // (which declares viewport-fit=cover) under them with the bars' sizes in env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

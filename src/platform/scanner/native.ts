@@ -147,7 +147,8 @@ export function createNativeScanner(env: NativeScannerEnv): ScannerService {
       if (id !== latest) return { kind: 'replaced' };
       const first = barcodes[0];
       if (!first) return { kind: 'cancel' };
-      return { kind: 'read', text: first.rawValue, format: first.format };
+      // A code that is not UTF-8 text has no raw value; its display value is what it reads as.
+      return { kind: 'read', text: first.rawValue ?? first.displayValue, format: first.format };
     } catch (e) {
       if (id !== latest) return { kind: 'replaced' };
       const message = messageOf(e);

@@ -1,6 +1,7 @@
 package com.quelvo.app;
 
 import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 import com.quelvo.app.plugins.QuelvoBroadcastPlugin;
 import com.quelvo.app.plugins.QuelvoLauncherIconPlugin;
@@ -19,5 +20,6 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(QuelvoMicrophonePlugin.class);
         registerPlugin(QuelvoWebCachePlugin.class);
         super.onCreate(savedInstanceState);
+        EdgeToEdge.enable(this);
     }
 }
