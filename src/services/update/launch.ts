@@ -10,7 +10,7 @@ import { IS_AUDITED } from '@/storage/keys';
 import { getHostUrl } from '@/utils';
 import { showPrivacyDialog } from '../privacy-gate';
 import { downloadApk } from './download-apk';
-import { readManifest, readVersionRecord, sameVersion, type VersionRecord } from './records';
+import { auditedIn, readManifest, readVersionRecord, sameVersion, type VersionRecord } from './records';
 
 export const UPDATE_TITLE = '版本更新';
 export const LAUNCH_UPDATE_MESSAGE = '检测有重要版本更新，请先更新！';
@@ -54,12 +54,18 @@ export const launchUpdate = {
       logger.warn('hot-package manifest not reached:', e);
       return;
     }
+    // What the file host says now holds, also in a manifest refused below: a withdrawn approval
+    // (no `isAudited`) must not leave the last one standing.
+    const audited = auditedIn(body);
+    if (audited !== null) {
+      if (audited.value === undefined) AppStorage.remove(IS_AUDITED);
+      else AppStorage.set(IS_AUDITED, audited.value);
+    }
     const manifest = readManifest(body);
     if (!manifest) {
       logger.warn('hot-package manifest not readable');
       return;
     }
-    if (manifest.isAudited !== undefined) AppStorage.set(IS_AUDITED, manifest.isAudited);
     if (sameVersion(manifest.version, version.versionCode) || manifest.url === '') return;
     const url = manifest.url;
     if (!webAddress(url)) {

@@ -27,19 +27,25 @@ export interface HotManifest {
   version: number | string;
   /** Address of the package; empty when there is none. */
   url: string;
-  /** The manifest's `isAudited`, unchanged; undefined when the manifest has none. */
-  isAudited: JsonValue | undefined;
+}
+
+/**
+ * The `isAudited` a manifest body holds (`value` undefined when it has none), or null when the
+ * body is no record at all and so says nothing about it.
+ */
+export function auditedIn(body: unknown): { value: JsonValue | undefined } | null {
+  return isRecord(body) ? { value: body.isAudited } : null;
 }
 
 /** The manifest (parsed JSON), or null when it is not a record with a usable `version`. */
 export function readManifest(body: unknown): HotManifest | null {
   if (!isRecord(body)) return null;
-  const { version, url, isAudited } = body;
+  const { version, url } = body;
   const usable =
     (typeof version === 'number' && Number.isFinite(version)) ||
     (typeof version === 'string' && version !== '');
   if (!usable) return null;
-  return { version, url: typeof url === 'string' ? url : '', isAudited };
+  return { version, url: typeof url === 'string' ? url : '' };
 }
 
 /**

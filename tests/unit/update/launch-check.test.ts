@@ -120,19 +120,42 @@ describe('the hot-package check', () => {
   });
 
   it.each([
-    ['text that is not JSON', 'not json'],
-    ['a list', [1, 2]],
-    ['a record without version', { url: PACKAGE_URL }],
-    ['a version of the wrong type', { version: { v: 1 }, url: PACKAGE_URL }],
-    ['an address that is not a web address', { version: 251, url: 'javascript:alert(1)' }],
-    ['an address of the wrong type', { version: 251, url: 7 }],
-  ])('downloads nothing for a manifest that is %s, keeping isAudited', async (_n, body) => {
+    ['text that is not JSON', 'not json', typed(true)],
+    ['a list', [1, 2], typed(true)],
+    ['a record without version', { url: PACKAGE_URL, isAudited: false }, typed(false)],
+    ['a version of the wrong type', { version: { v: 1 }, url: PACKAGE_URL }, null],
+    ['an address that is not a web address', { version: 251, url: 'javascript:alert(1)' }, null],
+    ['an address of the wrong type', { version: 251, url: 7, isAudited: 0 }, typed(0)],
+  ])(
+    'downloads nothing for a manifest that is %s; isAudited is what a record holds',
+    async (_n, body, stored) => {
+      p.kv.setItem('isAudited', typed(true));
+      manifest(body);
+      await launchUpdate.checkWgt(RUNNING);
+      await settle();
+      expect(downloads()).toEqual([]);
+      expect(p.kv.getItem('isAudited')).toBe(stored);
+    },
+  );
+
+  it('a manifest that no longer holds isAudited removes the stored one', async () => {
     p.kv.setItem('isAudited', typed(true));
-    manifest(body);
+    manifest({ version: 250, url: '' });
+    await launchUpdate.checkWgt(RUNNING);
+    expect(p.kv.getItem('isAudited')).toBeNull();
+  });
+
+  it('on iOS the download waits until the web cache is cleared', async () => {
+    setUp({ os: 'ios' });
+    manifest({ version: 251, url: PACKAGE_URL, isAudited: true });
+    let cleared: () => void = () => undefined;
+    p.appCache.clearWebCache = () => new Promise<void>((resolve) => (cleared = resolve));
     await launchUpdate.checkWgt(RUNNING);
     await settle();
     expect(downloads()).toEqual([]);
-    expect(p.kv.getItem('isAudited')).toBe(typed(true));
+    cleared();
+    await settle();
+    expect(downloads()).toEqual([PACKAGE_URL]);
   });
 
   it('on Android empties the cache and installs, then restarts into the package', async () => {
