@@ -86,18 +86,30 @@ test.describe('sign-in page', () => {
       const logos = strip.locator('.column .frame');
       await expect(logos).toHaveCount(2);
       await expect(logos.first()).toBeVisible();
-      // At rest, the active logo's middle is on the centre line: 15 px left of the frame's middle.
+      // At rest, the active logo's middle is on the centre line: the middle of the app's frame,
+      // in line with the tenant's name under it.
+      const name = page.getByTestId('login-tenant-name');
       await expect
         .poll(async () => {
-          const [s, f] = await Promise.all([strip.boundingBox(), logos.first().boundingBox()]);
-          const app = await page.locator('#app').boundingBox();
+          const [s, f, app, n] = await Promise.all([
+            strip.boundingBox(),
+            logos.first().boundingBox(),
+            page.locator('#app').boundingBox(),
+            name.evaluate((el) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              const r = range.getBoundingClientRect();
+              return r.left + r.width / 2;
+            }),
+          ]);
           if (!s || !f || !app) return null;
           const inside = f.x >= s.x && f.x + f.width <= s.x + s.width;
+          const middle = f.x + f.width / 2;
           return inside
-            ? Math.round(f.x + f.width / 2 - (app.x + Math.trunc(app.width / 2 - 15)))
+            ? [Math.abs(middle - (app.x + app.width / 2)) <= 1, Math.abs(middle - n) <= 1]
             : 'outside';
         })
-        .toBe(0);
+        .toEqual([true, true]);
     });
   }
 

@@ -59,11 +59,20 @@ export interface ScaleFactors {
 export const ACTIVE_SCALE = 1.18;
 
 /**
- * The centre line: the strip is laid out 15 px in from each edge of the app's window (the frame
- * of 750 layout units the app draws in), so its middle lies 15 px left of the window's.
+ * The centre line of a strip laid out 15 px in from each edge of the app's window (the frame of
+ * 750 layout units the app draws in): its middle lies 15 px left of the window's. Used until the
+ * strip itself can be measured.
  */
 export function centrePosition(windowWidth: number): number {
   return Math.trunc(windowWidth / 2 - 15);
+}
+
+/**
+ * The centre line of a strip of the given width: its own middle, wherever the page places it, so
+ * that the active logo lines up with what the page centres under it (the tenant's name).
+ */
+export function stripCentre(stripWidth: number): number {
+  return Math.trunc(stripWidth / 2);
 }
 
 /**

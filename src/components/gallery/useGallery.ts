@@ -8,6 +8,7 @@ import {
   itemAt,
   layOut,
   offsetFrom,
+  stripCentre,
   type BaseSize,
   type GalleryImage,
   type GalleryItem,
@@ -89,13 +90,22 @@ export function useGallery(
     clickimg(item);
   }
 
+  function measureCentre(): number {
+    const width = strip.value?.clientWidth ?? 0;
+    return width > 0 ? stripCentre(width) : centrePosition(platform().device.windowSize().windowWidth);
+  }
+
   function start(): void {
-    centre = centrePosition(platform().device.windowSize().windowWidth);
+    centre = measureCentre();
     layoutFor(activeviewindex.value);
   }
 
   start();
-  onMounted(() => scrollToCentre(activeviewindex.value));
+  onMounted(() => {
+    // Drawn, the strip has a width of its own: the centre line is its middle.
+    start();
+    scrollToCentre(activeviewindex.value);
+  });
 
   watch(
     () => props.images,
