@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { consoleLines, hashRoute, SERVICE, startWith, typed } from './support';
+import { consoleLines, hashRoute, IDP, SERVICE, startWith, typed } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const digest = (text: string) => createHash('md5').update(text).digest('hex');
@@ -50,7 +50,33 @@ test.describe('secondary web pages', () => {
     const full = framed(page, 'pass-full-screen-page');
     await expect(full.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.getByTestId('title-bar')).toBeHidden();
+    // A page with the bridge has its own way out: the app draws none.
+    await expect(page.getByTestId('full-screen-close')).toHaveCount(0);
     await full.getByTestId('act-fullScreenQuit').click();
+    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
+    await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
+  });
+
+  test('fullScreen on an origin without the bridge gets the app’s close control, which leads back', async ({
+    page,
+  }) => {
+    await openWorkspace(page);
+    // The stand-in's identity provider: an origin of its own, shown but never given the bridge.
+    const foreign = `${IDP}/docs/privacy.html`;
+    await workspace(page).getByTestId('field-fullScreen-url').fill(foreign);
+    await workspace(page).getByTestId('act-fullScreen').click();
+    const view = page.getByTestId('pass-full-screen-page').getByTestId('web-view');
+    await expect(view).toHaveAttribute('src', foreign);
+    const close = page.getByTestId('full-screen-close');
+    await expect(close).toBeVisible();
+    // Nothing of the hosted page lies over the control.
+    const box = (await close.boundingBox())!;
+    const top = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="full-screen-close"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(top).toBe(true);
+    await close.click();
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
     await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
   });

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_HOST_URL } from '@/config/settings';
 import { maskSecretQuery } from '@/log/secret-query';
 import { useFace } from '@/pages/main/face/useFace';
 import { usePass } from '@/pages/main/pass/usePass';
 import { usePassFullScreen } from '@/pages/main/passFullScreen/usePassFullScreen';
 import { passwordDigest } from '@/services/session';
 import { dialogState } from '@/runtime/dialogs';
+import { navigateTo, reLaunch } from '@/runtime';
 import { pageStack, topPage } from '@/runtime/stack';
-import { typed } from '../../support/app';
+import { setTrustedOrigins } from '@/runtime/webview/trust';
+import { mountTestApp, typed } from '../../support/app';
 import { answer, closeApp, delivery, flush, modalTexts, openState, storedRecord } from './support';
 
 afterEach(closeApp);
@@ -79,6 +82,36 @@ describe('pages/main/passFullScreen', () => {
     await flush(app);
     expect(pageStack.map((p) => p.route)).toEqual(['pages/main/index']);
     expect(app.platform.orientation.locks).toEqual([]);
+  });
+});
+
+describe('pages/main/passFullScreen, drawn', () => {
+  afterEach(() => setTrustedOrigins(() => [window.location.origin]));
+
+  it.each([
+    ['the service host', `${DEFAULT_HOST_URL}/multi/#/p/order/7`, false],
+    ['the app itself', `${window.location.origin}/local.html`, false],
+    ['another origin', 'https://elsewhere.example/page', true],
+  ])('a page from %s: the app’s close bar only where the page has no bridge', async (_, url, bar) => {
+    vi.useFakeTimers();
+    setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL]);
+    const app = mountTestApp({ token: 'tok' });
+    try {
+      await reLaunch('pages/main/registerSuccess');
+      await navigateTo(`pages/main/passFullScreen?url=${encodeURIComponent(url)}`);
+      await app.settle();
+      const close = app.root.querySelector<HTMLElement>('[data-testid="full-screen-close"]');
+      const frame = app.root.querySelector<HTMLIFrameElement>('[data-testid="web-view"]');
+      expect(close !== null).toBe(bar);
+      // The web page leaves the bar free instead of covering it.
+      expect(frame?.parentElement?.style.top).toBe(bar ? '44px' : '');
+      if (!bar) return;
+      close!.click();
+      await app.settle();
+      expect(app.routes()).toEqual(['pages/main/registerSuccess']);
+    } finally {
+      app.unmount();
+    }
   });
 });
 
