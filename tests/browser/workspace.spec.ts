@@ -254,6 +254,14 @@ test.describe('workspace page', () => {
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('load-error-page.png') });
 
+    // A retry while the host is still down: launch routing asks for the workspace again, and the
+    // load-error page stands in for it once more, its retry working again.
+    const documents = () => asked.filter((a) => a === 'GET document').length;
+    await frame.getByRole('button', { name: '点击重试' }).click();
+    await expect.poll(documents).toBe(2);
+    await expect(frame.getByText('网络开小差了')).toBeVisible();
+    await expect(frame.locator('body')).toHaveAttribute('data-bridge', 'ready');
+
     // The host is back: a retry starts from the entry page, and the stored token opens the workspace.
     await page.evaluate((host) => {
       localStorage.setItem('vipData', `\u0001${JSON.stringify({ domainUrl: host, vipRemark: 'ACME' })}`);

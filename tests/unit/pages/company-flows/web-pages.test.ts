@@ -8,6 +8,7 @@ import { passwordDigest } from '@/services/session';
 import { dialogState } from '@/runtime/dialogs';
 import { navigateTo, reLaunch } from '@/runtime';
 import { pageStack, topPage } from '@/runtime/stack';
+import { BRIDGE_SILENCE_MS } from '@/runtime/webview/reachability';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 import { mountTestApp, typed } from '../../support/app';
 import { answer, closeApp, delivery, flush, modalTexts, openState, storedRecord } from './support';
@@ -109,6 +110,36 @@ describe('pages/main/passFullScreen, drawn', () => {
       close!.click();
       await app.settle();
       expect(app.routes()).toEqual(['pages/main/registerSuccess']);
+    } finally {
+      app.unmount();
+    }
+  });
+});
+
+describe('a host that cannot be reached', () => {
+  it.each([
+    ['pages/main/pass', `?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/multi/#/p/order/7`)}`],
+    ['pages/main/passFullScreen', `?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/multi/#/full`)}`],
+    ['pages/main/face', '?type=3'],
+  ])('%s shows the load-error page in its place', async (route, query) => {
+    vi.useFakeTimers();
+    const app = mountTestApp({ token: 'tok' }, (p) => {
+      p.webView.probe = async (address) => {
+        p.webView.probes.push(address);
+        return false;
+      };
+    });
+    try {
+      await reLaunch('pages/main/registerSuccess');
+      await navigateTo(`${route}${query}`);
+      await app.settle();
+      const frame = () => app.root.querySelector<HTMLIFrameElement>('[data-testid="web-view"]');
+      const asked = frame()!.getAttribute('src');
+      expect(asked).toMatch(/^http:\/\/127\.0\.0\.1:8787\//);
+      frame()!.dispatchEvent(new Event('load'));
+      await app.advance(BRIDGE_SILENCE_MS);
+      expect(app.platform.webView.probes).toEqual([asked]);
+      expect(frame()!.getAttribute('src')).toMatch(/\/error\.html$/);
     } finally {
       app.unmount();
     }
