@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     // Node scripts that drive a browser: their page callbacks run there.
-    files: ['scripts/**'],
+    files: ['scripts/**', 'tests/engines/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
