@@ -24,8 +24,7 @@ import { appTrustedOrigins } from './trusted-origins';
  * - where the browser refuses its storage (nothing can be stored, so no token either);
  * - on Android before the platform's privacy prompt was accepted: the app waits for it first;
  * - without a token (launch routing opens a sign-in page) or with a deep link waiting in `url`,
- *   which the workspace page may open instead of its home address;
- * - where frames cannot be moved without a reload (`prestartFrame` tells).
+ *   which the workspace page may open instead of its home address.
  */
 export function prestartWorkspace(win: Window = window): HTMLIFrameElement | null {
   if (injectedCapacitor(win).isNativePlatform()) return null;

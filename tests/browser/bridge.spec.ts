@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { afterAppGreeting, COMPANY, consoleLines, SERVICE, SERVICE_PORT, startWith, typed } from './support';
+import {
+  afterAppGreeting,
+  COMPANY,
+  consoleLines,
+  SERVICE,
+  SERVICE_PORT,
+  startWith,
+  typed,
+  WORKSPACE_FRAME,
+} from './support';
 
 const probe = (origin: string) =>
   `/test-pages/bridge.html?frame=${encodeURIComponent(`${origin}/__dev/bridge-probe.html`)}`;
@@ -66,14 +75,14 @@ test.describe('the greeting', () => {
       launchFlag: typed(true),
       vipData: typed({ domainUrl: COMPANY, vipRemark: 'LANHAI' }),
     });
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
     expect(page.frames().some((f) => f.url().startsWith(`${SERVICE}/multi/`))).toBe(true);
     // A post to an origin the frame is not at, whose warning comes after any the greeting raised.
-    await page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="workspace"] iframe');
+    await page.evaluate((selector) => {
+      const frame = document.querySelector<HTMLIFrameElement>(selector);
       frame?.contentWindow?.postMessage('control', 'http://wrong.example');
-    });
+    }, WORKSPACE_FRAME);
     const mismatches = () => lines.filter((l) => l.includes('does not match the recipient window'));
     await expect.poll(() => mismatches().join('\n')).toContain('http://wrong.example');
     expect(mismatches()).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { COMPANY, hashRoute, startWith, typed } from './support';
+import { COMPANY, hashRoute, startWith, typed, WORKSPACE_FRAME } from './support';
 
 const RETURNING_USER = { launchFlag: typed(true) };
 const PASSWORD = 'Demo@2024';
@@ -49,7 +49,7 @@ test.describe('exclusive-domain sign-in', () => {
     await shown(page, 'login-submit').click();
     expect((await signIn).url()).toBe(`${COMPANY}/api/user/outside/multi/mobile/login_new`);
 
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await expect(ws.getByTestId('ws-host')).toHaveText(COMPANY);
     // The company's host is trusted while it is the active one: its workspace gets the bridge.
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test as base, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, webViewOf } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -45,7 +45,7 @@ async function apiSignIn(request: APIRequestContext, account: string): Promise<S
   return { token: String(answer.data.token), userId: String(answer.data.userId) };
 }
 
-const workspace = (page: Page): FrameLocator => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page): FrameLocator => page.frameLocator(WORKSPACE_FRAME);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Opens the workspace signed in as the account, with the workspace's own `useId` stored. */
@@ -135,7 +135,7 @@ async function openFaceLoginScreen(
     { [`isOpenFaceLogin_${session.userId}`]: '1', token: '', ...keys },
   );
   await page.goto('/?os=ios');
-  const screen = page.frameLocator('[data-testid="face-login"] iframe');
+  const screen = page.frameLocator(webViewOf('pages/main/faceLogin'));
   await expect(screen.getByTestId('ws-bridge')).toHaveText('ready');
   return screen;
 }
@@ -203,7 +203,7 @@ test.describe('face verification from the workspace', () => {
     await page.goto('/?os=ios');
     await expect.poll(() => hashRoute(page)).toBe('#/pages/main/faceLogin');
     await expect(
-      page.frameLocator('[data-testid="face-login"] iframe').getByTestId('view-user-face-login'),
+      page.frameLocator(webViewOf('pages/main/faceLogin')).getByTestId('view-user-face-login'),
     ).toBeVisible();
   });
 

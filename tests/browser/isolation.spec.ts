@@ -1,12 +1,12 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { SERVICE, startWith, typed } from './support';
+import { SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 // The same service under another name: an origin the app does not trust.
 const UNTRUSTED = SERVICE.replace('127.0.0.1', 'localhost');
 const TOKEN = 'tok-iso-7c1e';
 const SIGNED_IN = { token: TOKEN, launchFlag: typed(true) };
 
-const webView = (page: Page) => page.locator('[data-testid="workspace"] iframe');
+const webView = (page: Page) => page.locator(WORKSPACE_FRAME);
 
 /** The frame whose address starts with `prefix`, once it is there. */
 async function frameAt(page: Page, prefix: string): Promise<Frame> {
@@ -51,9 +51,7 @@ test.describe('web views are isolated', () => {
     expect(allow).not.toContain(UNTRUSTED);
 
     const ws = await frameAt(page, `${SERVICE}/multi/`);
-    await expect(page.frameLocator('[data-testid="workspace"] iframe').getByTestId('ws-bridge')).toHaveText(
-      'ready',
-    );
+    await expect(page.frameLocator(WORKSPACE_FRAME).getByTestId('ws-bridge')).toHaveText('ready');
     const can = await abilities(ws);
     expect(can).toMatchObject({ camera: true, geolocation: true });
     expect(can.topNavigation).not.toBe('allowed');
@@ -65,9 +63,7 @@ test.describe('web views are isolated', () => {
   }) => {
     await startWith(page, { ...SIGNED_IN, url: `${UNTRUSTED}/multi/#/p/order/7` });
     const frame = await frameAt(page, `${UNTRUSTED}/multi/`);
-    await expect(
-      page.frameLocator('[data-testid="workspace"] iframe').getByTestId('view-order'),
-    ).toBeVisible();
+    await expect(page.frameLocator(WORKSPACE_FRAME).getByTestId('view-order')).toBeVisible();
     const can = await abilities(frame);
     expect(can).toMatchObject({ camera: false, geolocation: false });
     expect(can.topNavigation).not.toBe('allowed');
@@ -81,10 +77,7 @@ test.describe('web views are isolated', () => {
     await startWith(page, { ...SIGNED_IN, vipData: typed({ domainUrl: down, vipRemark: 'ACME' }) });
     await expect(webView(page)).toHaveAttribute('sandbox', 'allow-scripts');
     const frame = await frameAt(page, new URL('/hybrid/html/error.html', page.url()).href);
-    await expect(page.frameLocator('[data-testid="workspace"] iframe').locator('body')).toHaveAttribute(
-      'data-bridge',
-      'ready',
-    );
+    await expect(page.frameLocator(WORKSPACE_FRAME).locator('body')).toHaveAttribute('data-bridge', 'ready');
     const reach = await frame.evaluate(() => {
       const attempt = (f: () => unknown) => {
         try {
@@ -138,9 +131,7 @@ test.describe('stored values and the bridge', () => {
     await page.evaluate(() => localStorage.setItem('quelvo-platform:privacy-accepted', 'true'));
     await page.reload();
     const ws = await frameAt(page, `${SERVICE}/multi/`);
-    await expect(page.frameLocator('[data-testid="workspace"] iframe').getByTestId('ws-bridge')).toHaveText(
-      'ready',
-    );
+    await expect(page.frameLocator(WORKSPACE_FRAME).getByTestId('ws-bridge')).toHaveText('ready');
     const answers = await ws.evaluate(async () => {
       const bridge = window.QuelvoBridge!;
       const forged = `\u0001${JSON.stringify({ domainUrl: 'https://evil.example' })}`;
@@ -201,7 +192,7 @@ test.describe('secrets stay out of the address and the history', () => {
       }
     });
     await startWith(page, SIGNED_IN);
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await ws.getByTestId('act-logout').click();

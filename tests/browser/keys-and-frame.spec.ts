@@ -1,9 +1,9 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { startWith, typed } from './support';
+import { startWith, typed, WORKSPACE_FRAME } from './support';
 
 const SIGNED_IN = { token: 'tok-keys', launchFlag: typed(true) };
 
-const workspace = (page: Page): FrameLocator => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page): FrameLocator => page.frameLocator(WORKSPACE_FRAME);
 const scannerView = (page: Page) => page.getByTestId('scanner-view');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -38,7 +38,7 @@ async function openWorkspace(page: Page): Promise<FrameLocator> {
 
 /** Whether the keyboard focus is inside the workspace's frame. */
 const focusInWorkspace = (page: Page) =>
-  page.evaluate(() => document.activeElement?.matches('[data-testid="workspace"] iframe') ?? false);
+  page.evaluate((frame) => document.activeElement?.matches(frame) ?? false, WORKSPACE_FRAME);
 
 test.describe('Escape is the back key wherever the focus is', () => {
   test('inside the workspace it steps back within the workspace, and at home quits', async ({ page }) => {
@@ -111,6 +111,16 @@ test.describe('the desktop frame', () => {
           getComputedStyle(el).transform !== 'none',
         ]),
     ).toEqual([800, 430, true]);
+    // The workspace's frame, in the web view layer, is turned with the slot it sits over.
+    const slot = page.locator('[data-testid="workspace"] .web-view-slot');
+    const [frameDrawn, slotDrawn] = await Promise.all([
+      page.locator(WORKSPACE_FRAME).boundingBox(),
+      slot.boundingBox(),
+    ]);
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.round(frameDrawn?.[side] ?? NaN)).toBe(Math.round(slotDrawn?.[side] ?? NaN));
+    const laidOut = (el: HTMLElement) => [el.offsetWidth, el.offsetHeight];
+    expect(await page.locator(WORKSPACE_FRAME).evaluate(laidOut)).toEqual(await slot.evaluate(laidOut));
     await page.screenshot({ path: testInfo.outputPath('desktop-landscape.png') });
 
     await ws.getByTestId('act-portraitOrientation').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SERVICE, typed } from './support';
+import { SERVICE, typed, WORKSPACE_FRAME } from './support';
 
 const SIGNED_IN = { token: 'tok-prestart', launchFlag: typed(true) };
 
@@ -18,7 +18,7 @@ async function startCounting(page: Page, keys: Record<string, string>, search = 
   return documents;
 }
 
-const webView = (page: Page) => page.locator('[data-testid="workspace"] iframe[data-testid="web-view"]');
+const webView = (page: Page) => page.locator(`${WORKSPACE_FRAME}[data-testid="web-view"]`);
 
 test.describe('the workspace frame started with the document', () => {
   test('is taken over by the workspace page: one load, its bridge, its isolation', async ({ page }) => {
@@ -26,7 +26,7 @@ test.describe('the workspace frame started with the document', () => {
     const frame = webView(page);
     // Started by the start-up script (it counts its loads), now inside the workspace page.
     await expect(frame).toHaveAttribute('data-prestart-loads', /^[1-9]/);
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(frame).toHaveAttribute('data-greetings', '1');
     await expect(ws.getByTestId('ws-rnd')).toHaveText(/^0\.\d+$/);
@@ -42,6 +42,26 @@ test.describe('the workspace frame started with the document', () => {
     expect(box?.width).toBe(390);
   });
 
+  test('is taken over in an engine that cannot move frames (as WebKit): it is never moved', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+    });
+    const documents = await startCounting(page, SIGNED_IN);
+    const frame = webView(page);
+    await expect(frame).toHaveAttribute('data-prestart-loads', /^[1-9]/);
+    await expect(page.frameLocator(WORKSPACE_FRAME).getByTestId('ws-bridge')).toHaveText('ready');
+    await expect(frame).toHaveAttribute('data-greetings', '1');
+    expect(documents.filter((u) => u.startsWith(`${SERVICE}/multi/`))).toHaveLength(1);
+    // Over the workspace page's slot, which it fills.
+    const [shown, slot] = await Promise.all([
+      frame.boundingBox(),
+      page.locator('[data-testid="workspace"] .web-view-slot').boundingBox(),
+    ]);
+    expect(shown).toEqual(slot);
+  });
+
   test('a pending deep link starts nothing ahead: the workspace page opens the link itself', async ({
     page,
   }) => {
@@ -49,9 +69,7 @@ test.describe('the workspace frame started with the document', () => {
     const documents = await startCounting(page, { ...SIGNED_IN, url: link });
     const frame = webView(page);
     await expect(frame).toHaveAttribute('src', link);
-    await expect(page.frameLocator('[data-testid="workspace"] iframe').getByTestId('ws-bridge')).toHaveText(
-      'ready',
-    );
+    await expect(page.frameLocator(WORKSPACE_FRAME).getByTestId('ws-bridge')).toHaveText('ready');
     expect(await frame.getAttribute('data-prestart-loads')).toBeNull();
     // Asked for once, at the link (a request's address leaves out the fragment).
     expect(documents.filter((u) => u.startsWith(`${SERVICE}/multi/`))).toEqual([link.split('#')[0]]);

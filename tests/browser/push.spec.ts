@@ -9,11 +9,11 @@ import {
   signInFrom,
   voiceRequests,
 } from './push-support';
-import { hashRoute, SERVICE, startWith, typed } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 test.use({ permissions: ['notifications'], launchOptions: AUDIO_LAUNCH });
 
-const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 
 const STREAM = `${SERVICE}/push/stream?cid=`;
 
@@ -57,7 +57,7 @@ test.describe('push messages', () => {
     await page.screenshot({ path: testInfo.outputPath('push-banner.png') });
 
     await banner.click();
-    await expect(page.locator('[data-testid="workspace"] iframe')).toHaveAttribute('src', url);
+    await expect(page.locator(WORKSPACE_FRAME)).toHaveAttribute('src', url);
     await expect(workspace(page).getByTestId('view-order')).toBeVisible();
     expect(hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
     await expect.poll(() => shownNotifications(page)).toEqual([]);

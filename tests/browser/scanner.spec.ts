@@ -4,6 +4,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { FRAME_HEIGHT, FRAME_WIDTH, renderFrame } from '../../scripts/code-pictures/render.mjs';
 import { CODE_PICTURES, codePictureSources } from '../../scripts/code-pictures/set.mjs';
+import { WORKSPACE_FRAME } from './support';
 
 const CAMERA_TEXT = 'https://q.example/wo/4711?from=camera';
 const ALBUM_TEXT = 'SN-2024-0042 from the album';
@@ -369,7 +370,7 @@ test.describe('scanning from the workspace', () => {
       localStorage.setItem('launchFlag', '\u0001true');
     });
     await page.goto('/?os=ios');
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await ws.getByTestId('act-scan').click();

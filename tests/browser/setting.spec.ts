@@ -7,7 +7,7 @@ import {
   signInFrom,
   voiceRequests,
 } from './push-support';
-import { hashRoute, SERVICE, startWith, typed } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 test.use({ launchOptions: AUDIO_LAUNCH });
 
@@ -19,7 +19,7 @@ test.describe('settings page', () => {
     await keepVoiceType(page, token, 1);
     await startWith(page, { token, launchFlag: typed(true), [CLIENT_ID_KEY]: cid }, '?os=ios');
     // Opened as the gear does it.
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await ws.getByTestId('act-setting_notice_view').click();
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await page.getByTestId('title-button-0').click();
@@ -58,7 +58,7 @@ test.describe('settings page', () => {
       },
       '?os=android',
     );
-    const ws = page.frameLocator('[data-testid="workspace"] iframe');
+    const ws = page.frameLocator(WORKSPACE_FRAME);
     await ws.getByTestId('act-setting_notice_view').click();
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await page.getByTestId('title-button-0').click();

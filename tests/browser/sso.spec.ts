@@ -1,12 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleLines, hashRoute, IDP, SERVICE, startWith, typed } from './support';
+import {
+  consoleLines,
+  hashRoute,
+  IDP,
+  SERVICE,
+  startWith,
+  typed,
+  WORKSPACE_FRAME,
+  webViewOf,
+} from './support';
 
 const RETURNING_USER = { launchFlag: typed(true) };
 const SSO_PASSWORD = 'Sso@2024';
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const provider = (page: Page) => page.frameLocator('[data-testid="sso-login-page"] iframe');
+const provider = (page: Page) => page.frameLocator(webViewOf('pages/main/ssoLogin'));
 
 /** The exclusive-domain page looks the single sign-on company up and hands over to its page. */
 async function openSsoLogin(page: Page): Promise<void> {
@@ -32,7 +41,7 @@ async function signInAtProvider(page: Page, login: string, tamper?: (page: Page)
   await idp.getByTestId('idp-submit').click();
 }
 
-const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 
 test.describe('single sign-on', () => {
   test('one tenant: provider, return page, exchange, workspace on the default host', async ({

@@ -37,6 +37,14 @@ export function consoleLines(page: Page): string[] {
 }
 
 /** The stand-in service of this run (its port is chosen by the Playwright configuration). */
+/**
+ * Selector of the frame of the web view that the page at `route` shows. Web views keep a slot in
+ * their page; their frames live in the web view layer, in a box that names the page's route.
+ */
+export const webViewOf = (route: string): string => `[data-web-view-box][data-route="${route}"] iframe`;
+/** The workspace page's frame. */
+export const WORKSPACE_FRAME = webViewOf('pages/main/index');
+
 export const SERVICE_PORT = Number(process.env.QUELVO_TEST_SERVICE_PORT);
 export const SERVICE = `http://127.0.0.1:${SERVICE_PORT}`;
 

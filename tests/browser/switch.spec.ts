@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
@@ -27,7 +27,7 @@ async function currentTenant(request: APIRequestContext, token: string): Promise
   return data.tenantList.find((t) => t.currentLoginTenant)?.tempCode;
 }
 
-const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 
 async function openSwitch(page: Page, token: string) {
   await startWith(page, { token, launchFlag: typed(true) });
@@ -59,7 +59,7 @@ test.describe('tenant switch', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBe(token);
     const newToken = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
     expect(await currentTenant(request, newToken)).toBe('T-SUMMIT');
-    const frames = page.locator('[data-testid="workspace"] iframe');
+    const frames = page.locator(WORKSPACE_FRAME);
     await expect(frames).toHaveAttribute('src', new RegExp(`\\?token=${newToken}&`));
     // The old workspace and this page are closed: Back cannot return to the replaced session.
     await expect(frames).toHaveCount(1);

@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { consoleLines, hashRoute, IDP, SERVICE, startWith, typed } from './support';
+import {
+  consoleLines,
+  hashRoute,
+  IDP,
+  SERVICE,
+  startWith,
+  typed,
+  webViewOf,
+  WORKSPACE_FRAME,
+} from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const digest = (text: string) => createHash('md5').update(text).digest('hex');
@@ -13,8 +22,8 @@ async function signedInToken(request: APIRequestContext): Promise<string> {
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
-const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
-const framed = (page: Page, testId: string) => page.frameLocator(`[data-testid="${testId}"] iframe`);
+const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
+const framed = (page: Page, route: string) => page.frameLocator(webViewOf(route));
 
 async function openWorkspace(page: Page, token = 'tok-web-pages') {
   await startWith(page, { token, launchFlag: typed(true) });
@@ -29,7 +38,7 @@ test.describe('secondary web pages', () => {
     await openWorkspace(page);
     await workspace(page).getByTestId('act-changePass').click();
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/pass\?url=/);
-    const pass = framed(page, 'pass-page');
+    const pass = framed(page, 'pages/main/pass');
     await expect(pass.getByTestId('view-order')).toBeVisible();
     await expect(pass.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.getByTestId('title-bar')).toBeVisible();
@@ -47,7 +56,7 @@ test.describe('secondary web pages', () => {
   test('fullScreen opens a page without a title bar whose own control leads back', async ({ page }) => {
     await openWorkspace(page);
     await workspace(page).getByTestId('act-fullScreen').click();
-    const full = framed(page, 'pass-full-screen-page');
+    const full = framed(page, 'pages/main/passFullScreen');
     await expect(full.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.getByTestId('title-bar')).toBeHidden();
     // A page with the bridge has its own way out: the app draws none.
@@ -65,7 +74,7 @@ test.describe('secondary web pages', () => {
     const foreign = `${IDP}/docs/privacy.html`;
     await workspace(page).getByTestId('field-fullScreen-url').fill(foreign);
     await workspace(page).getByTestId('act-fullScreen').click();
-    const view = page.getByTestId('pass-full-screen-page').getByTestId('web-view');
+    const view = page.locator(webViewOf('pages/main/passFullScreen'));
     await expect(view).toHaveAttribute('src', foreign);
     const close = page.getByTestId('full-screen-close');
     await expect(close).toBeVisible();
@@ -94,7 +103,7 @@ test.describe('secondary web pages', () => {
     await workspace(page).getByTestId('face-new').fill(NEW_PASSWORD);
     await workspace(page).getByTestId('face-repeat').fill(NEW_PASSWORD);
     await workspace(page).getByTestId('act-open-face').click();
-    const face = framed(page, 'face-page');
+    const face = framed(page, 'pages/main/face');
     await expect(face.getByTestId('view-face')).toBeVisible();
     await expect(face.getByTestId('face-type')).toHaveText('3');
     expect(hashRoute(page)).not.toContain('Demo');
@@ -115,7 +124,7 @@ test.describe('secondary web pages', () => {
     // A token the service does not know: the change is refused.
     await openWorkspace(page, 'tok-unknown');
     await workspace(page).getByTestId('act-open-face').click();
-    const face = framed(page, 'face-page');
+    const face = framed(page, 'pages/main/face');
     await face.getByTestId('face-success').click();
     await expect(page.getByRole('dialog')).toContainText('登录已过期，请重新登录');
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);

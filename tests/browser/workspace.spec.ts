@@ -1,12 +1,12 @@
 import { createServer } from 'node:net';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { afterAppGreeting, hashRoute, startWith, typed, SERVICE } from './support';
+import { afterAppGreeting, hashRoute, startWith, typed, SERVICE, WORKSPACE_FRAME } from './support';
 
 // The same service under another name: an origin the app does not trust.
 const UNTRUSTED = SERVICE.replace('127.0.0.1', 'localhost');
 const SIGNED_IN = { token: 'tok-5f2a9c', launchFlag: typed(true) };
 
-const workspace = (page: Page): FrameLocator => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page): FrameLocator => page.frameLocator(WORKSPACE_FRAME);
 
 /** Starts signed in and waits for the workspace's bridge to link up. */
 async function openWorkspace(
@@ -48,7 +48,7 @@ test.describe('workspace page', () => {
     expect(asked[0]).toBe('GET document');
     // The token stays out of the address and the history.
     expect(hashRoute(page)).toBe(`#/pages/main/index?token=***`);
-    const src = await page.locator('[data-testid="workspace"] iframe').getAttribute('src');
+    const src = await page.locator(WORKSPACE_FRAME).getAttribute('src');
     expect(src).toMatch(
       new RegExp(`^${SERVICE}/multi/\\?token=${SIGNED_IN.token}&rnd=0\\.\\d+#/index\\?isFromApp=true$`),
     );
@@ -217,7 +217,7 @@ test.describe('workspace page', () => {
   test('a deep link to an untrusted origin is shown exactly but gets no bridge', async ({ page }) => {
     const link = `${UNTRUSTED}/multi/#/p/order/7`;
     await startWith(page, { ...SIGNED_IN, url: link });
-    const frame = page.locator('[data-testid="workspace"] iframe');
+    const frame = page.locator(WORKSPACE_FRAME);
     await expect(frame).toHaveAttribute('src', link);
     const ws = workspace(page);
     await expect(ws.getByTestId('view-order')).toBeVisible();
@@ -237,7 +237,7 @@ test.describe('workspace page', () => {
       if (r.url().startsWith(`${down}/multi/`)) asked.push(`${r.method()} ${r.resourceType()}`);
     });
     await startWith(page, { ...SIGNED_IN, vipData: typed({ domainUrl: down, vipRemark: 'ACME' }) });
-    const frame = page.frameLocator('[data-testid="workspace"] iframe');
+    const frame = page.frameLocator(WORKSPACE_FRAME);
     await expect(frame.getByText('网络开小差了')).toBeVisible();
     // The frame asked for the workspace first; the probe came only after, once it stayed silent.
     expect(asked[0]).toBe('GET document');
@@ -276,7 +276,7 @@ test.describe('workspace page', () => {
     // The workspace never answers: its frame stays loading.
     await page.route(`${SERVICE}/multi/**`, () => undefined);
     await startWith(page, SIGNED_IN, '?os=ios', 'domcontentloaded');
-    const frame = page.locator('[data-testid="workspace"] iframe');
+    const frame = page.locator(WORKSPACE_FRAME);
     await expect(frame).toBeAttached();
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     const box = (await frame.boundingBox())!;

@@ -1,15 +1,15 @@
 import { parsePageMessage } from '@/bridge-sdk/protocol';
 import type { FrameIsolation } from './isolation';
+import { createWebViewBox, FRAME_STYLE, isWebViewBox } from './layer';
 
 /**
  * A web view's frame started ahead, before the app's own code has run, so that its page loads
  * while the app starts. The web view that later shows the same address adopts the frame instead
  * of creating one; anything else discards it.
  *
- * Adoption moves the frame from where it waited into the web view's place. Moving an iframe in the
- * DOM normally reloads it; `Element.prototype.moveBefore` moves it with its document kept
- * (Chromium, and so Android's web view). Where that is missing nothing is started ahead, and the
- * web view creates its frame as it always did.
+ * The frame is started in a box of the web view layer (see `layer.ts`), where every web view's
+ * frame lives: adoption places that box over the web view's slot and never moves the frame, so it
+ * keeps its document in every engine.
  *
  * The start-up script and the app are two programs: they meet through the document only (the
  * waiting frame carries `data-prestarted`, counts its own loads in `data-prestart-loads`, and
@@ -21,35 +21,22 @@ const MARK = 'data-prestarted';
 const LOADS = 'data-prestart-loads';
 const ANNOUNCED = 'data-prestart-announced';
 
-/** How the frame waits: laid out like a full page, but neither seen nor reachable by touch. */
-const WAITING_STYLE =
-  'position:fixed;inset:0;width:100%;height:100%;border:0;visibility:hidden;pointer-events:none;z-index:-1';
-
-type Movable = Element & { moveBefore(node: Node, child: Node | null): void };
-
-/** Whether this browser moves a frame without reloading it. */
-function canMoveFrames(doc: Document = document): boolean {
-  return typeof (doc.documentElement as Partial<Movable> | null)?.moveBefore === 'function';
-}
-
 /**
  * Starts a frame on `address`, isolated as a web view showing it would be (the sandbox and the
- * `allow` list are set before the address, as they apply to the navigation). Returns null, and
- * starts nothing, where frames cannot be moved.
+ * `allow` list are set before the address, as they apply to the navigation), in a box of its own
+ * that waits unseen. Returns null, and starts nothing, when a frame already waits.
  */
 export function prestartFrame(
   address: string,
   isolation: FrameIsolation,
   doc: Document = document,
 ): HTMLIFrameElement | null {
-  // Run from the document's head, before its body is parsed: the frame waits beside the head.
-  const parent = doc.body ?? doc.documentElement;
-  if (!canMoveFrames(doc) || !parent || findWaiting(doc)) return null;
+  if (!doc.documentElement || findWaiting(doc)) return null;
   const frame = doc.createElement('iframe');
   frame.setAttribute(MARK, '');
   frame.setAttribute(LOADS, '0');
   frame.setAttribute('aria-hidden', 'true');
-  frame.style.cssText = WAITING_STYLE;
+  frame.style.cssText = FRAME_STYLE;
   frame.setAttribute('sandbox', isolation.sandbox);
   if (isolation.allow !== '') frame.setAttribute('allow', isolation.allow);
   frame.addEventListener('load', () => {
@@ -68,7 +55,7 @@ export function prestartFrame(
   };
   win?.addEventListener('message', onMessage);
   frame.src = address;
-  parent.append(frame);
+  createWebViewBox(doc).append(frame);
   return frame;
 }
 
@@ -87,6 +74,13 @@ export interface PrestartedFrame {
   announcedFrom(): string | null;
 }
 
+/** Removes a frame started ahead together with the box it waited in. */
+function removeWithBox(frame: HTMLIFrameElement): void {
+  const box = frame.parentElement;
+  frame.remove();
+  if (isWebViewBox(box) && box.childElementCount === 0) box.remove();
+}
+
 /**
  * Hands the frame started ahead to its one taker, when `accepts` takes its address; any other
  * frame started ahead is discarded, so it loads nothing more. Null when there is none to take.
@@ -99,7 +93,7 @@ export function claimPrestartedFrame(
   if (!frame) return null;
   const address = frame.getAttribute('src') ?? '';
   if (!accepts(address)) {
-    frame.remove();
+    removeWithBox(frame);
     return null;
   }
   // Claimed: from now on the web view's own end of the bridge hears the page.
@@ -114,24 +108,22 @@ export function claimPrestartedFrame(
 
 /** Discards a frame started ahead that nothing will take. */
 export function discardPrestartedFrame(doc: Document = document): void {
-  findWaiting(doc)?.remove();
+  const frame = findWaiting(doc);
+  if (frame) removeWithBox(frame);
 }
 
 /**
- * Moves an adopted frame into `parent` with its document kept, and lets it be seen. Returns how
- * many times its page had loaded by then, or null when the move failed (the frame is then
- * discarded and the caller creates its own).
+ * Takes over an adopted frame where it is: returns the box it waits in, which the web view then
+ * places over its slot, and lets the frame be seen; or null when the frame is no longer in its
+ * box in this document (it is then discarded and the caller creates its own).
  */
-export function moveAdoptedFrame(prestarted: PrestartedFrame, parent: Element): number | null {
+export function adoptFrame(prestarted: PrestartedFrame, doc: Document = document): HTMLElement | null {
   const { frame } = prestarted;
-  try {
-    if (!frame.isConnected || frame.ownerDocument !== parent.ownerDocument) throw new Error('detached');
-    (parent as Movable).moveBefore(frame, null);
-  } catch {
-    frame.remove();
+  const box = frame.parentElement;
+  if (!frame.isConnected || frame.ownerDocument !== doc || !isWebViewBox(box)) {
+    removeWithBox(frame);
     return null;
   }
-  frame.removeAttribute('style');
   frame.removeAttribute('aria-hidden');
-  return prestarted.loads();
+  return box;
 }

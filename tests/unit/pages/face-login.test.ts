@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { navigateBack, reLaunch, topPage } from '@/runtime';
 import { flush } from '../face/support';
 import { mountTestApp, type TestApp } from '../support/app';
+import { webViewFrames } from '../support/web-views';
 import { frames, liveFrame } from '../workspace/support/fake-channel';
 
 vi.mock('@/runtime/webview/channel', () => import('../workspace/support/fake-channel'));
@@ -25,7 +26,7 @@ async function open(kv: Record<string, string> = {}, setup?: (p: FakePlatform) =
   return app;
 }
 
-const shown = (a: TestApp) => a.root.querySelector('iframe')?.getAttribute('src');
+const shown = (_a: TestApp) => webViewFrames('pages/main/faceLogin')[0]?.getAttribute('src');
 
 async function deliver(a: TestApp, ...records: Array<Record<string, unknown>>): Promise<void> {
   liveFrame().handlers.onDelivery(records);

@@ -4,22 +4,22 @@ import { defineComponent, h, nextTick } from 'vue';
 import CaptchaOverlay from '@/composables/sms-code/CaptchaOverlay.vue';
 import { useSmsCodeCaptcha } from '@/composables/sms-code/useSmsCodeCaptcha';
 import WebView from '@/runtime/webview/WebView.vue';
+import { boxOf, webViewFrames } from '../support/web-views';
 import { useFakePlatform } from '../support/platform';
+import { quietFrameLoading } from '../workspace/support/prestart';
 
 const CONFIG_PATH = '/api/user/outside/getCodeConfig';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  quietFrameLoading();
   useFakePlatform().http.on('GET', CONFIG_PATH, {
     data: { status: 0, data: { enable: true, identity: 'qlvdemo', sceneId: 'scene-1' } },
   });
 });
 afterEach(() => vi.useRealTimers());
 
-/**
- * A page with the step and its overlay, as a code-sending page puts them together. Left out of
- * the document: the frames need not load here.
- */
+/** A page with the step and its overlay, as a code-sending page puts them together. */
 function mountPage() {
   const handled: unknown[] = [];
   let step!: ReturnType<typeof useSmsCodeCaptcha>;
@@ -37,9 +37,11 @@ function mountPage() {
           onHide: step.onOverlayHide,
         });
     }),
+    { attachTo: document.body },
   );
-  const frame = () => wrapper.find('iframe');
-  return { wrapper, step: () => step, handled, frame };
+  const frame = () => webViewFrames().at(-1);
+  const slot = () => wrapper.find('.web-view-slot');
+  return { wrapper, step: () => step, handled, frame, slot };
 }
 
 async function run(step: ReturnType<typeof useSmsCodeCaptcha>) {
@@ -51,30 +53,31 @@ async function run(step: ReturnType<typeof useSmsCodeCaptcha>) {
 describe('captcha overlay', () => {
   it('shows nothing before the first run, then the local page from 80 px down to the bottom', async () => {
     const page = mountPage();
-    expect(page.frame().exists()).toBe(false);
+    expect(page.frame()).toBeUndefined();
     await run(page.step());
-    const frame = page.frame();
-    expect(frame.attributes('src')).toBe(page.step().overlaySrc.value);
-    expect(frame.classes()).toContain('overlay');
-    expect(frame.element.style.top).toBe('80px');
-    expect(frame.element.style.height).toBe('calc(100% - 80px)');
-    expect(frame.element.style.display).toBe('');
+    expect(page.frame()?.getAttribute('src')).toBe(page.step().overlaySrc.value);
+    // The frame's box is drawn over the slot, which reaches from 80 px down to the bottom.
+    const slot = page.slot();
+    expect(slot.classes()).toContain('overlay');
+    expect((slot.element as HTMLElement).style.top).toBe('80px');
+    expect((slot.element as HTMLElement).style.height).toBe('calc(100% - 80px)');
+    expect(boxOf(page.frame())?.style.display).toBe('');
     page.wrapper.unmount();
   });
 
   it('hides when its page hides it; the next run shows a fresh frame', async () => {
     const page = mountPage();
     await run(page.step());
-    const first = page.frame().element;
+    const first = page.frame();
     page.wrapper.findComponent(WebView).vm.$emit('hide');
     await nextTick();
     expect(page.step().overlayVisible.value).toBe(false);
-    expect(page.frame().element.style.display).toBe('none');
+    expect(boxOf(page.frame())?.style.display).toBe('none');
 
     await run(page.step());
-    expect(page.frame().element).not.toBe(first);
-    expect(page.frame().element.style.display).toBe('');
-    expect(page.wrapper.findAll('iframe')).toHaveLength(1);
+    expect(page.frame()).not.toBe(first);
+    expect(boxOf(page.frame())?.style.display).toBe('');
+    expect(webViewFrames()).toHaveLength(1);
     page.wrapper.unmount();
   });
 

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prestartWorkspace } from '@/app/prestart-workspace';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { createMemoryStorage } from '@/platform/kv/memory-storage';
 import {
+  adoptFrame,
   claimPrestartedFrame,
   discardPrestartedFrame,
-  moveAdoptedFrame,
   prestartFrame,
 } from '@/runtime/webview/prestart';
 import { typed } from '../support/app';
-import { quietFrameLoading, withMoveBefore, withoutMoveBefore } from './support/prestart';
+import { quietFrameLoading } from './support/prestart';
 
 const EXCLUSIVE = 'https://acme.quelvo.example';
 const ACCEPTED = { 'quelvo-platform:privacy-accepted': 'true' };
@@ -46,14 +46,9 @@ const waiting = () => doc.querySelectorAll('iframe[data-prestarted]');
 const frames = () => doc.querySelectorAll('iframe');
 
 beforeEach(() => {
-  withMoveBefore();
   doc = document.implementation.createHTMLDocument('app');
   quietFrameLoading();
   vi.spyOn(Math, 'random').mockReturnValue(0.25);
-});
-
-afterEach(() => {
-  withoutMoveBefore();
 });
 
 describe('the start-up script starts the workspace frame when launch routing will open it', () => {
@@ -80,9 +75,12 @@ describe('the start-up script starts the workspace frame when launch routing wil
     expect(sandbox).not.toContain('top-navigation');
     expect(frame?.getAttribute('allow')).toContain(`camera ${window.location.origin} ${DEFAULT_HOST_URL}`);
     expect(frame?.getAttribute('allow')).toContain(host);
-    // Waiting unseen and out of reach of touches.
-    expect(frame?.style.visibility).toBe('hidden');
-    expect(frame?.style.pointerEvents).toBe('none');
+    // Waiting unseen and out of reach of touches, in a box of the web view layer.
+    const box = frame?.parentElement;
+    expect(box?.hasAttribute('data-web-view-box')).toBe(true);
+    expect(box?.parentElement?.hasAttribute('data-web-view-layer')).toBe(true);
+    expect(box?.style.visibility).toBe('hidden');
+    expect(box?.style.pointerEvents).toBe('none');
   });
 
   it.each<[string, Start]>([
@@ -99,10 +97,16 @@ describe('the start-up script starts the workspace frame when launch routing wil
     expect(frames()).toHaveLength(0);
   });
 
-  it('starts nothing where a frame cannot be moved without reloading it', () => {
-    withoutMoveBefore();
-    expect(prestartWorkspace(startWindow({ keys: { ...ACCEPTED, token: 'T' } }))).toBeNull();
-    expect(frames()).toHaveLength(0);
+  it('starts the frame in a browser that cannot move frames (WebKit) too: it is never moved', () => {
+    expect('moveBefore' in Element.prototype).toBe(false);
+    expect(prestartWorkspace(startWindow({ keys: { ...ACCEPTED, token: 'T' } }))).not.toBeNull();
+  });
+
+  it('waits beside the head when the body is not parsed yet, and the app finds it there', () => {
+    doc.body.remove();
+    const frame = prestartWorkspace(startWindow({ keys: { ...ACCEPTED, token: 'T' } }));
+    expect(frame?.parentElement?.parentElement?.parentElement).toBe(doc.documentElement);
+    expect(claimPrestartedFrame(() => true, doc)?.frame).toBe(frame);
   });
 
   it('starts one frame at most', () => {
@@ -134,34 +138,35 @@ describe('a frame started ahead', () => {
   it.each([
     ['a taker that refuses its address', () => claimPrestartedFrame(() => false, doc)],
     ['nothing taking it', () => discardPrestartedFrame(doc)],
-  ])('is discarded by %s', (_, discard) => {
+  ])('is discarded by %s, with its box', (_, discard) => {
     const frame = prestartFrame(ADDRESS, ISOLATION, doc);
+    const box = frame?.parentElement;
     expect(discard()).toBeFalsy();
     expect(frame?.isConnected).toBe(false);
+    expect(box?.isConnected).toBe(false);
     expect(claimPrestartedFrame(() => true, doc)).toBeNull();
   });
 
-  it('is moved into its web view and shown, counting the loads before the move', () => {
+  it('is taken over where it waits: its box is handed out and the frame may be seen', () => {
     const frame = prestartFrame(ADDRESS, ISOLATION, doc);
     frame?.dispatchEvent(new Event('load'));
+    const box = frame?.parentElement;
     const claimed = claimPrestartedFrame(() => true, doc);
-    const host = doc.createElement('div');
-    doc.body.append(host);
-    expect(claimed && moveAdoptedFrame(claimed, host)).toBe(1);
-    expect(frame?.parentElement).toBe(host);
-    expect(frame?.getAttribute('style')).toBeNull();
+    expect(claimed?.loads()).toBe(1);
+    expect(claimed && adoptFrame(claimed, doc)).toBe(box);
+    expect(frame?.parentElement).toBe(box);
+    expect(frame?.hasAttribute('aria-hidden')).toBe(false);
     expect(frame?.getAttribute('src')).toBe(ADDRESS);
-    host.remove();
   });
 
-  it('is discarded when the move fails, so the web view creates its own', () => {
+  it.each([
+    ['is gone from the document', (frame: HTMLIFrameElement) => frame.remove()],
+    ['was taken out of its box', (frame: HTMLIFrameElement) => doc.body.append(frame)],
+  ])('is not taken over when it %s: the web view creates its own', (_, spoil) => {
     const frame = prestartFrame(ADDRESS, ISOLATION, doc);
     const claimed = claimPrestartedFrame(() => true, doc);
-    withMoveBefore(true);
-    const host = doc.createElement('div');
-    doc.body.append(host);
-    expect(claimed && moveAdoptedFrame(claimed, host)).toBeNull();
+    if (frame) spoil(frame);
+    expect(claimed && adoptFrame(claimed, doc)).toBeNull();
     expect(frame?.isConnected).toBe(false);
-    host.remove();
   });
 });

@@ -12,7 +12,8 @@ import WebView from '@/runtime/webview/WebView.vue';
 import { typed } from '../support/app';
 import { useFakePlatform } from '../support/platform';
 import { frames, liveFrame } from './support/fake-channel';
-import { quietFrameLoading, withMoveBefore, withoutMoveBefore } from './support/prestart';
+import { boxOf, webViewFrames } from '../support/web-views';
+import { quietFrameLoading } from './support/prestart';
 import { openWorkspace, type WorkspaceApp } from './support/workspace';
 
 vi.mock('@/runtime/webview/channel', () => import('./support/fake-channel'));
@@ -26,7 +27,6 @@ let app: WorkspaceApp | null = null;
 beforeEach(() => {
   vi.useFakeTimers();
   quietFrameLoading();
-  withMoveBefore();
   frames.splice(0);
   p = useFakePlatform();
 });
@@ -34,8 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   app?.unmount();
   app = null;
-  document.querySelectorAll('iframe').forEach((f) => f.remove());
-  withoutMoveBefore();
+  document.querySelector('[data-web-view-layer]')?.remove();
   vi.useRealTimers();
 });
 
@@ -71,12 +70,17 @@ function mountAdopting(adopt: PrestartedFrame, src = adopt.address) {
 }
 
 describe('a web view adopting the frame started ahead', () => {
-  it('shows that frame itself, bridged, and counts the load it had before as its first', async () => {
+  it('shows that frame itself where it was started, bridged, and counts the load it had before as its first', async () => {
     const frame = startAhead(HOME('T'), 1);
+    const box = boxOf(frame);
     const view = mountAdopting(claim());
     await view.settle();
     expect(view.iframes()).toEqual([frame]);
-    expect(view.wrapper.element.contains(frame)).toBe(true);
+    // Never moved: the box it was started in is the web view's box, now placed and seen.
+    expect(boxOf(frame)).toBe(box);
+    expect(view.wrapper.element.contains(frame)).toBe(false);
+    expect(box?.style.visibility).toBe('');
+    expect(frame.hasAttribute('aria-hidden')).toBe(false);
     expect(liveFrame().element).toBe(frame);
     expect(view.loads).toHaveBeenCalledTimes(1);
     expect(frame.dataset.greetings).toBe('1');
@@ -155,18 +159,17 @@ describe('a web view adopting the frame started ahead', () => {
     expect(view.loads).toHaveBeenCalledTimes(1);
   });
 
-  it('creates its own frame when the move fails', async () => {
+  it('creates its own frame when the frame started ahead is gone by then', async () => {
     const frame = startAhead(HOME('T'), 1);
     const claimed = claim();
-    withMoveBefore(true);
+    frame.remove();
     const view = mountAdopting(claimed);
     await view.settle();
-    expect(frame.isConnected).toBe(false);
     const [own] = view.iframes();
     expect(own).not.toBe(frame);
     expect(own?.getAttribute('src')).toBe(HOME('T'));
     expect(liveFrame().element).toBe(own);
-    expect(p.console.text()).toContain('could not be moved in');
+    expect(p.console.text()).toContain('the frame started ahead is gone');
   });
 });
 
@@ -175,7 +178,7 @@ describe('the workspace page and the frame started ahead', () => {
     app = await openWorkspace(...args);
     return app;
   };
-  const workspaceFrame = (a: WorkspaceApp) => a.root.querySelector('[data-testid="workspace"] iframe');
+  const workspaceFrame = (_a: WorkspaceApp) => webViewFrames('pages/main/index')[0];
 
   beforeEach(() => {
     vi.spyOn(Math, 'random').mockReturnValue(0.25);

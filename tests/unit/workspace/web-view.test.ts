@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import type { FakePlatform } from '@/platform/fake';
@@ -10,6 +10,7 @@ import { createTitleBar } from '@/runtime/title-bar';
 import { BRIDGE_SILENCE_MS } from '@/runtime/webview/reachability';
 import WebView from '@/runtime/webview/WebView.vue';
 import { useFakePlatform } from '../support/platform';
+import { webViewFrames } from '../support/web-views';
 import { frames, liveFrame } from './support/fake-channel';
 
 vi.mock('@/runtime/webview/channel', () => import('./support/fake-channel'));
@@ -25,6 +26,7 @@ beforeEach(() => {
   p = useFakePlatform();
 });
 
+enableAutoUnmount(afterEach);
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -65,7 +67,8 @@ function mountView(initial: { src: string; errorPage?: string | null }) {
     shown,
     wrapper,
     back,
-    frameSrc: () => wrapper.find('iframe').attributes('src'),
+    frame: () => webViewFrames().at(-1),
+    frameSrc: () => webViewFrames().at(-1)?.getAttribute('src'),
     settle: async () => {
       await vi.advanceTimersByTimeAsync(0);
       await nextTick();
@@ -76,7 +79,7 @@ function mountView(initial: { src: string; errorPage?: string | null }) {
 describe('load-error page', () => {
   /** The frame's document came (or the browser's own error page did: both fire load). */
   const loaded = async (view: ReturnType<typeof mountView>) => {
-    await view.wrapper.find('iframe').trigger('load');
+    view.frame()?.dispatchEvent(new Event('load'));
     await view.settle();
   };
 
@@ -224,10 +227,11 @@ describe('a fresh frame for every address', () => {
   it('replaces the frame and its bridge when the address changes', async () => {
     const view = mountView({ src: WORKSPACE, errorPage: null });
     await view.settle();
-    const first = view.wrapper.find('iframe').element;
+    const first = view.frame();
     view.src.value = 'http://127.0.0.1:8787/multi/?token=t#/index';
     await view.settle();
-    expect(view.wrapper.find('iframe').element).not.toBe(first);
+    expect(view.frame()).not.toBe(first);
+    expect(webViewFrames()).toHaveLength(1);
     expect(frames.map((f) => f.closed)).toEqual([true, false]);
   });
 });
@@ -258,7 +262,7 @@ describe('default back handling', () => {
     const view = mountView({ src: WORKSPACE, errorPage: null });
     await view.settle();
     liveFrame().handlers.onHistory?.(3);
-    await view.wrapper.find('iframe').trigger('load');
+    view.frame()?.dispatchEvent(new Event('load'));
     expect(view.back()).toBe(false);
   });
 

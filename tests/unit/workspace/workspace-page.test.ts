@@ -7,6 +7,7 @@ import { workspaceShared } from '@/pages/main/index/workspace-shared';
 import { typed } from '../support/app';
 import { liveFrame } from './support/fake-channel';
 import { openWorkspace, type WorkspaceApp } from './support/workspace';
+import { webViewFrames } from '../support/web-views';
 
 vi.mock('@/runtime/webview/channel', () => import('./support/fake-channel'));
 
@@ -76,7 +77,7 @@ describe('workspace address', () => {
     await navigateTo('pages/main/index');
     await a.settle();
     expect(a.shown()).toContain('&rnd=0.2#');
-    expect(a.root.querySelector('iframe')?.getAttribute('src')).toContain('&rnd=0.1#');
+    expect(webViewFrames('pages/main/index')[0]?.getAttribute('src')).toContain('&rnd=0.1#');
   });
 
   it('logs the address with the token left out', async () => {
@@ -96,7 +97,7 @@ describe('load-error page', () => {
       { setup: (p) => p.webView.unreachable.add(`${down}/multi/?token=T&rnd=0.25#/index?isFromApp=true`) },
     );
     // The browser's own error page loads in the frame, and nothing speaks on the bridge.
-    a.root.querySelector('[data-testid="workspace"] iframe')?.dispatchEvent(new Event('load'));
+    webViewFrames('pages/main/index')[0]?.dispatchEvent(new Event('load'));
     await a.advance(BRIDGE_SILENCE_MS);
     await a.settle();
     expect(a.shown()).toBe(new URL('hybrid/html/error.html', document.baseURI).href);

@@ -4,6 +4,7 @@ import { topPage } from '@/runtime/stack';
 import { resetWorkspaceShared } from '@/pages/main/index/workspace-shared';
 import { mountTestApp, type TestApp } from '../../support/app';
 import { frames, liveFrame } from './fake-channel';
+import { webViewFrames } from '../../support/web-views';
 
 export interface WorkspaceApp extends TestApp {
   /** The address the web view shows. */
@@ -37,8 +38,7 @@ export async function openWorkspace(
   });
   void reLaunch(options.fromEntry ? 'pages/main/main' : `pages/main/index${options.query ?? ''}`);
   await app.settle();
-  const iframe = () =>
-    [...app.root.querySelectorAll<HTMLIFrameElement>('[data-testid="workspace"] iframe')].at(-1);
+  const iframe = () => webViewFrames('pages/main/index').at(-1);
   return {
     ...app,
     shown: () => iframe()?.getAttribute('src') ?? null,
