@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const closedScreen = (page: Page) => page.getByRole('dialog', { name: 'Quelvo closed' });
-const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 const pages = (page: Page) => page.locator('section.page');
 
 /** A returning user without a session, on the sign-in page once the splash has gone. */
@@ -99,7 +99,7 @@ test.describe('Back never returns to an ended or replaced session', () => {
 
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
     const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
-    const frames = page.locator('[data-testid="workspace"] iframe');
+    const frames = page.locator(WORKSPACE_FRAME);
     await expect(frames).toHaveAttribute('src', new RegExp(`\\?token=${token}&`));
     await expect(frames).toHaveCount(1);
     await expect(pages(page)).toHaveCount(1);
@@ -121,7 +121,7 @@ test.describe('Back never returns to an ended or replaced session', () => {
     await expect(page.getByTestId('login-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('');
     await expect(pages(page)).toHaveCount(1);
-    await expect(page.locator('[data-testid="workspace"] iframe')).toHaveCount(0);
+    await expect(page.locator(WORKSPACE_FRAME)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(closedScreen(page)).toBeVisible();
   });
@@ -165,6 +165,6 @@ test.describe('a button that opens a page acts once', () => {
     await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
     await expect(page.getByTestId('navigation-guard')).toHaveCount(0);
     expect(signIns).toHaveLength(1);
-    await expect(page.locator('[data-testid="workspace"] iframe')).toHaveCount(1);
+    await expect(page.locator(WORKSPACE_FRAME)).toHaveCount(1);
   });
 });
