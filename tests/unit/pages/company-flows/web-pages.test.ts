@@ -11,6 +11,7 @@ import { pageStack, topPage } from '@/runtime/stack';
 import { BRIDGE_SILENCE_MS } from '@/runtime/webview/reachability';
 import { setTrustedOrigins } from '@/runtime/webview/trust';
 import { mountTestApp, typed } from '../../support/app';
+import { webViewFrames } from '../../support/web-views';
 import { answer, closeApp, delivery, flush, modalTexts, openState, storedRecord } from './support';
 
 afterEach(closeApp);
@@ -102,10 +103,10 @@ describe('pages/main/passFullScreen, drawn', () => {
       await navigateTo(`pages/main/passFullScreen?url=${encodeURIComponent(url)}`);
       await app.settle();
       const close = app.root.querySelector<HTMLElement>('[data-testid="full-screen-close"]');
-      const frame = app.root.querySelector<HTMLIFrameElement>('[data-testid="web-view"]');
+      const slot = app.root.querySelector<HTMLElement>('.web-view-slot');
       expect(close !== null).toBe(bar);
-      // The web page leaves the bar free instead of covering it.
-      expect(frame?.parentElement?.style.top).toBe(bar ? '44px' : '');
+      // The web page, whose frame is drawn over its slot, leaves the bar free instead of covering it.
+      expect(slot?.parentElement?.style.top).toBe(bar ? '44px' : '');
       if (!bar) return;
       close!.click();
       await app.settle();
@@ -133,7 +134,7 @@ describe('a host that cannot be reached', () => {
       await reLaunch('pages/main/registerSuccess');
       await navigateTo(`${route}${query}`);
       await app.settle();
-      const frame = () => app.root.querySelector<HTMLIFrameElement>('[data-testid="web-view"]');
+      const frame = () => webViewFrames(route)[0];
       const asked = frame()!.getAttribute('src');
       expect(asked).toMatch(/^http:\/\/127\.0\.0\.1:8787\//);
       frame()!.dispatchEvent(new Event('load'));
