@@ -80,7 +80,9 @@ const config: CapacitorConfig = {
     Keyboard: { resize: 'none' as KeyboardResize.None },
     LocalNotifications: { smallIcon: 'ic_stat_quelvo', iconColor: '#13c2c2' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
-    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#ffffff' },
+    // Until the app paints it: the default title bar's colour, with light icons ("DARK" names the
+    // bar, not its icons).
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#13c2c2' },
     // Android 15 and later draw apps edge to edge. Capacitor's own system bars handling keeps the
     // web view clear of the bars on older web views and, on Chromium 140 and later, lays the page
     // (which declares viewport-fit=cover) under them with the bars' sizes in env(safe-area-inset-*).

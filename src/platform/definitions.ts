@@ -22,6 +22,7 @@ import type { PushService } from './push/definitions';
 import type { PushSoundPlugin } from './push-sound/definitions';
 import type { ScannerService } from './scanner/definitions';
 import type { SplashService } from './splash/definitions';
+import type { StatusBarService } from './status-bar/definitions';
 import type { VibrationService } from './vibration/definitions';
 import type { WebViewService } from './web-view/definitions';
 import type { WebViewer } from './web-viewer/definitions';
@@ -44,6 +45,8 @@ export interface Platform {
   installer: PackageInstaller;
   appCache: AppCacheService;
   splash: SplashService;
+  /** The system's status bar: its colour and the contrast of its icons. */
+  statusBar: StatusBarService;
   console: PlatformConsole;
   launcherIcon: LauncherIconService;
   keyboard: KeyboardService;
@@ -61,7 +64,7 @@ export interface Platform {
 }
 
 export type { AppControl, BadgeService, PlatformConsole, CredentialStore, DeviceFacts, IntentService };
-export type { KeyValueSpace, OrientationService, PrivacyPrompt, SplashService };
+export type { KeyValueSpace, OrientationService, PrivacyPrompt, SplashService, StatusBarService };
 export type { LauncherIconService, AndroidIconOptions, IOSIconOptions } from './launcher-icon/definitions';
 export type { OsName, NetworkType, PackageInfo, WindowSize } from './device/definitions';
 export type { OrientationLock } from './orientation/definitions';

@@ -23,6 +23,7 @@ import { createFakePrivacyPrompt, type FakePrivacyPrompt } from './privacy/fake'
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeScanner, type FakeScanner } from './scanner/fake';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
+import { createFakeStatusBar, type FakeStatusBar } from './status-bar/fake';
 import { createFakeVibration, type FakeVibration } from './vibration/fake';
 import { createFakeWebView, type FakeWebView } from './web-view/fake';
 import { createFakeWebViewer, type FakeWebViewer } from './web-viewer/fake';
@@ -43,6 +44,7 @@ export interface FakePlatform extends Platform {
   installer: FakeInstaller;
   appCache: FakeAppCache;
   splash: FakeSplash;
+  statusBar: FakeStatusBar;
   console: FakeConsole;
   launcherIcon: FakeLauncherIcon;
   keyboard: FakeKeyboard;
@@ -75,6 +77,7 @@ export function createFakePlatform(kv: Record<string, string> = {}): FakePlatfor
     installer: createFakeInstaller(),
     appCache: createFakeAppCache(),
     splash: createFakeSplash(),
+    statusBar: createFakeStatusBar(),
     console: createFakeConsole(),
     launcherIcon: createFakeLauncherIcon(),
     keyboard: createFakeKeyboard(),

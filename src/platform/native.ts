@@ -5,7 +5,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { CapacitorHttp, WebView } from '@capacitor/core';
+import { CapacitorHttp, SystemBars, WebView } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
@@ -18,6 +18,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
 import { Badge } from '@capawesome/capacitor-badge';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { Platform } from './definitions';
@@ -63,6 +64,7 @@ import { createNativeWebViewer } from './web-viewer/native';
 import { createWebPush } from './push/web';
 import { createNativeScanner } from './scanner/native';
 import { createNativeSplash } from './splash/native';
+import { barShowsAppColor, createNativeStatusBar } from './status-bar/native';
 import { createNativeVibration } from './vibration/native';
 import { createWebWebView } from './web-view/web';
 
@@ -198,6 +200,12 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     appCache: createNativeAppCache(Filesystem, QuelvoWebCache, createWebAppCache(cacheStorage)),
     webViewer: createNativeWebViewer(Browser),
     splash: createNativeSplash(SplashScreen),
+    statusBar: createNativeStatusBar({
+      statusBar: StatusBar,
+      systemBars: SystemBars,
+      showsAppColor: barShowsAppColor(options.os, facts.androidSdk, navigator.userAgent),
+      log: (m) => console.warn(m),
+    }),
     console,
     launcherIcon: createNativeLauncherIcon(QuelvoLauncherIcon, AppIcon, (m) => console.warn(m)),
     // Android resizes the web view for the keyboard (adjustResize), as Android's browsers resize the

@@ -30,6 +30,7 @@ import { createWebLauncherIcon } from './launcher-icon/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebPrivacyPrompt } from './privacy/web';
 import { createWebSplash } from './splash/web';
+import { createWebStatusBar } from './status-bar/web';
 import { createWebVibration } from './vibration/web';
 import { markedHttp, type UserAgentMarker } from './ua-marker';
 
@@ -76,6 +77,7 @@ export function createWebPlatform(
     installer: lazyWebInstaller({ files, worker, caches: cacheStorage }, hotPackageKey),
     appCache: createWebAppCache(cacheStorage),
     splash: createWebSplash(),
+    statusBar: createWebStatusBar(),
     console: createWebConsole(),
     launcherIcon: createWebLauncherIcon(storage),
     keyboard: createWebKeyboard(),

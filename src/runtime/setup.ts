@@ -20,8 +20,8 @@ export interface RuntimeSetup {
   commonText(name: string): string;
   /** A page's title from its title key (which may reference other keys). */
   titleText(key: string): string;
-  /** The title bar's colours before a page restyles it. */
-  windowDefaults: { titleTextColor: string; titleBackgroundColor: string };
+  /** The title bar's colours before a page restyles it, and the pages' own background. */
+  windowDefaults: { titleTextColor: string; titleBackgroundColor: string; pageBackgroundColor: string };
   /** A second back press on a quit page within this many milliseconds quits the app. */
   quitPressIntervalMs: number;
   /** Path, without ".html", of the local page a web view shows when its address fails to load. */
@@ -32,7 +32,11 @@ export interface RuntimeSetup {
 const NEUTRAL: RuntimeSetup = {
   commonText: (name) => name,
   titleText: (key) => key,
-  windowDefaults: { titleTextColor: '#000000', titleBackgroundColor: '#ffffff' },
+  windowDefaults: {
+    titleTextColor: '#000000',
+    titleBackgroundColor: '#ffffff',
+    pageBackgroundColor: '#ffffff',
+  },
   quitPressIntervalMs: 2000,
   webViewErrorPage: 'error',
   bridgeStore: { getString: () => '', setString: () => false },

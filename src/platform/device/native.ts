@@ -17,6 +17,8 @@ export interface NativeStartFacts {
   versionCode: number;
   /** The address the app was opened with, or empty text. */
   launchUrl: string;
+  /** Android's API level; absent on iOS and where the Device plugin could not tell. */
+  androidSdk?: number;
 }
 
 /**
@@ -44,6 +46,7 @@ export async function loadNativeStartFacts(
     versionName: appInfo?.version || fallback.versionName,
     versionCode: Number.isFinite(code) ? code : fallback.versionCode,
     launchUrl: launch?.url ?? '',
+    ...(info?.androidSDKVersion ? { androidSdk: info.androidSDKVersion } : {}),
   };
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { WINDOW_DEFAULTS } from '@/config/app-config';
+import { barColor, iconsFor } from '@/platform/status-bar/definitions';
 
 const SETTINGS = [
   'QUELVO_DEFAULT_HOST_URL',
@@ -43,5 +45,18 @@ describe('the phone packages’ configuration', () => {
     ]);
     expect([config.server?.cleartext, config.android?.allowMixedContent]).toEqual([false, false]);
     expect(config.appendUserAgent).toBe('QuelvoPro');
+  });
+
+  it('starts the status bar in the default title bar’s colour, with the icons the app gives that colour', async () => {
+    const config = await configWith({});
+    const bar = config.plugins?.StatusBar as {
+      backgroundColor: string;
+      style: string;
+      overlaysWebView: boolean;
+    };
+    expect(bar.backgroundColor).toBe(WINDOW_DEFAULTS.titleBackgroundColor);
+    // The plugin's "DARK" is light icons, "LIGHT" dark ones.
+    expect(bar.style).toBe(iconsFor(barColor(bar.backgroundColor)!) === 'light' ? 'DARK' : 'LIGHT');
+    expect(bar.overlaysWebView).toBe(false);
   });
 });

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { choosePlatform, injectedCapacitor, type PlatformChoice } from '@/platform/choose';
-import { createNativeDeviceFacts, launchArgumentsOf, loadNativeStartFacts } from '@/platform/device/native';
+import {
+  createNativeDeviceFacts,
+  launchArgumentsOf,
+  loadNativeStartFacts,
+  type DeviceLike,
+} from '@/platform/device/native';
 import { createWebDeviceFacts } from '@/platform/device/web';
 import { createFakePlatform } from '@/platform/fake';
 import { createNativeKeyboard, type KeyboardLike } from '@/platform/keyboard/native';
@@ -154,6 +159,18 @@ describe('native device facts', () => {
       fallback,
     );
     expect(bare).toMatchObject({ ...fallback, launchUrl: '' });
+  });
+
+  it('keeps Android’s API level where the Device plugin tells it', async () => {
+    const app = { getInfo: () => Promise.reject(new Error('x')), getLaunchUrl: async () => undefined };
+    const fallback = { versionName: '1.8.21', versionCode: 250, packageName: 'com.quelvo.app' };
+    const info = (androidSDKVersion?: number) => ({
+      getInfo: async () =>
+        ({ manufacturer: 'Xiaomi', androidSDKVersion }) as Awaited<ReturnType<DeviceLike['getInfo']>>,
+      getLanguageTag: async () => ({ value: 'zh-CN' }),
+    });
+    expect((await loadNativeStartFacts('android', info(35), app, fallback)).androidSdk).toBe(35);
+    expect((await loadNativeStartFacts('ios', info(), app, fallback)).androidSdk).toBeUndefined();
   });
 
   it.each([
