@@ -62,6 +62,8 @@ export default defineConfig({
         QUELVO_COMPANY_PORT: process.env.QUELVO_TEST_COMPANY_PORT,
         QUELVO_SERVICE_MODE: 'development',
         QUELVO_PUSH_SERVER_KEY: process.env.QUELVO_TEST_PUSH_SERVER_KEY,
+        // Every test of the run asks for its codes from one loopback address.
+        QUELVO_SMS_LIMIT_PER_CLIENT: '1000',
       },
       reuseExistingServer: false,
       timeout: 60_000,

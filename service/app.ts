@@ -173,6 +173,7 @@ async function handle(
     bodyError,
     raw: read.raw,
     token: headerText(req.headers, 'token'),
+    client: req.socket.remoteAddress ?? '',
   };
   let result: HandlerResult;
   try {

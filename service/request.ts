@@ -26,6 +26,8 @@ export interface ServiceRequest {
   raw: Buffer;
   /** The `token` header, '' when absent. */
   token: string;
+  /** The address the request came from (the peer of the connection); '' when unknown. */
+  client: string;
 }
 
 export type BodyRead = { kind: 'ok'; raw: Buffer } | { kind: 'too-large' };

@@ -1,11 +1,12 @@
-import { consumeCaptchaParam } from '../captcha/params';
+import { captchaRefusal } from '../captcha/guard';
 import { fail, ok, STATUS_CHOOSE_TENANT, type ServiceResponse } from '../envelope';
-import { envelopeReply } from '../router';
+import { envelopeReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { API_URL } from '../routes/login';
 import { PASSWORD_DIGEST } from '../directory';
 import {
   addressOf,
+  clientOf,
   CODE_REFUSALS,
   field,
   isRefusal,
@@ -13,7 +14,7 @@ import {
   signInHooks,
   unregistered,
 } from '../sign-in/answers';
-import { MESSAGES, STATUS_BAD_FIELD, STATUS_CAPTCHA_REFUSED } from '../sign-in/messages';
+import { MESSAGES, STATUS_BAD_FIELD } from '../sign-in/messages';
 import {
   RECOVERY_MESSAGES,
   STATUS_PICTURE_KEY_REFUSED,
@@ -36,15 +37,25 @@ function judged(answer: ServiceResponse): ServiceResponse & { success: boolean }
  * the code check that names the companies, and the reset that the next sign-in honours. The
  * codes follow the sign-in codes' rules in a scene of their own.
  */
-export const recoveryRoutes: RouteFamily = (router, { directory, codes }) => {
+export const recoveryRoutes: RouteFamily = (router, context) => {
+  const { directory, codes, captcha } = context;
   const pictures = new PictureCodeDesk(() => signInHooks.now());
   const resets = new ResetKeyDesk(() => signInHooks.now());
 
-  function send(body: Record<string, unknown>): ServiceResponse {
-    const to = addressOf(field(body, 'phone'));
+  /**
+   * A recovery code, after the captcha's result: on the send made for a passed captcha always,
+   * on the plain send while the captcha is on. The captcha comes before the number's check.
+   */
+  function send(req: ServiceRequest, captchaAlways: boolean): ServiceResponse {
+    const to = addressOf(field(req.body, 'phone'));
     if (isRefusal(to)) return to;
+    const refused = captchaRefusal(req, captcha, captchaAlways);
+    if (refused) return refused;
     if (!directory.find(to.address)) return unregistered(to.kind);
-    return sendCode(codes, to.address, to.kind, 'recovery');
+    return sendCode(codes, to.address, to.kind, 'recovery', to.address, {
+      limits: context.sendLimits,
+      client: clientOf(req, context.mode),
+    });
   }
 
   // The key (`code`) and the picture (`base64`, a data address of an SVG picture).
@@ -53,18 +64,12 @@ export const recoveryRoutes: RouteFamily = (router, { directory, codes }) => {
     return ok({ code: drawn.key, base64: pictureDataUrl(drawn.svg) });
   });
 
-  // Body: phone (mobile number or e-mail address), deviceId, ua; after the page's slider puzzle.
-  router.post(`${API_URL}/sms/code/send`, (req) => judged(send(req.body)));
+  // Body: phone (mobile number or e-mail address), deviceId, ua; after the page's slider puzzle,
+  // which the page shows only while the captcha is off.
+  router.post(`${API_URL}/sms/code/send`, (req) => judged(send(req, false)));
 
   // Body: as above plus codeVerifyParam, a passed captcha's result, good for one send.
-  router.post(`${API_URL}/sms/code/sendAndCheckCode`, (req) => {
-    const to = addressOf(field(req.body, 'phone'));
-    if (isRefusal(to)) return judged(to);
-    const param = field(req.body, 'codeVerifyParam');
-    if (param === '') return judged(fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaMissing));
-    if (!consumeCaptchaParam(param)) return judged(fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaRefused));
-    return judged(send(req.body));
-  });
+  router.post(`${API_URL}/sms/code/sendAndCheckCode`, (req) => judged(send(req, true)));
 
   // Body: phone, imageCode (the page sends it empty), smsCode, imageCodeKey. The picture key is
   // used up by every check; the code only by a check that passes. 0 with `tempToken` for an

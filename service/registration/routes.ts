@@ -1,8 +1,10 @@
-import { consumeCaptchaParam } from '../captcha/params';
+import { captchaRefusal } from '../captcha/guard';
 import { fail, ok } from '../envelope';
+import type { ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
-import { CODE_REFUSALS, field, sendCode, unregistered } from '../sign-in/answers';
-import { MESSAGES, STATUS_BAD_FIELD, STATUS_CAPTCHA_REFUSED } from '../sign-in/messages';
+import type { CodeScene } from '../sign-in/codes';
+import { clientOf, CODE_REFUSALS, field, sendCode, unregistered } from '../sign-in/answers';
+import { MESSAGES, STATUS_BAD_FIELD } from '../sign-in/messages';
 import { mobileOf, nameOf } from './fields';
 import { NAME_MAX, REGISTER_MESSAGES, STATUS_TENANT_NAME_TAKEN, TENANT_NAME_MAX } from './messages';
 
@@ -14,25 +16,34 @@ const REGIST = 'true';
  * for a registration code; the number's own companies are told by the phone check
  * (`registrationPhoneCheck`, on the SMS sign-in call). Registered companies live for the run.
  */
-export const registrationRoutes: RouteFamily = (router, { directory, codes }) => {
+export const registrationRoutes: RouteFamily = (router, context) => {
+  const { directory, codes, captcha } = context;
+  const send = (req: ServiceRequest, phone: string, scene: CodeScene) =>
+    sendCode(codes, phone, 'phone', scene, phone, {
+      limits: context.sendLimits,
+      client: clientOf(req, context.mode),
+    });
+
   // Query (sent with the form content type): phone, regist, codeVerifyParam (a passed captcha).
   router.get('/api/user/outside/register/mobile/sendSmsCodeAndCheckCode', (req) => {
     const phone = mobileOf(field(req.query, 'phone'));
     if (typeof phone !== 'string') return phone;
-    const param = field(req.query, 'codeVerifyParam');
-    if (param === '') return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaMissing);
-    if (!consumeCaptchaParam(param)) return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaRefused);
-    return sendCode(codes, phone, 'phone', 'register');
+    const refused = captchaRefusal(req, captcha, true);
+    if (refused) return refused;
+    return send(req, phone, 'register');
   });
 
   // Form: phone, regist. With regist "true" a registration code for any mobile number; without
-  // it, a sign-in code, which only a registered number gets.
+  // it, a sign-in code, which only a registered number gets. While the captcha is on, either
+  // needs a passed captcha's result (codeVerifyParam) like every other code send.
   router.post('/dd/account/loginSmsCode/code', (req) => {
     const phone = mobileOf(field(req.body, 'phone'));
     if (typeof phone !== 'string') return phone;
-    if (field(req.body, 'regist') === REGIST) return sendCode(codes, phone, 'phone', 'register');
+    const refused = captchaRefusal(req, captcha);
+    if (refused) return refused;
+    if (field(req.body, 'regist') === REGIST) return send(req, phone, 'register');
     if (!directory.find(phone)) return unregistered('phone');
-    return sendCode(codes, phone, 'phone', 'login');
+    return send(req, phone, 'login');
   });
 
   // Form: name, tenantname, phone, code, imageCode (both empty: the form has no picture code),

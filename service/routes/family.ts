@@ -3,6 +3,7 @@ import type { CaptchaSwitch } from '../captcha/switch';
 import type { DemoCompany } from '../fixtures/demo';
 import type { Router } from '../router';
 import type { SmsCodeDesk } from '../sign-in/codes';
+import type { SendLimits } from '../sign-in/send-limits';
 import type { ServiceMode } from '../mode';
 import type { PushProvider } from '../push/provider';
 
@@ -17,6 +18,8 @@ export interface ServiceContext {
   directory: AccountDirectory;
   /** The one-time codes of this service run, every scene, so that the dev lookup finds them all. */
   codes: SmsCodeDesk;
+  /** How many codes go to one number, and at one client's asking, within a window. */
+  sendLimits: SendLimits;
   /** Whether the captcha guards code sending (service-wide, or per test scope). */
   captcha: CaptchaSwitch;
   /** The app's origins: the only ones that may frame the service's pages and talk to their bridge. */

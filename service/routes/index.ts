@@ -11,6 +11,7 @@ import { phoneBindingRoutes } from '../account/phone-binding';
 import type { RouteFamily, ServiceContext, ServiceSetup } from './family';
 import { loginRoutes } from './login';
 import { SmsCodeDesk } from '../sign-in/codes';
+import { SendLimits } from '../sign-in/send-limits';
 import { signInHooks, signInRoutes } from '../sign-in/routes';
 import { recoveryRoutes } from '../recovery/routes';
 import { registrationRoutes } from '../registration/routes';
@@ -69,6 +70,7 @@ export function registerRoutes(router: Router, setup: ServiceSetup): void {
     directory: directoryFor(setup),
     captcha: new CaptchaSwitch(),
     codes: new SmsCodeDesk({ now: () => signInHooks.now() }),
+    sendLimits: new SendLimits(() => signInHooks.now()),
     push: createProvider(),
   };
   for (const family of families) family(router, context);

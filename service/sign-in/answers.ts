@@ -1,11 +1,16 @@
+import { SCOPE_HEADER as CAPTCHA_SCOPE_HEADER } from '../captcha/routes';
 import { SCOPE_NAME } from '../captcha/switch';
+import type { ServiceMode } from '../mode';
+import { headerText, type ServiceRequest } from '../request';
 import { fail, ok, type ServiceResponse } from '../envelope';
 import { addressKind, maskAddress, normaliseAddress, type AddressKind } from './accounts';
 import { CODE_TTL_MS, type CodeScene, type Redeemed, type SmsCodeDesk } from './codes';
+import type { SendLimits } from './send-limits';
 import {
   MESSAGES,
   STATUS_BAD_FIELD,
   STATUS_CODE_EXPIRED,
+  STATUS_CODE_LIMITED,
   STATUS_CODE_NONE,
   STATUS_CODE_TOO_SOON,
   STATUS_CODE_VOIDED,
@@ -33,6 +38,32 @@ export const SMS_SCOPE_HEADER = 'x-quelvo-sms-scope';
 /** The key the code desk files an address under: the address itself, or scoped by a test's name. */
 export function deskAddress(address: string, scope: string): string {
   return scope !== '' && SCOPE_NAME.test(scope) ? `${scope}\u0000${address}` : address;
+}
+
+/**
+ * The test scope a request names in SMS_SCOPE_HEADER: honoured in development only, so that a
+ * deployment files every code, lock and limit under the number itself.
+ */
+export function smsScopeOf(req: ServiceRequest, mode: ServiceMode): string {
+  return mode === 'development' ? headerText(req.headers, SMS_SCOPE_HEADER) : '';
+}
+
+/**
+ * Who asks, for the per-client send limit: the request's address, and in development a test's
+ * scope beside it, so that tests running side by side from one loopback address count apart.
+ */
+export function clientOf(req: ServiceRequest, mode: ServiceMode): string {
+  const scope =
+    mode === 'development'
+      ? headerText(req.headers, SMS_SCOPE_HEADER) || headerText(req.headers, CAPTCHA_SCOPE_HEADER)
+      : '';
+  return deskAddress(req.client, scope);
+}
+
+/** What a code send is counted against: the send limits and the client that asks. */
+export interface SendGate {
+  limits: SendLimits;
+  client: string;
 }
 
 export type Refusal = ServiceResponse<Record<string, never>>;
@@ -84,18 +115,23 @@ export function devCodeLine(address: string, kind: AddressKind, scene: CodeScene
 }
 
 /**
- * Issues a code of the scene and prints it, or refuses while the resend lock holds. `deskKey` is
- * what the desk files it under (the address, or the address in a test's scope).
+ * Issues a code of the scene and prints it, or refuses while the resend lock holds or a send
+ * limit is reached. `deskKey` is what the desk files it under (the address, or the address in a
+ * test's scope); the number's limit counts under it too.
  */
 export function sendCode(
   codes: SmsCodeDesk,
   address: string,
   kind: AddressKind,
   scene: CodeScene,
-  deskKey = address,
+  deskKey: string,
+  gate: SendGate,
 ): ServiceResponse {
+  const origin = { number: deskKey, client: gate.client };
+  if (gate.limits.exceeded(origin) !== null) return fail(STATUS_CODE_LIMITED, MESSAGES.sendLimited);
   const issued = codes.issue(deskKey, scene);
   if (issued.kind === 'too-soon') return fail(STATUS_CODE_TOO_SOON, tooSoonMessage(issued.msLeft));
+  gate.limits.record(origin);
   signInHooks.print(devCodeLine(address, kind, scene, issued.code));
   return ok({});
 }

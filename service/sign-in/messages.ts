@@ -25,6 +25,8 @@ export const STATUS_CODE_NONE = 4112;
 export const STATUS_CODE_VOIDED = 4113;
 /** A new code was asked for before the resend interval was over. */
 export const STATUS_CODE_TOO_SOON = 4120;
+/** The number, or the client, asked for more codes than the send limits allow within their window. */
+export const STATUS_CODE_LIMITED = 4121;
 /** The captcha result is missing, unknown or used. */
 export const STATUS_CAPTCHA_REFUSED = 4130;
 /** The account belongs to no tenant the service knows. */
@@ -57,6 +59,7 @@ export const MESSAGES = {
   secondVerify: '为了您的账号安全，请进行二次验证',
   /** `{seconds}` is replaced by the whole seconds left. */
   tooSoon: '验证码发送过于频繁，请{seconds}秒后重新获取',
+  sendLimited: '验证码发送次数过多，请稍后再试',
 } as const;
 
 export function tooSoonMessage(msLeft: number): string {

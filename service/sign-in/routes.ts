@@ -1,8 +1,6 @@
-import { consumeCaptchaParam } from '../captcha/params';
-import { captchaScopeOf } from '../captcha/routes';
+import { captchaRefusal } from '../captcha/guard';
 import { fail, ok, STATUS_CHOOSE_TENANT, STATUS_SECOND_VERIFY, type ServiceResponse } from '../envelope';
 import type { DemoAccount } from '../fixtures/demo';
-import { headerText } from '../request';
 import { envelopeReply, type ServiceRequest } from '../router';
 import type { RouteFamily } from '../routes/family';
 import { API_URL } from '../routes/login';
@@ -15,13 +13,14 @@ import { normaliseAddress, type AddressKind } from './accounts';
 import { lockedMessage, PasswordLock } from './password-lock';
 import {
   addressOf,
+  clientOf,
   CODE_REFUSALS,
   deskAddress,
   field,
   isRefusal,
   sendCode,
   signInHooks,
-  SMS_SCOPE_HEADER,
+  smsScopeOf,
   unregistered,
   type Refusal,
 } from './answers';
@@ -29,7 +28,6 @@ import { CODE_SCENES, type CodeScene } from './codes';
 import {
   MESSAGES,
   STATUS_BAD_FIELD,
-  STATUS_CAPTCHA_REFUSED,
   STATUS_LOCKED,
   STATUS_NO_PASSWORD,
   STATUS_NO_TENANT,
@@ -65,7 +63,7 @@ function signedIn(directory: AccountDirectory, account: DemoAccount): ServiceRes
  * and SMS sign-in. `deviceId`, `identityCode` and `ua` are accepted and not checked: the app sends
  * an empty device id until the push service has one.
  */
-export const signInRoutes: RouteFamily = (router, { directory, codes, captcha }) => {
+export const signInRoutes: RouteFamily = (router, { directory, codes, captcha, sendLimits, mode }) => {
   const findAccount = (name: string) => directory.find(name);
   const lock = new PasswordLock(() => signInHooks.now());
 
@@ -90,19 +88,14 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha })
     return fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
   }
 
-  /** The captcha's one-time result, as both code sends check it while the captcha is on. */
-  function captchaRefusal(req: ServiceRequest): Refusal | null {
-    const param = field(req.query, 'codeVerifyParam');
-    if (param === '') return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaMissing);
-    if (!consumeCaptchaParam(param)) return fail(STATUS_CAPTCHA_REFUSED, MESSAGES.captchaRefused);
-    return null;
-  }
-
-  const scopeOf = (req: ServiceRequest) => headerText(req.headers, SMS_SCOPE_HEADER);
+  const scopeOf = (req: ServiceRequest) => smsScopeOf(req, mode);
 
   function send(req: ServiceRequest, address: string, kind: AddressKind, scene: CodeScene): ServiceResponse {
     if (!findAccount(address)) return unregistered(kind);
-    return sendCode(codes, address, kind, scene, deskAddress(address, scopeOf(req)));
+    return sendCode(codes, address, kind, scene, deskAddress(address, scopeOf(req)), {
+      limits: sendLimits,
+      client: clientOf(req, mode),
+    });
   }
 
   // Query: phone, deviceId, ua. The second verification sends scene "secondVerify" and its device
@@ -115,8 +108,8 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha })
     if (isRefusal(scene)) return scene;
     const to = addressOf(field(req.query, 'phone'));
     if (isRefusal(to)) return to;
-    if (scene === 'login' && captcha.isOn(captchaScopeOf(req))) {
-      const refused = captchaRefusal(req);
+    if (scene === 'login') {
+      const refused = captchaRefusal(req, captcha);
       if (refused) return refused;
     }
     return send(req, to.address, to.kind, scene);
@@ -127,7 +120,7 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha })
     const to = addressOf(field(req.query, 'phone'));
     if (isRefusal(to)) return to;
     // The captcha comes before anything that tells whether the number is registered.
-    const refused = captchaRefusal(req);
+    const refused = captchaRefusal(req, captcha, true);
     if (refused) return refused;
     return send(req, to.address, to.kind, 'login');
   });
