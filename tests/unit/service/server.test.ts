@@ -306,4 +306,21 @@ describe('request log', () => {
     expect(written).toContain('token=***');
     expect(written).toContain('phone=13800000000');
   });
+
+  it.each([
+    ['a line break', '/x%0a%5Bdev%5D%20SMS%20code%20for%20138****0001:%20123456', '/x\\u000a[dev] SMS code'],
+    ['a carriage return', '/x%0d%5Bdev%5D', '/x\\u000d[dev]'],
+    ['an escape sequence', '/x%1b%5B2J', '/x\\u001b[2J'],
+    ['a direction control', '/x%E2%80%AEgnp.exe', '/x\\u202egnp.exe'],
+    ['a line separator', '/x%E2%80%A8y', '/x\\u2028y'],
+    ['a backslash that could fake an escape', '/x%5Cu000a', '/x\\\\u000a'],
+  ])('shows %s in a path as its escape, never as itself', async (_name, path, shown) => {
+    const before = logLines.length;
+    await send(service.url, path);
+    const lines = logLines.slice(before);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(shown);
+    // eslint-disable-next-line no-control-regex -- the controls are what must not reach the log
+    expect(lines[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/);
+  });
 });
