@@ -1,3 +1,4 @@
+import { nameKey } from './registration/fields';
 import { demo, demoPasswordDigests, type DemoAccount, type DemoTenant } from './fixtures/demo';
 import { normaliseAddress, sameSecret } from './sign-in/accounts';
 
@@ -71,9 +72,10 @@ export class AccountDirectory {
   }
 
   /** Whether a company of this name exists already (names compared without case and outer spaces). */
+  /** Whether a company of that name exists, names compared as people read them (see nameKey). */
   tenantNameTaken(tenantName: string): boolean {
-    const wanted = tenantName.trim().toLowerCase();
-    return this.tenants.some((t) => t.tenantName.trim().toLowerCase() === wanted);
+    const wanted = nameKey(tenantName);
+    return this.tenants.some((t) => nameKey(t.tenantName) === wanted);
   }
 
   /**

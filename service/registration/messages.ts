@@ -20,6 +20,7 @@ export const REGISTER_MESSAGES = {
   tenantNameEmpty: '请输入企业(团队)名称',
   tenantNameTooLong: `企业(团队)名称不能超过${TENANT_NAME_MAX}个字`,
   tenantNameTaken: '该企业(团队)名称已被注册，请换一个名称',
+  nameHidden: '名称不能包含不可见字符或控制字符',
   hasTenants: '您的手机号已存在以下企业',
   noAccount: '该手机号尚未注册企业，可继续注册',
 } as const;

@@ -193,6 +193,35 @@ describe('registration', () => {
       { tenantname: '艾可售后服务有限公司' },
       '该企业(团队)名称已被注册，请换一个名称',
     ],
+    [
+      'a taken company name in full-width letters',
+      { tenantname: 'Ｓｕｍｍｉｔ Field Service Ltd.' },
+      '该企业(团队)名称已被注册，请换一个名称',
+    ],
+    [
+      'a taken company name in other case and spacing',
+      { tenantname: ' summit  field service LTD. ' },
+      '该企业(团队)名称已被注册，请换一个名称',
+    ],
+    ...(
+      [
+        ['a zero-width space', '\u200b'],
+        ['a zero-width joiner', '\u200d'],
+        ['a byte-order mark', '\ufeff'],
+        ['a right-to-left override', '\u202e'],
+        ['a direction isolate', '\u2067'],
+        ['a right-to-left mark', '\u200f'],
+        ['a Hangul filler', '\u3164'],
+        ['a line break', '\n'],
+      ] as const
+    ).flatMap(([what, c]) => [
+      [
+        `a company name with ${what} next to an existing company's`,
+        { tenantname: `艾可售后${c}服务有限公司` },
+        '名称不能包含不可见字符或控制字符',
+      ] as const,
+      [`a person's name with ${what}`, { name: `林${c}注册` }, '名称不能包含不可见字符或控制字符'] as const,
+    ]),
     ['a malformed number', { phone: '+8613800000001' }, '您输入的不是有效的手机号'],
     ['no code', { smsCode: '' }, '验证码不能为空'],
   ])('refuses %s, keeping the code usable and opening nothing', async (_, over, message) => {
@@ -214,6 +243,21 @@ describe('registration', () => {
     clock += RESEND_INTERVAL_MS;
     await registerCode(phone);
     expect((await phoneCheck(phone, await devCode(phone, 'register'))).status).toBe(2035);
+  });
+
+  it('keeps a name in its NFKC form, and the next registration compares with that', async () => {
+    const phone = freshPhone();
+    await registerCode(phone);
+    const code = await devCode(phone, 'register');
+    const wide = `ＡＣＭＥ维修 ${phone}`;
+    expect((await register(record(phone, code, { tenantname: wide, name: 'Ｌｉｎ' }))).status).toBe(0);
+    await registerCode(phone);
+    const listed = await phoneCheck(phone, await devCode(phone, 'register'));
+    expect((listed.data.tenantList as { tenantName: string }[])[0]!.tenantName).toBe(`ACME维修 ${phone}`);
+    const other = freshPhone();
+    await registerCode(other);
+    const again = record(other, await devCode(other, 'register'), { tenantname: `acme维修 ${phone}` });
+    expect((await register(again)).message).toBe('该企业(团队)名称已被注册，请换一个名称');
   });
 
   it('a markup name is kept as text, exactly', async () => {
