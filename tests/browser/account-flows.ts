@@ -31,14 +31,33 @@ async function envelope(answer: Awaited<ReturnType<APIRequestContext['get']>>): 
   return (await answer.json()) as Envelope;
 }
 
+/**
+ * A passed captcha's one-time result, as the stand-in captcha hands it to its page: every code
+ * send takes one while the captcha is on.
+ */
+export async function captchaResult(request: APIRequestContext): Promise<string> {
+  const config = (await envelope(await request.get(`${SERVICE}/api/user/outside/getCodeConfig`))).data;
+  const proof = { track: 300, moved: 300, ms: 600, samples: 20 };
+  const answer = await envelope(
+    await request.post(`${SERVICE}/captcha/verify`, {
+      data: { sceneId: config.sceneId, prefix: config.identity, proof },
+    }),
+  );
+  expect(answer.status, answer.message).toBe(0);
+  return answer.data.captchaVerifyParam as string;
+}
+
 /** Registers a company for the number through the service calls the form sends. */
 export async function registerThroughService(
   request: APIRequestContext,
   phone: string,
   tenantname: string,
 ): Promise<void> {
+  const codeVerifyParam = await captchaResult(request);
   const sent = await envelope(
-    await request.post(`${SERVICE}/dd/account/loginSmsCode/code`, { form: { phone, regist: 'true' } }),
+    await request.post(`${SERVICE}/dd/account/loginSmsCode/code`, {
+      form: { phone, regist: 'true', codeVerifyParam },
+    }),
   );
   expect(sent.status, sent.message).toBe(0);
   const smsCode = await devCode(request, phone, 'register');
@@ -55,7 +74,10 @@ export async function resetThroughService(
   phone: string,
   password: string,
 ): Promise<void> {
-  const sent = await request.post(`${API}/sms/code/send`, { data: { phone, deviceId: '', ua: 'test' } });
+  const codeVerifyParam = await captchaResult(request);
+  const sent = await request.post(`${API}/sms/code/send`, {
+    data: { phone, deviceId: '', ua: 'test', codeVerifyParam },
+  });
   expect(((await sent.json()) as { success: boolean }).success).toBe(true);
   const smsCode = await devCode(request, phone, 'recovery');
   const imageCodeKey = (await envelope(await request.get(`${API}/image`))).data.code as string;
@@ -73,7 +95,11 @@ export async function resetThroughService(
   expect(reset.status, reset.message).toBe(0);
 }
 
-/** A captcha switch of the stand-in service that this test alone uses, named on every config call. */
+/** The configuration call and the plain code sends, which ask for a passed captcha while it is on. */
+const CAPTCHA_SWITCHED_CALLS =
+  /\/(getCodeConfig|dd\/account\/loginSmsCode\/code|multi\/sms\/code\/send|login\/sms\/code\/send)(\?|$)/;
+
+/** A captcha switch of the stand-in service that this test alone uses, named on every call it decides. */
 export async function ownCaptchaSwitch(
   page: Page,
   request: APIRequestContext,
@@ -82,8 +108,8 @@ export async function ownCaptchaSwitch(
   const scope = `flows-${test.info().testId}-${test.info().retry}`;
   const answer = await request.post(`${SERVICE}/__dev/captcha`, { data: { enable, scope } });
   expect(answer.ok()).toBe(true);
-  await page.route('**/api/user/outside/getCodeConfig**', (route) =>
-    route.continue({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
+  await page.route(CAPTCHA_SWITCHED_CALLS, (route) =>
+    route.fallback({ headers: { ...route.request().headers(), 'x-quelvo-captcha-scope': scope } }),
   );
 }
 
