@@ -41,6 +41,11 @@ export interface ServiceOptions {
   log?: LogSink;
   /** Play this company's own service host instead of the default one. */
   company?: DemoCompany;
+  /**
+   * The origin callers reach the service at, for the addresses it hands out (e.g. a face picture's
+   * `ossUrl`); default `http://<host>:<port>` as it listens. Never taken from a request's Host.
+   */
+  publicOrigin?: string;
   /** Default `development`: the `/__dev/` helpers answer only then. */
   mode?: ServiceMode;
   /** The credential push senders must show (see scripts/push-server-key.mjs); default none, refusing every send. */
@@ -65,7 +70,9 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
   const log = options.log ?? ((line: string) => console.log(line));
   const router = new Router();
   const mode = options.mode ?? 'development';
+  let origin = (options.publicOrigin ?? '').replace(/\/+$/, '');
   registerRoutes(router, {
+    origin: () => origin,
     staticDir: options.staticDir ?? DEFAULT_STATIC_DIR,
     appOrigins: origins,
     mode,
@@ -87,6 +94,7 @@ export function startService(options: ServiceOptions = {}): Promise<RunningServi
       server.off('error', reject);
       const { port } = server.address() as AddressInfo;
       const shownHost = host.includes(':') ? `[${host}]` : host;
+      if (origin === '') origin = `http://${shownHost}:${port}`;
       resolve({
         url: `http://${shownHost}:${port}`,
         port,

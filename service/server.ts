@@ -4,6 +4,8 @@
  * second port, where the demo company with a host of its own has its service. QUELVO_SERVICE_MODE
  * (service/mode.ts) is `development` unless told otherwise; QUELVO_PUSH_SERVER_KEY is the push
  * server credential (scripts/push-server-key.mjs), which a development run makes itself.
+ * QUELVO_SERVICE_ORIGIN is the origin callers reach the default host at, for the addresses it
+ * hands out (default its loopback address).
  */
 import { fileURLToPath } from 'node:url';
 import { pushServerKey } from '../scripts/push-server-key.mjs';
@@ -40,6 +42,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const pushKey = pushServerKey(root, process.env, mode === 'development').key;
 if (pushKey === '') console.warn('QUELVO_PUSH_SERVER_KEY is not set: every push send is refused');
 
+// Where callers reach the default host when that is not its loopback address (a proxy in front).
+const publicOrigin = (process.env.QUELVO_SERVICE_ORIGIN ?? '').trim();
+
 const port = portFromEnv('QUELVO_SERVICE_PORT', DEFAULT_SERVICE_PORT);
 const companyPort = portFromEnv('QUELVO_COMPANY_PORT', DEFAULT_COMPANY_PORT);
 // The company whose configuration names the second port as its host.
@@ -62,7 +67,13 @@ try {
     started.push(company);
   }
   current = `QUELVO_SERVICE_PORT ${port}`;
-  const service = await startService({ port, host: DEFAULT_SERVICE_HOST, mode, pushServerKey: pushKey });
+  const service = await startService({
+    port,
+    host: DEFAULT_SERVICE_HOST,
+    mode,
+    pushServerKey: pushKey,
+    ...(publicOrigin !== '' ? { publicOrigin } : {}),
+  });
   console.log(`stand-in service (${mode}) listening on ${service.url}`);
   started.push(service);
   const stop = () => {

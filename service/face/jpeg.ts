@@ -8,6 +8,12 @@ export type JpegCheck = { ok: true; width: number; height: number } | { ok: fals
 
 /** Smallest side a camera snapshot has; thumbnails and icons are refused. */
 export const MIN_SIDE = 64;
+/**
+ * Largest side and area taken: beyond any phone camera's snapshot, and small enough that whoever
+ * decodes the stored picture later is not handed a decompression bomb.
+ */
+export const MAX_SIDE = 4096;
+export const MAX_PIXELS = 12_000_000;
 
 // Start-of-frame markers: C0–CF except DHT (C4), JPG (C8) and DAC (CC).
 const isStartOfFrame = (marker: number) =>
@@ -43,6 +49,8 @@ export function checkJpeg(bytes: Buffer): JpegCheck {
       const width = bytes.readUInt16BE(pos + 7);
       if (width < MIN_SIDE || height < MIN_SIDE)
         return { ok: false, why: `picture too small (${width}×${height})` };
+      if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+        return { ok: false, why: `picture too large (${width}×${height})` };
       size = { width, height };
     }
     if (marker === 0xda) {

@@ -75,23 +75,32 @@ function userOf(req: ServiceRequest): TokenInfo | null {
  * comparisons fail. A comparison passes when the user has enrolled a face and the switch is off:
  * the stand-in recognises no faces, it only checks that a real camera picture came.
  */
-export const faceRoutes: RouteFamily = (router, { directory }) => {
+export const faceRoutes: RouteFamily = (router, { directory, origin }) => {
   const desk = new FaceDesk();
 
   // Multipart, file field "upload". No token needed: face sign-in uploads before anyone is signed in.
+  // The address is built on the service's configured origin: a Host header is the caller's to say.
   router.post('/files/upload', (req) => {
     const jpeg = uploadedJpeg(req, 'upload');
     if (isAnswer(jpeg)) return jpeg;
     const id = desk.store(jpeg);
-    const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
-    return accepted({ ossUrl: `${origin}/files/face/${id}.jpg`, width: jpeg.width, height: jpeg.height });
+    return accepted({ ossUrl: `${origin()}/files/face/${id}.jpg`, width: jpeg.width, height: jpeg.height });
   });
 
+  // A face is shown only to a signed-in user, only as the JPEG it was checked to be.
   router.get('/files/face/*', (req) => {
+    if (!userOf(req)) return envelopeReply(401, fail(STATUS_LOGIN_EXPIRED, FACE_MESSAGES.loginExpired));
     const id = pictureIdOf(`/files/face/${req.rest}`);
     const picture = id ? desk.picture(id) : undefined;
     if (!picture) return envelopeReply(404, fail(404, 'not found'));
-    return rawReply(picture.bytes, 'image/jpeg', { headers: { 'cache-control': 'no-store' } });
+    return rawReply(picture.bytes, 'image/jpeg', {
+      headers: {
+        'cache-control': 'private, no-store',
+        'x-content-type-options': 'nosniff',
+        'content-disposition': 'inline; filename="face.jpg"',
+        'content-security-policy': "default-src 'none'; sandbox",
+      },
+    });
   });
 
   // JSON body: faceUrl, an address the upload answered.

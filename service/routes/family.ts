@@ -26,6 +26,11 @@ export interface ServiceContext {
   appOrigins: readonly string[];
   /** The company whose own service host this one plays; absent on the default service host. */
   company?: DemoCompany;
+  /**
+   * The service's own origin as its callers reach it (`http://127.0.0.1:8787`), for the addresses
+   * it hands out; known once the service listens.
+   */
+  origin: () => string;
   /** `development` adds the `/__dev/` helpers; `production` is what a deployment runs. */
   mode: ServiceMode;
   /** The credential a push sender must show; '' refuses every send. */
@@ -37,7 +42,7 @@ export interface ServiceContext {
 /** What the server hands in; the shared state of the run is made from it. */
 export type ServiceSetup = Pick<
   ServiceContext,
-  'staticDir' | 'appOrigins' | 'company' | 'mode' | 'pushServerKey'
+  'staticDir' | 'appOrigins' | 'company' | 'mode' | 'pushServerKey' | 'origin'
 >;
 
 /**

@@ -147,7 +147,7 @@ test.describe('face verification from the workspace', () => {
   }, testInfo) => {
     const uploads = watchUploads(page);
     // Android: camera and microphone are asked for before the preview.
-    const { ws } = await openWorkspace(page, request, '13800000001', '?os=android');
+    const { ws, session } = await openWorkspace(page, request, '13800000001', '?os=android');
     await ws.getByTestId('act-face-1').click();
     await expect(capture(page)).toBeVisible();
     // The live preview plays in the page's camera element before the snapshot.
@@ -167,8 +167,9 @@ test.describe('face verification from the workspace', () => {
     expect(uploads.map((u) => u.url)).toContain('/files/upload');
     const faceUrl = (await stored(page, 'userFaceUrl')) ?? '';
     expect(faceUrl).toMatch(/\/files\/face\/[0-9a-f]+\.jpg$/);
-    // The service kept the picture: a real JPEG, square as the preview shows it.
-    const picture = await request.get(faceUrl);
+    // The service kept the picture, which it shows to a signed-in user only: a real JPEG.
+    expect((await request.get(faceUrl)).status()).toBe(401);
+    const picture = await request.get(faceUrl, { headers: { token: session.token } });
     expect(picture.headers()['content-type']).toBe('image/jpeg');
     const bytes = await picture.body();
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);

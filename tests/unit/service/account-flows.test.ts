@@ -183,7 +183,7 @@ describe('registration', () => {
     expect(flagged).toEqual([`乙 ${phone}`]);
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['no name', { name: '  ' }, '请输入姓名'],
     ['a name over 30 characters', { name: '名'.repeat(31) }, '姓名不能超过30个字'],
     ['no company name', { tenantname: '' }, '请输入企业(团队)名称'],
@@ -214,13 +214,13 @@ describe('registration', () => {
         ['a Hangul filler', '\u3164'],
         ['a line break', '\n'],
       ] as const
-    ).flatMap(([what, c]) => [
+    ).flatMap(([what, c]): [string, Record<string, string>, string][] => [
       [
         `a company name with ${what} next to an existing company's`,
         { tenantname: `艾可售后${c}服务有限公司` },
         '名称不能包含不可见字符或控制字符',
-      ] as const,
-      [`a person's name with ${what}`, { name: `林${c}注册` }, '名称不能包含不可见字符或控制字符'] as const,
+      ],
+      [`a person's name with ${what}`, { name: `林${c}注册` }, '名称不能包含不可见字符或控制字符'],
     ]),
     ['a malformed number', { phone: '+8613800000001' }, '您输入的不是有效的手机号'],
     ['no code', { smsCode: '' }, '验证码不能为空'],

@@ -55,6 +55,9 @@ describe('JPEG check', () => {
     ['a truncated JPEG', jpeg(480, 480, { end: false }), { ok: false }],
     ['a JPEG without a frame header', jpeg(480, 480, { frame: false }), { ok: false }],
     ['a thumbnail', jpeg(32, 32), { ok: false }],
+    ['a side longer than any camera takes', jpeg(4097, 480), { ok: false }],
+    ['more pixels than any camera takes', jpeg(4000, 4000), { ok: false }],
+    ['the largest picture taken', jpeg(4096, 2048), { ok: true, width: 4096, height: 2048 }],
     [
       'a segment running past the end',
       Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x40, 0x00, 0xff, 0xd9]),
@@ -143,13 +146,35 @@ describe('face and phone-binding calls of the stand-in service', () => {
     const up = await upload('/files/upload', 'upload', jpeg());
     expect(up).toMatchObject({ succ: true, status: 0 });
     const url = new URL(String(up.data.ossUrl));
-    const served = await send(service.url, url.pathname);
+    const served = await send(service.url, url.pathname, { headers: { token: await signIn('13800000001') } });
     expect(served.status).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     for (const bad of [Buffer.from('not a jpeg'), jpeg(480, 480, { end: false })]) {
       expect(await upload('/files/upload', 'upload', bad)).toMatchObject({ succ: false, status: 4200 });
     }
     expect(await upload('/files/upload', 'file', jpeg())).toMatchObject({ succ: false });
+  });
+
+  it('shows a stored face only to a signed-in user', async () => {
+    const path = new URL(String((await upload('/files/upload', 'upload', jpeg())).data.ossUrl)).pathname;
+    for (const headers of [{}, { token: 'not-a-session' }] as Record<string, string>[]) {
+      const refused = await send(service.url, path, { headers });
+      expect(refused.status).toBe(401);
+      expect(refused.headers['content-type']).not.toBe('image/jpeg');
+    }
+  });
+
+  it('builds the answered address on its own origin, whatever Host the upload names', async () => {
+    const { body, type } = multipart('upload', jpeg());
+    const answer = (
+      await send(service.url, '/files/upload', {
+        method: 'POST',
+        headers: { 'content-type': type, host: 'evil.example' },
+        body,
+      })
+    ).json() as { data: { ossUrl: string } };
+    expect(new URL(answer.data.ossUrl).origin).toBe(service.url);
   });
 
   it('compares only for a signed-in user who enrolled a face, and the dev switch fails the next one', async () => {
