@@ -1,3 +1,4 @@
+import { appSettingsOf } from './app-settings.ts';
 import type { Plugin } from 'vite';
 import { localPageHtml, localPageNames, localPageScript } from './local-pages.ts';
 
@@ -12,7 +13,7 @@ export function localPages(): Plugin {
   return {
     name: 'quelvo-local-pages',
     configResolved(config) {
-      env = { ...(config.env as Env) };
+      env = { ...(config.env as Env), ...appSettingsOf(config.mode, config.root) };
     },
     configureServer(server) {
       server.middlewares.use('/hybrid/html/', (req, res, next) => {

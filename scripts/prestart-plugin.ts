@@ -1,3 +1,4 @@
+import { appSettingsOf } from './app-settings.ts';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { bundleClassicScript, type BuildEnv } from './classic-script.ts';
@@ -30,7 +31,7 @@ export function prestartScript(): Plugin {
   return {
     name: 'quelvo-prestart-script',
     configResolved(config) {
-      env = { ...(config.env as BuildEnv) };
+      env = { ...(config.env as BuildEnv), ...appSettingsOf(config.mode, config.root) };
       minify = config.command === 'build';
     },
     async transformIndexHtml(html, ctx) {
