@@ -2,7 +2,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readdirSync } from 'node:fs';
+import { appSettings } from './scripts/app-settings-plugin.ts';
 import { bridgeScript } from './scripts/bridge-plugin.ts';
+import { frameProtection } from './scripts/frame-protection-plugin.ts';
 import { localPages } from './scripts/local-pages-plugin.ts';
 import { prestartScript } from './scripts/prestart-plugin.ts';
 import { serviceWorkerScript } from './scripts/worker-plugin.ts';
@@ -18,14 +20,22 @@ const testPages = (): Record<string, string> =>
       )
     : {};
 
-// Fixed settings are read from QUELVO_* variables at build time (see src/config/settings.ts).
+// Fixed settings are read at build time from the QUELVO_* variables that the app names (see
+// scripts/app-settings.ts and src/config/settings.ts); no other variable reaches the build.
 export default defineConfig({
   base: './',
-  envPrefix: 'QUELVO_',
   // Local pages that the app shows in its web views (hybrid/html/*.html) are built beside the app
   // by their own plugin, as classic scripts (they run with an opaque origin).
   // The start-up script that starts the workspace's frame ahead is inlined into index.html.
-  plugins: [vue(), bridgeScript(), localPages(), serviceWorkerScript(), prestartScript()],
+  plugins: [
+    appSettings(),
+    frameProtection(),
+    vue(),
+    bridgeScript(),
+    localPages(),
+    serviceWorkerScript(),
+    prestartScript(),
+  ],
   // Every component uses <script setup>: the Options API can be left out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',
