@@ -1,19 +1,26 @@
 import { isLocalPage } from './local-pages';
-import { trustedOrigins } from './trust';
+import { originOf, trustedOrigins } from './trust';
 
 /**
  * What every web view's frame may do. None may navigate the app's own window (no
  * `allow-top-navigation` of any kind), so no hosted page can take the app away.
  */
-const HOSTED_SANDBOX = [
+const SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
   'allow-modals',
   'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-downloads',
-].join(' ');
+];
+
+/**
+ * A trusted page's new windows (a document it opens for reading) run as ordinary pages. Any other
+ * page's new windows keep its sandbox: in a browser they open as a sandboxed tab, and a phone's
+ * web view hands every new window to the system browser.
+ */
+const TRUSTED_SANDBOX = [...SANDBOX, 'allow-popups-to-escape-sandbox'].join(' ');
+const UNTRUSTED_SANDBOX = SANDBOX.join(' ');
 
 /** Local pages: scripts only, with an opaque origin of their own. */
 const LOCAL_SANDBOX = 'allow-scripts';
@@ -36,7 +43,10 @@ export interface FrameIsolation {
  */
 export function frameIsolation(address: string, doc: Document = document): FrameIsolation {
   if (isLocalPage(address, doc)) return { sandbox: LOCAL_SANDBOX, allow: '', local: true };
-  const origins = trustedOrigins().join(' ');
+  const trusted = trustedOrigins();
+  const origins = trusted.join(' ');
   const allow = origins === '' ? '' : DELEGATED_FEATURES.map((f) => `${f} ${origins}`).join('; ');
-  return { sandbox: HOSTED_SANDBOX, allow, local: false };
+  const origin = originOf(address);
+  const sandbox = origin !== null && trusted.includes(origin) ? TRUSTED_SANDBOX : UNTRUSTED_SANDBOX;
+  return { sandbox, allow, local: false };
 }
