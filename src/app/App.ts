@@ -3,8 +3,7 @@ import { platform, type PackageInfo } from '@/platform';
 import { NoAndroidRuntime, type IntentService } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
-import { AppStorage } from '@/storage/app-storage';
-import { URL } from '@/storage/keys';
+import { storeDeepLink } from '@/services/outside-address';
 import { logger } from '@/log';
 import { launchUrlFromArguments } from './launch-args';
 
@@ -92,7 +91,7 @@ export const App = {
     try {
       const url = launchUrlFromArguments(args);
       if (url === '') return;
-      AppStorage.set(URL, url);
+      storeDeepLink(url);
       delay(DEEP_LINK_DELAY_MS, () => void navigateTo('pages/main/index').catch(() => undefined));
     } catch (e) {
       logger.error('args error:', e);

@@ -58,18 +58,6 @@ test.describe('web views are isolated', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/main/index?token=***');
   });
 
-  test('a deep link on another origin opens but gets no camera, no position and cannot leave', async ({
-    page,
-  }) => {
-    await startWith(page, { ...SIGNED_IN, url: `${UNTRUSTED}/multi/#/p/order/7` });
-    const frame = await frameAt(page, `${UNTRUSTED}/multi/`);
-    await expect(page.frameLocator(WORKSPACE_FRAME).getByTestId('view-order')).toBeVisible();
-    const can = await abilities(frame);
-    expect(can).toMatchObject({ camera: false, geolocation: false });
-    expect(can.topNavigation).not.toBe('allowed');
-    await expect(page.getByTestId('workspace')).toBeVisible();
-  });
-
   test("the load-error page runs with an opaque origin: no reach into the app's storage or document", async ({
     page,
   }) => {

@@ -3,6 +3,7 @@ import { platform, type OrientationLock } from '@/platform';
 import { navigateTo } from '@/runtime';
 import { AppColorUtil } from '@/services/branding/app-color';
 import { AppIconUtil } from '@/services/branding/app-icon';
+import { insidePageAddress } from '@/services/outside-address';
 import { SplashScreenUtil } from '@/services/branding/splash-screen';
 import { workspaceUpdate } from '@/services/update';
 import {
@@ -30,15 +31,19 @@ function lock(orientation: OrientationLock): void {
     .catch((e: unknown) => logger.error('orientation lock error:', e));
 }
 
-/** A page that shows one web address, handed over percent-encoded; an empty address opens nothing. */
+/**
+ * A page that shows one web address, handed over percent-encoded; an empty address opens nothing,
+ * and one of another origin opens in the system browser instead.
+ */
 function openWebPage(route: string): ActionHandler {
-  return (record) => {
+  return (record, host) => {
     const url = readText(record, 'url');
     if (url === '') {
       logger.warn(`${String(record.action)} ignored: no url`);
       return;
     }
-    open(`${route}?url=${encodeURIComponent(url)}`);
+    const inside = insidePageAddress(url, host.shared.hostUrl);
+    if (inside !== null) open(`${route}?url=${encodeURIComponent(inside)}`);
   };
 }
 

@@ -1,9 +1,8 @@
 import { logger } from '@/log';
 import { platform, type PushMessage } from '@/platform';
 import { delay, redirectTo } from '@/runtime';
-import { AppStorage } from '@/storage/app-storage';
+import { storeDeepLink } from '@/services/outside-address';
 import { isRecord } from '@/storage/json';
-import { URL } from '@/storage/keys';
 import { playVoiceAlert } from './voice';
 
 /** Speaking and opening the workspace wait this long after the message. */
@@ -63,7 +62,7 @@ export function onPushClick(message: PushMessage): void {
   if (payload === undefined || payload === null) return;
   delay(PUSH_DELAY_MS, () => {
     const url = isRecord(payload) ? payload.url : undefined;
-    if (typeof url === 'string' && url !== '') AppStorage.set(URL, url);
+    if (typeof url === 'string' && url !== '') storeDeepLink(url);
     void redirectTo('/pages/main/index').catch((e: unknown) => logger.log('push click error:', e));
   });
 }

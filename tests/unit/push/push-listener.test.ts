@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_HOST_URL } from '@/config/settings';
 import type { PushMessage } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import {
@@ -118,16 +119,19 @@ describe('a tapped notification', () => {
   it.each<[string, PushMessage, string | null]>([
     [
       'a provider message with url',
-      { title: 't', payload: { url: 'http://w.example/a' } },
-      'http://w.example/a',
+      { title: 't', payload: { url: `${DEFAULT_HOST_URL}/multi/#/p/a` } },
+      `${DEFAULT_HOST_URL}/multi/#/p/a`,
     ],
     [
       "the app's own copy",
       {
         title: 't',
-        payload: JSON.stringify({ title: 't', payload: { url: 'http://w.example/b', local: true } }),
+        payload: JSON.stringify({
+          title: 't',
+          payload: { url: `${DEFAULT_HOST_URL}/multi/#/p/b`, local: true },
+        }),
       },
-      'http://w.example/b',
+      `${DEFAULT_HOST_URL}/multi/#/p/b`,
     ],
     ['a message without url', { title: 't', payload: { content: 'c' } }, null],
     ['a url that is not text', { title: 't', payload: { url: 5 } }, null],
@@ -149,11 +153,11 @@ describe('a tapped notification', () => {
   });
 
   it('waits 100 ms before it opens', async () => {
-    onPushClick({ title: 't', payload: { url: 'http://w.example/a' } });
+    onPushClick({ title: 't', payload: { url: `${DEFAULT_HOST_URL}/multi/#/p/a` } });
     await app.advance(99);
     expect(p.kv.getItem('url')).toBeNull();
     await app.advance(1);
-    expect(p.kv.getItem('url')).toBe('http://w.example/a');
+    expect(p.kv.getItem('url')).toBe(`${DEFAULT_HOST_URL}/multi/#/p/a`);
   });
 });
 

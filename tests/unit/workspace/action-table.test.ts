@@ -51,12 +51,17 @@ describe('pages opened by actions', () => {
     [{ action: 'modifyPwd' }, 'pages/main/pwd'],
     [{ action: 'switch' }, 'pages/main/switch'],
     [
-      { action: 'changePass', url: 'https://h.example/a?b=1&c=2#/x' },
-      'pages/main/pass?url=https%3A%2F%2Fh.example%2Fa%3Fb%3D1%26c%3D2%23%2Fx',
+      { action: 'changePass', url: `${DEFAULT_HOST_URL}/a?b=1&c=2#/x` },
+      `pages/main/pass?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/a?b=1&c=2#/x`)}`,
     ],
     [
-      { action: 'fullScreen', url: 'https://h.example/#/p' },
-      'pages/main/passFullScreen?url=https%3A%2F%2Fh.example%2F%23%2Fp',
+      { action: 'fullScreen', url: `${DEFAULT_HOST_URL}/#/p` },
+      `pages/main/passFullScreen?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/#/p`)}`,
+    ],
+    // A credential the address carries never reaches the page.
+    [
+      { action: 'changePass', url: `${DEFAULT_HOST_URL}/a?token=other&b=1#/x?tempToken=t&c=2` },
+      `pages/main/pass?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/a?b=1#/x?c=2`)}`,
     ],
     [{ action: 'bindPhone', oldPhone: '13800000001' }, 'pages/main/bindPhone?oldPhone=13800000001'],
     [{ action: 'bindPhone' }, 'pages/main/bindPhone?oldPhone='],
@@ -82,6 +87,16 @@ describe('pages opened by actions', () => {
     await a.deliver(record);
     expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
   });
+
+  it.each(['changePass', 'fullScreen'])(
+    '%s with an address of another origin opens it in the system browser, not in a page',
+    async (action) => {
+      const a = await open();
+      await a.deliver({ action, url: 'https://phish.example/login?token=x' });
+      expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+      expect(a.platform.browser.opened).toEqual(['https://phish.example/login?token=x']);
+    },
+  );
 
   it.each([
     ['landscapeOrientation', 'landscape-primary'],
@@ -135,10 +150,10 @@ describe('title bar', () => {
 
   it.each([
     ['no deep link', false, undefined],
-    ['a "/p/" deep link', true, 'https://h.example/multi/#/p/order/7'],
-    ['a "paas-h5" deep link', true, 'https://h.example/multi/paas-h5/#/order/7'],
-    ['a percent-encoded "/p/" deep link', true, 'https://h.example/multi/#%2Fp%2Forder%2F7'],
-    ['a deep link to a home screen', false, 'https://h.example/multi/#/index'],
+    ['a "/p/" deep link', true, `${DEFAULT_HOST_URL}/multi/#/p/order/7`],
+    ['a "paas-h5" deep link', true, `${DEFAULT_HOST_URL}/multi/paas-h5/#/order/7`],
+    ['a percent-encoded "/p/" deep link', true, `${DEFAULT_HOST_URL}/multi/#%2Fp%2Forder%2F7`],
+    ['a deep link to a home screen', false, `${DEFAULT_HOST_URL}/multi/#/index`],
   ])('/index and / with %s: back button shown %s', async (_, shown, url) => {
     for (const action of ['/index', '/']) {
       const a = await open(url ? { token: 'T', url } : { token: 'T' }, 'android');

@@ -209,19 +209,19 @@ describe('the workspace page and the frame started ahead', () => {
 
   it('iOS with a deep link stored: the frame is discarded and the link opens', async () => {
     const frame = startAhead(HOME('T'), 1);
-    const a = await open({ token: 'T', url: 'https://deep.example/p/7' }, { fromEntry: true });
+    const a = await open({ token: 'T', url: `${DEFAULT_HOST_URL}/p/7` }, { fromEntry: true });
     expect(frame.isConnected).toBe(false);
-    expect(a.shown()).toBe('https://deep.example/p/7');
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/p/7?token=T`);
   });
 
   it('Android: a deep link stored after the start replaces the adopted frame 200 ms after show', async () => {
     const frame = startAhead(HOME('T'), 1);
     const a = await open({ token: 'T' }, { fromEntry: true, os: 'android' });
     expect(workspaceFrame(a)).toBe(frame);
-    a.platform.kv.data.set('url', 'https://deep.example/p/7');
+    a.platform.kv.data.set('url', `${DEFAULT_HOST_URL}/p/7`);
     await a.advance(200);
     expect(frame.isConnected).toBe(false);
-    expect(a.shown()).toBe('https://deep.example/p/7');
+    expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/p/7?token=T`);
   });
 
   it('no token at the entry page: the frame is discarded', async () => {

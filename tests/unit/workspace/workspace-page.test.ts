@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_HOST_URL, DingUrlUtils } from '@/config/settings';
 import { navigateTo, pressBack, reLaunch } from '@/runtime';
 import { appEvents } from '@/runtime/app-events';
+import { onPushClick } from '@/services/push';
 import { workspaceShared } from '@/pages/main/index/workspace-shared';
 import { typed } from '../support/app';
 import { liveFrame } from './support/fake-channel';
@@ -12,7 +13,9 @@ import { webViewFrames } from '../support/web-views';
 vi.mock('@/runtime/webview/channel', () => import('./support/fake-channel'));
 
 const DING = DingUrlUtils[0] ?? '';
-const DEEP_LINK = 'https://deep.example/multi/#/p/order/7?token=tok';
+// A deep link on the service host, carrying a token of its own; the workspace shows it with the user's.
+const DEEP_LINK = `${DEFAULT_HOST_URL}/multi/#/p/order/7?token=tok`;
+const DEEP_LINK_SHOWN = `${DEFAULT_HOST_URL}/multi/?token=T#/p/order/7`;
 
 let app: WorkspaceApp | null = null;
 
@@ -105,9 +108,9 @@ describe('load-error page', () => {
 });
 
 describe('deep links', () => {
-  it('iOS: opens the stored address exactly and empties it at once; back returns to home without rnd', async () => {
+  it("iOS: opens the stored address with the user's token and empties it at once; back returns to home without rnd", async () => {
     const a = await open({ token: 'T', url: DEEP_LINK }, { os: 'ios' });
-    expect(a.shown()).toBe(DEEP_LINK);
+    expect(a.shown()).toBe(DEEP_LINK_SHOWN);
     expect(stored(a, 'url')).toBe('');
     a.titleBar().backButton = true;
 
@@ -125,7 +128,7 @@ describe('deep links', () => {
     await a.advance(199);
     expect(a.shown()).toContain('&rnd=');
     await a.advance(1);
-    expect(a.shown()).toBe(DEEP_LINK);
+    expect(a.shown()).toBe(DEEP_LINK_SHOWN);
     expect(stored(a, 'url')).toBe(DEEP_LINK);
 
     pressBack();
@@ -161,6 +164,65 @@ describe('deep links', () => {
     expect(a.shown()).toContain('&rnd=0.25#/index?isFromApp=true');
     expect(a.platform.console.text()).toContain('deep link ignored: not a web address');
     expect(workspaceShared.pendingDeepLink).toBe('');
+  });
+});
+
+describe('outside addresses', () => {
+  it.each(['ios' as const, 'android' as const])(
+    '%s: a deep link of another origin opens in the system browser once; the workspace stays home',
+    async (os) => {
+      const foreign = 'https://phish.example/multi/#/login?token=T';
+      const a = await open({ token: 'T', url: foreign }, { os });
+      await a.advance(200);
+      expect(a.platform.browser.opened).toEqual([foreign]);
+      expect(a.shown()).toBe(`${DEFAULT_HOST_URL}/multi/?token=T&rnd=0.25#/index?isFromApp=true`);
+      expect(stored(a, 'url')).toBe('');
+      expect(workspaceShared.pendingDeepLink).toBe('');
+      // Coming back from the browser opens nothing again.
+      await navigateTo('pages/main/pwd');
+      await a.settle();
+      pressBack();
+      await a.settle();
+      await a.advance(200);
+      expect(a.platform.browser.opened).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [
+      'another token in the query and in the route',
+      `${DEFAULT_HOST_URL}/multi/?token=victim&rnd=1#/p/order/7?accessToken=x&id=7`,
+      `${DEFAULT_HOST_URL}/multi/?token=T&rnd=1#/p/order/7?id=7`,
+    ],
+    [
+      'a password and a temp token, beside a business code',
+      `${DEFAULT_HOST_URL}/multi/?password=p&tempToken=t&code=WO-7#/p/order`,
+      `${DEFAULT_HOST_URL}/multi/?token=T&code=WO-7#/p/order`,
+    ],
+    [
+      'the active exclusive host',
+      'https://acme.quelvo.example/multi/#/p/order/7?token=victim',
+      'https://acme.quelvo.example/multi/?token=T#/p/order/7',
+    ],
+  ])("a service deep link with %s opens with the user's own token only", async (_, link, shown) => {
+    const a = await open(
+      { token: 'T', url: link, vipData: typed({ domainUrl: 'https://acme.quelvo.example' }) },
+      { os: 'ios' },
+    );
+    expect(a.shown()).toBe(shown);
+    expect(a.platform.browser.opened).toEqual([]);
+  });
+
+  it('Android: a notification tapped while the workspace shows opens its address in the one that replaces it', async () => {
+    const a = await open({ token: 'T' }, { os: 'android', fromEntry: true });
+    await a.advance(200);
+    onPushClick({ title: 't', payload: { url: DEEP_LINK } });
+    await a.advance(100);
+    await a.settle();
+    expect(a.routes()).toEqual(['pages/main/main', 'pages/main/index']);
+    await a.advance(200);
+    expect(a.shown()).toBe(DEEP_LINK_SHOWN);
+    expect(workspaceShared.pendingDeepLink).toBe(DEEP_LINK_SHOWN);
   });
 });
 

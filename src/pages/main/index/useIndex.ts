@@ -16,6 +16,12 @@ import {
 import { errorPageUrl } from '@/runtime/webview/error-page';
 import { claimPrestartedFrame, type PrestartedFrame } from '@/runtime/webview/prestart';
 import { dispatchDelivery, relayFaceResults, type WorkspaceHost } from '@/services/bridge';
+import {
+  deepLinkWrites,
+  openInSystemBrowser,
+  placeOutsideAddress,
+  serviceHostRule,
+} from '@/services/outside-address';
 import { initPushChanel } from '@/services/push';
 import { workspaceUpdate } from '@/services/update';
 import { AppStorage } from '@/storage/app-storage';
@@ -23,12 +29,7 @@ import { URL } from '@/storage/keys';
 import { getHostUrl, getToken } from '@/utils';
 import { logger } from '@/log';
 import { backKeyQuits } from './back-key';
-import {
-  homeAddressAfterDeepLink,
-  homeAddressAtLoad,
-  isHomeAddressAtLoad,
-  isWebAddress,
-} from './workspace-address';
+import { homeAddressAfterDeepLink, homeAddressAtLoad, isHomeAddressAtLoad } from './workspace-address';
 import { workspaceShared } from './workspace-shared';
 
 export const DEEP_LINK_DELAY_MS = 200;
@@ -50,10 +51,19 @@ function isIOS(): boolean {
   return platform().device.osName() === 'ios';
 }
 
-/** A deep link that is a web address; anything else is logged and counts as none. */
-function usableDeepLink(link: string): string {
-  if (link === '' || isWebAddress(link)) return link;
-  logger.warn('deep link ignored: not a web address:', link);
+/**
+ * The address a stored deep link shows in the workspace: on a service host, with the user's own
+ * token in place of any credential it carried. Any other web address goes to the system browser
+ * and anything else is dropped; both are consumed at once (empty: nothing to show).
+ */
+function deepLinkToShow(stored: string): string {
+  if (stored === '') return '';
+  const rule = serviceHostRule(workspaceShared.hostUrl);
+  const place = placeOutsideAddress(stored, rule, workspaceShared.token);
+  if (place?.inside) return place.address;
+  AppStorage.set(URL, '');
+  if (place) openInSystemBrowser(place.address);
+  else logger.warn('deep link ignored: not a web address:', stored);
   return '';
 }
 
@@ -66,6 +76,8 @@ export function useIndex(parts: IndexViewParts) {
   const prestarted = shallowRef<PrestartedFrame | null>(null);
   const errorPage = errorPageUrl();
   let stopRelay: (() => void) | null = null;
+  // The stored deep links this page has read (see storeDeepLink).
+  let seenWrites = deepLinkWrites();
 
   const raiseEvent = (name: string, detail: unknown) => {
     const view = parts.webView();
@@ -99,10 +111,11 @@ export function useIndex(parts: IndexViewParts) {
     const queryToken = query.token ?? '';
     workspaceShared.token = queryToken !== '' ? queryToken : getToken();
     const stored = AppStorage.getText(URL);
-    const link = usableDeepLink(stored);
+    seenWrites = deepLinkWrites();
+    const link = deepLinkToShow(stored);
     workspaceShared.pendingDeepLink = link;
     // iOS opens a deep link at once and consumes it; Android shows home first (see show).
-    if (isIOS() && stored !== '') AppStorage.set(URL, '');
+    if (isIOS() && link !== '') AppStorage.set(URL, '');
     const opensDeepLink = isIOS() && link !== '';
     // A frame started ahead on the home address is taken over; on anything else it is discarded.
     prestarted.value = claimPrestartedFrame(
@@ -138,7 +151,8 @@ export function useIndex(parts: IndexViewParts) {
       return;
     }
     delay(DEEP_LINK_DELAY_MS, () => {
-      const link = usableDeepLink(AppStorage.getText(URL));
+      seenWrites = deepLinkWrites();
+      const link = deepLinkToShow(AppStorage.getText(URL));
       workspaceShared.pendingDeepLink = link;
       if (link !== '') url.value = link;
     });
@@ -147,7 +161,8 @@ export function useIndex(parts: IndexViewParts) {
   onPageUnload(() => {
     const link = AppStorage.getText(URL);
     workspaceShared.pendingDeepLink = link;
-    if (!isIOS() && link !== '') AppStorage.set(URL, '');
+    // A link stored since this page read it belongs to the page that replaces this one.
+    if (!isIOS() && link !== '' && deepLinkWrites() === seenWrites) AppStorage.set(URL, '');
     stopRelay?.();
     stopRelay = null;
   });

@@ -1,5 +1,4 @@
 import { DingUrlUtils } from '@/config/settings';
-import { originOf } from '@/runtime/webview/trust';
 
 export const WORKSPACE_PATH = '/multi/';
 export const DING_WORKSPACE_PATH = '/client/mobile/';
@@ -24,11 +23,6 @@ export function homeAddressAtLoad(host: string, token: string, rnd: number): str
 /** The home address the back key returns to from a deep link. */
 export function homeAddressAfterDeepLink(host: string, token: string): string {
   return `${host}${workspacePath(host)}?token=${tokenValue(token)}#/index`;
-}
-
-/** Whether a stored deep link is a web address that a web view may show. */
-export function isWebAddress(link: string): boolean {
-  return originOf(link) !== null;
 }
 
 /**

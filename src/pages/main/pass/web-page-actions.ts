@@ -1,12 +1,17 @@
 import { navigateTo } from '@/runtime';
 import { readText, type PageAction } from '@/services/bridge';
+import { insidePageAddress } from '@/services/outside-address';
 import { scanCodePlain } from '@/services/workspace-device';
+import { getHostUrl } from '@/utils';
 import { logger } from '@/log';
 
 export const PASS_ROUTE = 'pages/main/pass';
 export const PASS_FULL_SCREEN_ROUTE = 'pages/main/passFullScreen';
 
-/** Opens a page that shows one web address, handed over percent-encoded; no address opens nothing. */
+/**
+ * Opens a page that shows one web address, handed over percent-encoded; no address opens nothing,
+ * and one of another origin opens in the system browser instead.
+ */
 export function openWebPage(route: string): PageAction {
   return (record) => {
     const url = readText(record, 'url');
@@ -14,7 +19,9 @@ export function openWebPage(route: string): PageAction {
       logger.warn(`${String(record.action)} ignored: no url`);
       return;
     }
-    void navigateTo(`${route}?url=${encodeURIComponent(url)}`).catch((e: unknown) =>
+    const inside = insidePageAddress(url, getHostUrl());
+    if (inside === null) return;
+    void navigateTo(`${route}?url=${encodeURIComponent(inside)}`).catch((e: unknown) =>
       logger.error('opening the web page failed:', e),
     );
   };

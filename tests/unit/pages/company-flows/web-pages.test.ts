@@ -42,11 +42,22 @@ describe('pages/main/pass', () => {
     ['fullScreen', 'pages/main/passFullScreen'],
   ])('%s opens %s on top with the address percent-encoded', async (action, route) => {
     const { app, page } = await openPass();
-    page.onMessage(delivery({ action, url: 'https://x.example/a?b=1&c=2#/d' }));
+    page.onMessage(delivery({ action, url: `${DEFAULT_HOST_URL}/a?b=1&c=2#/d` }));
     await flush(app);
     expect(pageStack.map((p) => p.route)).toEqual(['pages/main/index', 'pages/main/pass', route]);
-    expect(routeOf(2)).toBe(`${route}?url=${encodeURIComponent('https://x.example/a?b=1&c=2#/d')}`);
+    expect(routeOf(2)).toBe(`${route}?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/a?b=1&c=2#/d`)}`);
   });
+
+  it.each(['changePass', 'fullScreen'])(
+    '%s to another origin opens the system browser and no page',
+    async (action) => {
+      const { app, page } = await openPass();
+      page.onMessage(delivery({ action, url: 'https://x.example/a?b=1#/d' }));
+      await flush(app);
+      expect(pageStack.map((p) => p.route)).toEqual(['pages/main/index', 'pages/main/pass']);
+      expect(app.platform.browser.opened).toEqual(['https://x.example/a?b=1#/d']);
+    },
+  );
 
   it.each([
     ['a decoded code', { result: 'QR-123', scanType: 'QR_CODE' }, 'QR-123'],
@@ -76,7 +87,7 @@ describe('pages/main/passFullScreen', () => {
       below: ['pages/main/index'],
     });
     expect(page.url.value).toBe(PAGE_URL);
-    page.onMessage(delivery({ action: 'changePass', url: 'https://y.example/' }));
+    page.onMessage(delivery({ action: 'changePass', url: `${DEFAULT_HOST_URL}/y` }));
     await flush(app);
     expect(app.route()).toBe('pages/main/pass');
     pageStack.pop();
