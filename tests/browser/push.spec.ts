@@ -37,7 +37,7 @@ test.describe('push messages', () => {
     page,
   }, testInfo) => {
     const voices = voiceRequests(page);
-    const { cid } = await startSignedIn(page, '13800000001');
+    const { cid, token } = await startSignedIn(page, '13800000001');
     const url = `${SERVICE}/multi/#/p/order/1002`;
     await sendPush(page, {
       cid,
@@ -57,7 +57,11 @@ test.describe('push messages', () => {
     await page.screenshot({ path: testInfo.outputPath('push-banner.png') });
 
     await banner.click();
-    await expect(page.locator(WORKSPACE_FRAME)).toHaveAttribute('src', url);
+    // The workspace opens at the message's address, under the user's own session.
+    await expect(page.locator(WORKSPACE_FRAME)).toHaveAttribute(
+      'src',
+      `${SERVICE}/multi/?token=${encodeURIComponent(token)}#/p/order/1002`,
+    );
     await expect(workspace(page).getByTestId('view-order')).toBeVisible();
     expect(hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
     await expect.poll(() => shownNotifications(page)).toEqual([]);

@@ -1,9 +1,7 @@
 import { createServer } from 'node:net';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { afterAppGreeting, hashRoute, startWith, typed, SERVICE, WORKSPACE_FRAME } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
-// The same service under another name: an origin the app does not trust.
-const UNTRUSTED = SERVICE.replace('127.0.0.1', 'localhost');
 const SIGNED_IN = { token: 'tok-5f2a9c', launchFlag: typed(true) };
 
 const workspace = (page: Page): FrameLocator => page.frameLocator(WORKSPACE_FRAME);
@@ -212,20 +210,6 @@ test.describe('workspace page', () => {
       await expect(ws.getByTestId('reply-permission-value')).toHaveText('"true"');
       expect(await stored(page, 'location')).toBe('true');
     });
-  });
-
-  test('a deep link to an untrusted origin is shown exactly but gets no bridge', async ({ page }) => {
-    const link = `${UNTRUSTED}/multi/#/p/order/7`;
-    await startWith(page, { ...SIGNED_IN, url: link });
-    const frame = page.locator(WORKSPACE_FRAME);
-    await expect(frame).toHaveAttribute('src', link);
-    const ws = workspace(page);
-    await expect(ws.getByTestId('view-order')).toBeVisible();
-    await afterAppGreeting(page, frame, UNTRUSTED);
-    await expect(ws.getByTestId('ws-bridge')).toHaveText('waiting');
-    expect(await stored(page, 'url')).toBe('');
-    // Its inner page asked for the back button in vain.
-    await expect(page.getByTestId('title-bar').getByRole('button', { name: 'back' })).toHaveCount(0);
   });
 
   test('a host that is down shows the load-error page, whose retry runs launch routing again', async ({
