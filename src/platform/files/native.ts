@@ -14,6 +14,8 @@ export interface NativeFileStore extends FileStore {
   reserve(name: string | undefined, type: string): Promise<{ path: string; uri: string }>;
   /** The native address of a stored file (for a plugin that opens it), or null when there is none. */
   uriOf(path: string): Promise<string | null>;
+  /** The size in bytes of a stored file, or null when there is none. */
+  sizeOf(path: string): Promise<number | null>;
 }
 
 const TYPE_OF_EXTENSION: Record<string, string> = {
@@ -73,6 +75,14 @@ export function createNativeFileStore(fs: FilesystemLike, now: () => number = Da
       if (!OWN_PATH.test(path)) return null;
       try {
         return (await fs.stat(at(path))).uri;
+      } catch {
+        return null;
+      }
+    },
+    async sizeOf(path) {
+      if (!OWN_PATH.test(path)) return null;
+      try {
+        return (await fs.stat(at(path))).size;
       } catch {
         return null;
       }

@@ -54,6 +54,12 @@ export interface UploadRequest {
 export interface DownloadRequest {
   url: string;
   header?: Record<string, string>;
+  /**
+   * The most bytes the file may have. An answer that declares a longer body is refused before its
+   * body is read, and reading stops once the limit is passed; both reject with kind 'too-large'
+   * and store nothing. No limit when omitted.
+   */
+  maxBytes?: number;
   /** Milliseconds; 60000 when omitted. */
   timeout?: number;
   signal?: AbortSignal;
@@ -69,10 +75,11 @@ export interface DownloadResult {
 export const DEFAULT_HTTP_TIMEOUT = 60000;
 
 /**
- * Why a call got no answer: no connection or a broken one, the time-out, the caller's abort, or a
- * local file that could not be read (upload) or written (download).
+ * Why a call got no answer: no connection or a broken one, the time-out, the caller's abort, a
+ * local file that could not be read (upload) or written (download), or a download longer than
+ * its limit.
  */
-export type TransportFailureKind = 'network' | 'timeout' | 'aborted' | 'file';
+export type TransportFailureKind = 'network' | 'timeout' | 'aborted' | 'file' | 'too-large';
 
 /** A call that got no HTTP answer at all. Answers with any status code are not errors. */
 export class HttpTransportError extends Error {

@@ -190,7 +190,11 @@ export function createFakeHttp(files: FakeFileStore): FakeHttp {
       });
       const answer = await settle(call, req.signal);
       const name = req.url.split(/[?#]/)[0]!.split('/').pop();
-      const tempFilePath = await files.put(answer.blob ?? new Blob([answer.text]), name);
+      const body = answer.blob ?? new Blob([answer.text]);
+      if (req.maxBytes !== undefined && body.size > req.maxBytes) {
+        throw new HttpTransportError('too-large', `the file is longer than ${req.maxBytes} bytes`);
+      }
+      const tempFilePath = await files.put(body, name);
       return { statusCode: answer.statusCode, tempFilePath };
     },
     on(method, url, handler) {

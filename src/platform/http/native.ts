@@ -188,6 +188,12 @@ export function createNativeHttp(
       } catch (e) {
         throw new HttpTransportError('file', messageOf(e));
       }
+      const refuseOver = async (max: number, path: string): Promise<void> => {
+        const size = await files.sizeOf(path);
+        if (size !== null && size <= max) return;
+        await files.remove(path);
+        throw new HttpTransportError('too-large', `the file is longer than ${max} bytes`);
+      };
       const run = async (): Promise<{ statusCode: number; tempFilePath: string }> => {
         try {
           await transfer.downloadFile({
@@ -197,8 +203,6 @@ export function createNativeHttp(
             connectTimeout: ms,
             readTimeout: ms,
           });
-          // The plugin resolves only for a successful answer and does not say which.
-          return { statusCode: 200, tempFilePath: target.path };
         } catch (e) {
           // An answer with an error status is still an answer: its body becomes the file.
           const failure = transferFailure(e);
@@ -211,6 +215,11 @@ export function createNativeHttp(
           }
           return { statusCode: failure.httpStatus, tempFilePath };
         }
+        // The plugin streams to the file and cannot be stopped on the way: a file over the limit
+        // is refused here, before anyone reads it.
+        if (req.maxBytes !== undefined) await refuseOver(req.maxBytes, target.path);
+        // The plugin resolves only for a successful answer and does not say which.
+        return { statusCode: 200, tempFilePath: target.path };
       };
       return within(run, req);
     },

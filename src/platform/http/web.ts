@@ -74,6 +74,36 @@ function fileNameOf(url: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+const tooLarge = (max: number) => new HttpTransportError('too-large', `the file is longer than ${max} bytes`);
+
+/**
+ * The body of an answer, refused when it declares more than `max` bytes (before a byte is read)
+ * or once more than `max` have arrived (the rest is never read).
+ */
+async function readWithin(res: Response, max: number): Promise<Blob> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > max) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge(max);
+  }
+  const type = res.headers.get('content-type') ?? '';
+  if (!res.body) return new Blob([], { type });
+  const reader = res.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > max) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(max);
+    }
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+  return new Blob(chunks, { type });
+}
+
 /** HTTP on the browser's fetch. Uploads read from and downloads write to the file store. */
 export function createWebHttp(files: FileStore, run: Fetch = (...a) => globalThis.fetch(...a)): HttpClient {
   return {
@@ -105,7 +135,7 @@ export function createWebHttp(files: FileStore, run: Fetch = (...a) => globalThi
       const ex = { build, timeout: req.timeout, signal: req.signal };
       const { statusCode, blob } = await exchange(run, ex, async (res) => ({
         statusCode: res.status,
-        blob: await res.blob(),
+        blob: req.maxBytes === undefined ? await res.blob() : await readWithin(res, req.maxBytes),
       }));
       let tempFilePath: string;
       try {

@@ -8,6 +8,9 @@ export interface HotPackageVersion {
   versionCode: string;
 }
 
+/** The longest hot package file an installer reads (and an update downloads). */
+export const HOT_PACKAGE_MAX_BYTES = 64 * 1024 * 1024;
+
 export interface InstallOptions {
   /** Install whatever version the package carries, older or equal ones included. */
   force: boolean;
@@ -15,7 +18,8 @@ export interface InstallOptions {
 
 /**
  * Why a package was refused: the file is gone from the file store, is not a package (not a zip,
- * no `index.html`, no version record), unpacks to more than the size cap, is not signed by the
+ * no `index.html`, no version record, a file name of other letters than the build writes), is
+ * longer or unpacks to more than the size caps, is not signed by the
  * app's signing key or differs from what was signed ('unsigned', also every package of a build
  * without a key), or could not be stored.
  */

@@ -5,7 +5,7 @@ import { codeOf, reasonOf } from '../native/plugin-errors';
 import { InstallError, type HotPackageVersion, type PackageInstaller } from './definitions';
 import { versionIn, type PackageStore } from './native-packages';
 import type { PackageVerifier } from './signature';
-import { DEFAULT_UNPACK_LIMITS, unpackSignedPackage, type UnpackLimits } from './unpack';
+import { DEFAULT_UNPACK_LIMITS, packageBytes, unpackSignedPackage, type UnpackLimits } from './unpack';
 
 export type FileOpenerLike = Pick<FileOpenerPlugin, 'open'>;
 
@@ -42,11 +42,8 @@ export function createNativeInstaller(deps: NativeInstallerDeps): PackageInstall
     async installHotPackage(filePath, options): Promise<HotPackageVersion> {
       const blob = await deps.files.get(filePath);
       if (!blob) throw new InstallError('file', `no file at ${filePath}`);
-      const unpacked = await unpackSignedPackage(
-        new Uint8Array(await blob.arrayBuffer()),
-        deps.verifier,
-        deps.limits ?? DEFAULT_UNPACK_LIMITS,
-      );
+      const limits = deps.limits ?? DEFAULT_UNPACK_LIMITS;
+      const unpacked = await unpackSignedPackage(await packageBytes(blob, limits), deps.verifier, limits);
       const version = unpacked.version;
       const before = await packages.read();
       if (!options.force && before && Number(version.versionCode) <= Number(before.versionCode)) {

@@ -1,16 +1,25 @@
 import { unzipSync } from 'fflate';
-import { InstallError, type HotPackageVersion } from './definitions';
+import { HOT_PACKAGE_MAX_BYTES, InstallError, type HotPackageVersion } from './definitions';
 import { PACKAGE_RECORD_FILE } from './package-store';
 import { PACKAGE_SIGNATURE_FILE, type PackageVerifier } from './signature';
 
 /** Limits against a package that would fill the device: a zip bomb or a runaway build. */
 export interface UnpackLimits {
+  /** Bytes of the package file itself: a longer download is refused before it is read. */
+  maxPackageBytes: number;
   /** Bytes of all files unpacked together. */
   maxUnpackedBytes: number;
   maxFiles: number;
 }
 
-export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxUnpackedBytes: 64 * 1024 * 1024, maxFiles: 4000 };
+export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
+  maxPackageBytes: HOT_PACKAGE_MAX_BYTES,
+  maxUnpackedBytes: 64 * 1024 * 1024,
+  maxFiles: 4000,
+};
+
+/** The letters a package's file names are made of: what the build writes, nothing a server decodes. */
+const PATH_CHARACTERS = /^[A-Za-z0-9._\-/]+$/;
 
 export interface UnpackedPackage {
   version: HotPackageVersion;
@@ -19,15 +28,17 @@ export interface UnpackedPackage {
 }
 
 /**
- * A file's path inside the package, or null for a directory entry. A path that would leave the
- * package (absolute, `..` or `.` segments, back-slashes, percent signs that a server would decode)
- * makes the whole package unusable: it was not made by the build.
+ * A file's path inside the package, or null for a directory entry. A path of anything but
+ * letters, digits, `.`, `_`, `-` and `/`, or one that would leave the package (absolute, `..` or
+ * `.` segments), makes the whole package unusable: it was not made by the build.
  */
 function packagePath(name: string): string | null {
-  if (name.endsWith('/')) return null;
+  if (name.endsWith('/') && PATH_CHARACTERS.test(name)) return null;
   const segments = name.split('/');
   const bad =
-    name.startsWith('/') || /[\\%\0]/.test(name) || segments.some((s) => s === '' || s === '.' || s === '..');
+    !PATH_CHARACTERS.test(name) ||
+    name.startsWith('/') ||
+    segments.some((s) => s === '' || s === '.' || s === '..');
   if (bad) throw new InstallError('not-a-package', `path not allowed in a package: ${name}`);
   return name;
 }
@@ -101,6 +112,14 @@ export function unpackPackage(
  * Unpacks a hot package and checks its signature before anyone stores or runs a byte of it (see
  * signature.ts); the signature entry is left out of the files, which are exactly the signed ones.
  */
+/** The package file's bytes, refused before they are read when the file is longer than the cap. */
+export async function packageBytes(file: Blob, limits: UnpackLimits): Promise<Uint8Array> {
+  if (file.size > limits.maxPackageBytes) {
+    throw new InstallError('too-large', `the package file is longer than ${limits.maxPackageBytes} bytes`);
+  }
+  return new Uint8Array(await file.arrayBuffer());
+}
+
 export async function unpackSignedPackage(
   bytes: Uint8Array,
   verifier: PackageVerifier,

@@ -10,7 +10,7 @@ import {
   writeActive,
 } from './package-store';
 import type { PackageVerifier } from './signature';
-import { DEFAULT_UNPACK_LIMITS, unpackSignedPackage, type UnpackLimits } from './unpack';
+import { DEFAULT_UNPACK_LIMITS, packageBytes, unpackSignedPackage, type UnpackLimits } from './unpack';
 
 export interface WebInstallerDeps {
   files: FileStore;
@@ -61,11 +61,8 @@ export function createWebInstaller(deps: WebInstallerDeps): PackageInstaller {
       if (!blob) throw new InstallError('file', `no file at ${filePath}`);
       const caches = deps.caches;
       if (!caches) throw new InstallError('unsupported', 'this browser keeps no packages (no Cache Storage)');
-      const unpacked = await unpackSignedPackage(
-        new Uint8Array(await blob.arrayBuffer()),
-        deps.verifier,
-        deps.limits ?? DEFAULT_UNPACK_LIMITS,
-      );
+      const limits = deps.limits ?? DEFAULT_UNPACK_LIMITS;
+      const unpacked = await unpackSignedPackage(await packageBytes(blob, limits), deps.verifier, limits);
       const { scope } = deps.worker;
       const before = await readActive(caches, scope);
       if (!options.force && before && Number(unpacked.version.versionCode) <= Number(before.versionCode)) {

@@ -4,6 +4,7 @@ import { ApkVersionName, DEFAULT_HOST_URL, HOT_MANIFEST_URL } from '@/config/set
 import { logger } from '@/log';
 import { platform, type PackageInfo } from '@/platform';
 import { webAddress } from '@/platform/browser/address';
+import { HOT_PACKAGE_MAX_BYTES } from '@/platform/installer/definitions';
 import { hideLoading, showModal } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { IS_AUDITED } from '@/storage/keys';
@@ -91,7 +92,7 @@ export const launchUpdate = {
   /** Downloads a hot package; only a 200 answer is installed, behind the privacy gate. */
   async downloadWgtFile(url: string): Promise<void> {
     try {
-      const result = await platform().http.download({ url });
+      const result = await platform().http.download({ url, maxBytes: HOT_PACKAGE_MAX_BYTES });
       if (result.statusCode === 200) showPrivacyDialog(() => void launchUpdate.install(result.tempFilePath));
       else logger.warn('hot package download failed:', result.statusCode);
     } catch (e) {

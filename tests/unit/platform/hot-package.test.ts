@@ -10,7 +10,7 @@ import {
   writeActive,
   type ActivePackage,
 } from '@/platform/installer/package-store';
-import { unpackPackage } from '@/platform/installer/unpack';
+import { DEFAULT_UNPACK_LIMITS, unpackPackage } from '@/platform/installer/unpack';
 import { createFakeFileStore } from '@/platform/files/fake';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { answer, pathInScope, type WorkerState } from '@/platform/service-worker/serve';
@@ -49,6 +49,21 @@ describe('unpacking a hot package', () => {
     ['a path leaving the package', hotPackageZip({ files: { '../sw.js': strToU8('x') } }), 'not-a-package'],
     ['an encoded dot path', hotPackageZip({ files: { '%2e%2e/x.js': strToU8('x') } }), 'not-a-package'],
     ['an absolute path', hotPackageZip({ files: { '/etc/x': strToU8('x') } }), 'not-a-package'],
+    ['a name with a space', hotPackageZip({ files: { 'assets/a b.js': strToU8('x') } }), 'not-a-package'],
+    [
+      'a name with a query mark',
+      hotPackageZip({ files: { 'index.html?x=1': strToU8('x') } }),
+      'not-a-package',
+    ],
+    ['a name with a hash', hotPackageZip({ files: { 'a#b.js': strToU8('x') } }), 'not-a-package'],
+    ['a name with a colon', hotPackageZip({ files: { 'c:x.js': strToU8('x') } }), 'not-a-package'],
+    ['a name with a back-slash', hotPackageZip({ files: { 'a\\..\\x.js': strToU8('x') } }), 'not-a-package'],
+    ['a name of other letters', hotPackageZip({ files: { 'аpp.js': strToU8('x') } }), 'not-a-package'],
+    [
+      'a name with a control character',
+      hotPackageZip({ files: { 'a\u202e.js': strToU8('x') } }),
+      'not-a-package',
+    ],
   ])('refuses %s', (_name, bytes, kind) => {
     expect(kindOf(() => unpackPackage(bytes))).toBe(kind);
   });
@@ -56,15 +71,19 @@ describe('unpacking a hot package', () => {
   it('refuses a zip bomb by its declared size before inflating it, and one with too many files', () => {
     const bomb = zipSync({ 'index.html': new Uint8Array(2 * 1024 * 1024) }, { level: 9 });
     expect(bomb.length).toBeLessThan(20_000);
-    expect(kindOf(() => unpackPackage(bomb, { maxUnpackedBytes: 1024 * 1024, maxFiles: 100 }))).toBe(
-      'too-large',
-    );
+    expect(
+      kindOf(() =>
+        unpackPackage(bomb, { ...DEFAULT_UNPACK_LIMITS, maxUnpackedBytes: 1024 * 1024, maxFiles: 100 }),
+      ),
+    ).toBe('too-large');
     const many = hotPackageZip({
       files: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}.js`, strToU8('x')])),
     });
-    expect(kindOf(() => unpackPackage(many, { maxUnpackedBytes: 1024 * 1024, maxFiles: 10 }))).toBe(
-      'too-large',
-    );
+    expect(
+      kindOf(() =>
+        unpackPackage(many, { ...DEFAULT_UNPACK_LIMITS, maxUnpackedBytes: 1024 * 1024, maxFiles: 10 }),
+      ),
+    ).toBe('too-large');
   });
 });
 

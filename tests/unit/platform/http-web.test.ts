@@ -271,4 +271,27 @@ describe('web HTTP: uploads and downloads', () => {
     };
     expect((await http.download({ url: `${base}/pkg/missing.apk` })).statusCode).toBe(404);
   });
+
+  it('stops reading a download once it passes its limit: an endless body ends the call', async () => {
+    let closed: Promise<void> = Promise.resolve();
+    handler = (_s, res) => {
+      res.writeHead(200, { 'content-type': 'application/zip' });
+      closed = new Promise((resolve) => res.on('close', resolve));
+      const timer = setInterval(() => res.write(Buffer.alloc(16 * 1024)), 1);
+      res.on('close', () => clearInterval(timer));
+    };
+    const call = http.download({ url: `${base}/pkg/endless.wgt`, maxBytes: 256 * 1024 });
+    expect(await transportKind(call)).toBe('too-large');
+    await closed;
+  });
+
+  it('refuses a declared length over the limit before reading the body', async () => {
+    handler = (_s, res) => {
+      res.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(64 * 1024 * 1024) });
+      // Only the head goes out: a client that waited for the body would wait for ever.
+      res.flushHeaders();
+    };
+    const call = http.download({ url: `${base}/pkg/huge.wgt`, maxBytes: 1024 });
+    expect(await transportKind(call)).toBe('too-large');
+  });
 });

@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { InstallError } from '@/platform/installer/definitions';
 import { createPackageVerifier, PACKAGE_SIGNATURE_FILE } from '@/platform/installer/signature';
-import { unpackSignedPackage } from '@/platform/installer/unpack';
+import { DEFAULT_UNPACK_LIMITS, unpackSignedPackage } from '@/platform/installer/unpack';
 import { hotPackageZip, testVerifier } from '../support/hot-package';
 
 const subtle = globalThis.crypto.subtle;
@@ -257,7 +257,11 @@ describe('unpacking a signed hot package', () => {
   it('keeps the checks of the zip itself before the signature', async () => {
     const bomb = zipSync({ 'index.html': new Uint8Array(2 * 1024 * 1024) }, { level: 9 });
     await expect(
-      unpackSignedPackage(bomb, testVerifier(), { maxUnpackedBytes: 1024 * 1024, maxFiles: 100 }),
+      unpackSignedPackage(bomb, testVerifier(), {
+        ...DEFAULT_UNPACK_LIMITS,
+        maxUnpackedBytes: 1024 * 1024,
+        maxFiles: 100,
+      }),
     ).rejects.toMatchObject({ kind: 'too-large' });
     await expect(
       unpackSignedPackage(hotPackageZip({ unsigned: true }), testVerifier()),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_HOST_URL, HOT_MANIFEST_URL } from '@/config/settings';
-import { InstallError } from '@/platform/installer/definitions';
+import { HOT_PACKAGE_MAX_BYTES, InstallError } from '@/platform/installer/definitions';
 import type { FakePlatform } from '@/platform/fake';
 import { answerModal, dialogState, resetDialogs } from '@/runtime/dialogs';
 import { launchUpdate } from '@/services/update';
@@ -192,6 +192,10 @@ describe('the hot-package check', () => {
   it.each([
     ['a download answered 404', { statusCode: 404, data: new Blob(['no']) }],
     ['a download that breaks off', { transport: 'network' as const }],
+    [
+      'a download longer than a package may be',
+      { statusCode: 200, data: new Blob([new Uint8Array(HOT_PACKAGE_MAX_BYTES + 1)]) },
+    ],
   ])('keeps the running version after %s', async (_n, reply) => {
     manifest({ version: 251, url: PACKAGE_URL, isAudited: true });
     p.http.on('DOWNLOAD', PACKAGE_URL, reply);

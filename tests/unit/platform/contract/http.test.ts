@@ -195,6 +195,27 @@ describe.each(implementations)('HTTP contract: %s', (name, make) => {
   });
 });
 
+describe.each(implementations)('HTTP download limits: %s', (_name, make) => {
+  it.each([
+    ['a body over the limit', 'x'.repeat(11), {}],
+    ['a declared length over the limit', 'x'.repeat(11), { 'content-length': '11' }],
+  ])('refuses %s with kind "too-large"', async (_, body, headers) => {
+    const { http, reply } = make();
+    reply({ status: 200, body, headers });
+    const error = await http
+      .download({ url: 'https://svc.example/pkg.wgt', maxBytes: 10 })
+      .catch((e: unknown) => e);
+    expect((error as HttpTransportError).kind).toBe('too-large');
+  });
+
+  it('keeps a file of exactly the limit', async () => {
+    const { http, files, reply } = make();
+    reply({ status: 200, body: 'x'.repeat(10) });
+    const { tempFilePath } = await http.download({ url: 'https://svc.example/pkg.wgt', maxBytes: 10 });
+    expect(await (await files.get(tempFilePath))?.text()).toBe('x'.repeat(10));
+  });
+});
+
 describe('native HTTP: what goes to the plugin', () => {
   it('encodes a GET query itself and sends bodies as text by their content type', async () => {
     const subject = nativeSubject();

@@ -6,7 +6,7 @@ import type { OsName } from '@/platform/device/definitions';
 import type { PackageInstaller } from '@/platform/installer/definitions';
 import { createNativeInstaller, type FileOpenerLike } from '@/platform/installer/native';
 import { createPackageStore, packagePlace, RECORD_FILE } from '@/platform/installer/native-packages';
-import type { UnpackLimits } from '@/platform/installer/unpack';
+import { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from '@/platform/installer/unpack';
 import { createWebInstaller } from '@/platform/installer/web';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { MemoryCacheStorage } from '../../support/cache-storage';
@@ -130,7 +130,7 @@ describe.each([
     });
 
     it('refuses a package that unpacks to more than the size cap, and keeps the one before', async () => {
-      const capped = make({ maxUnpackedBytes: 4096, maxFiles: 100 });
+      const capped = make({ ...DEFAULT_UNPACK_LIMITS, maxUnpackedBytes: 4096, maxFiles: 100 });
       const small = await capped.files.put(
         new Blob([hotPackageZip({ versionCode: '251' }) as Uint8Array<ArrayBuffer>]),
       );
@@ -146,6 +146,15 @@ describe.each([
       );
       await expect(capped.installer.installHotPackage(fits, { force: false })).resolves.toMatchObject({
         versionCode: '252',
+      });
+    });
+
+    it('refuses a package file longer than its cap before reading it', async () => {
+      const zip = hotPackageZip({ versionCode: '251' });
+      const capped = make({ ...DEFAULT_UNPACK_LIMITS, maxPackageBytes: zip.length - 1 });
+      const path = await capped.files.put(new Blob([zip as Uint8Array<ArrayBuffer>]));
+      await expect(capped.installer.installHotPackage(path, { force: true })).rejects.toMatchObject({
+        kind: 'too-large',
       });
     });
 
