@@ -27,6 +27,23 @@ test.describe('outside addresses', () => {
     expect(await page.evaluate(() => localStorage.getItem('url'))).toBe('');
   });
 
+  test('a page-opening action with a foreign address opens a new tab, not an app page', async ({
+    page,
+    context,
+  }) => {
+    await startWith(page, SIGNED_IN);
+    await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+    const foreign = `${FOREIGN}/docs/privacy.html`;
+    await workspace(page).getByTestId('field-fullScreen-url').fill(foreign);
+    const opened = context.waitForEvent('page');
+    await workspace(page).getByTestId('act-fullScreen').click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded');
+    expect(tab.url()).toBe(foreign);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
+  });
+
   test("a service address carrying another session's token opens with the user's own", async ({ page }) => {
     await startWith(page, { ...SIGNED_IN, url: `${SERVICE}/multi/?token=tok-of-someone-else#/p/order/7` });
     await expect(workspace(page).getByTestId('view-order')).toBeVisible();

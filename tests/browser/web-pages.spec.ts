@@ -71,9 +71,14 @@ test.describe('secondary web pages', () => {
   }) => {
     await openWorkspace(page);
     // The stand-in's identity provider: an origin of its own, shown but never given the bridge.
+    // (The fullScreen action sends such an address to the system browser; a hosted page can still
+    // open the page by its route.)
     const foreign = `${IDP}/docs/privacy.html`;
-    await workspace(page).getByTestId('field-fullScreen-url').fill(foreign);
-    await workspace(page).getByTestId('act-fullScreen').click();
+    const ws = page.frames().find((f) => f.url().startsWith(`${SERVICE}/multi/`))!;
+    await ws.evaluate(
+      (route) => window.QuelvoBridge!.navigateTo(route),
+      `pages/main/passFullScreen?url=${encodeURIComponent(foreign)}`,
+    );
     const view = page.locator(webViewOf('pages/main/passFullScreen'));
     await expect(view).toHaveAttribute('src', foreign);
     const close = page.getByTestId('full-screen-close');
