@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SERVICE, startWith, typed } from './support';
+import { SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 // The same service under another name: an origin the app does not trust.
 const FOREIGN = SERVICE.replace('127.0.0.1', 'localhost');
 const TOKEN = 'tok-outside-5d2a';
 const SIGNED_IN = { token: TOKEN, launchFlag: typed(true) };
 
-const workspace = (page: Page) => page.frameLocator('[data-testid="workspace"] iframe');
+const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 const frameAddresses = (page: Page) => page.frames().map((f) => f.url());
 
 test.describe('outside addresses', () => {
