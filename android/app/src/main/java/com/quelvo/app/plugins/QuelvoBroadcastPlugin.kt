@@ -7,16 +7,35 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
- * Sends broadcast intents through the app's main activity. Launchers of some makers take the
- * app's badge number only this way. Extras are texts or whole numbers, as those launchers read them.
+ * Sends the launcher badge broadcasts that launchers of some makers take the app's badge number
+ * from, through the app's main activity. Only those: any other action, or an extra that the
+ * action does not carry, is refused, so a page cannot make the app broadcast what it likes.
+ * Extras are texts or whole numbers, as those launchers read them.
  */
 @CapacitorPlugin(name = "QuelvoBroadcast")
 class QuelvoBroadcastPlugin : Plugin() {
+    private enum class Extra { TEXT, NUMBER }
+
+    companion object {
+        private val BADGE_BROADCASTS: Map<String, Map<String, Extra>> = mapOf(
+            "launcher.action.CHANGE_APPLICATION_NOTIFICATION_NUM" to mapOf(
+                "packageName" to Extra.TEXT,
+                "className" to Extra.TEXT,
+                "notificationNum" to Extra.NUMBER,
+            ),
+            "launcher.action.BADGE" to mapOf(
+                "app_badge_count" to Extra.NUMBER,
+                "app_badge_packagename" to Extra.TEXT,
+            ),
+        )
+    }
+
     @PluginMethod
     fun send(call: PluginCall) {
         val action = call.getString("action")
-        if (action.isNullOrBlank()) {
-            call.reject("a broadcast needs an action")
+        val known = BADGE_BROADCASTS[action]
+        if (action == null || known == null) {
+            call.reject("not a launcher badge broadcast: ${action ?: "no action"}")
             return
         }
         val intent = Intent(action)
@@ -25,11 +44,22 @@ class QuelvoBroadcastPlugin : Plugin() {
             val names = extras.keys()
             while (names.hasNext()) {
                 val name = names.next()
-                when (val value = extras.get(name)) {
-                    is Int -> intent.putExtra(name, value)
-                    is Long -> intent.putExtra(name, value)
-                    is Number -> intent.putExtra(name, value.toLong())
-                    else -> intent.putExtra(name, value.toString())
+                val value = extras.get(name)
+                when (known[name]) {
+                    Extra.NUMBER -> when (value) {
+                        is Int -> intent.putExtra(name, value)
+                        is Long -> intent.putExtra(name, value)
+                        is Number -> intent.putExtra(name, value.toLong())
+                        else -> {
+                            call.reject("$action: $name must be a whole number")
+                            return
+                        }
+                    }
+                    Extra.TEXT -> intent.putExtra(name, value.toString())
+                    null -> {
+                        call.reject("$action carries no extra $name")
+                        return
+                    }
                 }
             }
         }
