@@ -44,10 +44,19 @@ const allowNavigation = [
     ].filter((h): h is string => h !== null && h !== ''),
   ),
 ];
-// A service on plain http (the stand-in service on a developer's network) needs cleartext
-// traffic and frames of http pages under the app's https origin; a real service on https needs
-// neither, and then neither is allowed.
+/**
+ * QUELVO_NATIVE_DEVELOPMENT=1 makes a development package: it may talk to a service on plain http
+ * (the stand-in service on a developer's network needs cleartext traffic and frames of http pages
+ * under the app's https origin) and its web view can be inspected. Any other package is a release
+ * one: it allows neither, and refuses to be made for a plain-http service host.
+ */
+const development = setting('QUELVO_NATIVE_DEVELOPMENT', '') === '1';
 const plainHttpService = serviceHost.startsWith('http:');
+if (plainHttpService && !development)
+  throw new Error(
+    `QUELVO_DEFAULT_HOST_URL (${serviceHost}) is plain http: a release package needs an https service; ` +
+      'set QUELVO_NATIVE_DEVELOPMENT=1 for a development package',
+  );
 
 const config: CapacitorConfig = {
   appId: 'com.quelvo.app',
@@ -63,10 +72,12 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: plainHttpService,
-    // Hosted pages' inspection stays off in release builds.
-    webContentsDebuggingEnabled: false,
+    // Inspecting the web view (chrome://inspect) only in a development package, debug build or not.
+    webContentsDebuggingEnabled: development,
   },
   ios: {
+    // Safari's Web Inspector only in a development package.
+    webContentsDebuggingEnabled: development,
     contentInset: 'never',
     limitsNavigationsToAppBoundDomains: false,
   },

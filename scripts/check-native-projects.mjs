@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
- * configuration and plugins: runs the sync (offline, a second or two: it copies the web build and
+ * Checks that the committed Android and iOS projects are what `npx cap sync` makes of the
+ * configuration of a release package (an https service, no development setting) and the current
+ * plugins, whatever this shell's QUELVO_* settings are: runs the sync (offline, a second or two: it copies the web build and
  * rewrites the plugin lists; it runs neither Gradle nor CocoaPods) and fails when it changed or
  * added any file that git tracks or would track under android/ or ios/.
  */
@@ -12,9 +13,13 @@ import { CHANNEL_SOUNDS, rawSoundFile, voiceFile } from './assets/native.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(command, args) {
+/** The settings of the committed projects: a release package (no cleartext, no inspection). */
+const RELEASE = { QUELVO_DEFAULT_HOST_URL: 'https://service.quelvo.invalid', QUELVO_NATIVE_DEVELOPMENT: '' };
+
+function run(command, args, settings = {}) {
   // Piped output: the CLI then runs non-interactively and sends no usage data.
-  const r = spawnSync(command, args, { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  const env = { ...process.env, ...settings, CI: '1' };
+  const r = spawnSync(command, args, { cwd: root, encoding: 'utf8', env });
   return { ok: r.status === 0, out: `${r.stdout ?? ''}${r.stderr ?? ''}` };
 }
 
@@ -33,7 +38,7 @@ if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
 const before = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']);
 if (!before.ok) fail('git status failed', before.out);
 
-const sync = run('npx', ['cap', 'sync']);
+const sync = run('npx', ['cap', 'sync'], RELEASE);
 if (!sync.ok) fail('`npx cap sync` failed', sync.out);
 
 const after = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']);
