@@ -69,7 +69,7 @@ describe('the phone packages’ configuration', () => {
   });
 
   it('starts the status bar in the default title bar’s colour, with the icons the app gives that colour', async () => {
-    const config = await configWith({});
+    const config = await configWith({ QUELVO_DEFAULT_HOST_URL: 'https://svc.quelvo.example' });
     const bar = config.plugins?.StatusBar as {
       backgroundColor: string;
       style: string;
