@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { startWith, typed } from './support';
+import { startWith, typed, WORKSPACE_FRAME } from './support';
 
 const SIGNED_IN = { token: 'tok-bars', launchFlag: typed(true) };
 
@@ -13,7 +13,7 @@ async function systemBars(page: Page, insets: Insets): Promise<void> {
 
 async function openWorkspace(page: Page): Promise<FrameLocator> {
   await startWith(page, SIGNED_IN);
-  const ws = page.frameLocator('[data-testid="workspace"] iframe');
+  const ws = page.frameLocator(WORKSPACE_FRAME);
   await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
   await expect(page.locator('#platform-splash')).toHaveCount(0);
   return ws;
@@ -25,9 +25,9 @@ async function box(page: Page, selector: string) {
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
 }
 
-/** What must stay clear of the bars: the title bar's buttons and title, and the page area. */
+/** What must stay clear of the bars: the title bar's title, the page area and the workspace. */
 async function expectClearOf(page: Page, bars: Insets, width: number, height: number): Promise<void> {
-  for (const selector of ['[data-testid="title-bar"] .title', '.app-frame > .pages']) {
+  for (const selector of ['[data-testid="title-bar"] .title', '.app-frame > .pages', WORKSPACE_FRAME]) {
     const b = await box(page, selector);
     expect(b.top, selector).toBeGreaterThanOrEqual(bars.top);
     expect(b.left, selector).toBeGreaterThanOrEqual(bars.left);
