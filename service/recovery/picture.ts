@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { GLYPH_HEIGHT, GLYPH_WIDTH, GLYPHS } from './glyphs';
 
 /**
  * Picture codes: a few characters drawn as a picture, with the key the answer is kept under.
@@ -23,10 +24,44 @@ function pick<T>(list: readonly T[], random: RandomInt): T {
   return list[random(0, list.length)]!;
 }
 
+/** Pixels per glyph unit: a character stands 18 to 22 px high. */
+const SCALE_MIN = 3.0;
+const SCALE_MAX = 3.7;
+/** How far each point of a stroke may move, in pixels. */
+const JITTER_PX = 0.7;
+
+const fixed = (n: number): string => n.toFixed(1);
+
 /**
- * The picture of `answer` as SVG: each character in its own colour, turned and shifted a little,
- * over a light background crossed by curves and dots that make it harder to read by machine.
- * Only characters of the code's alphabet reach the text, so nothing needs escaping.
+ * One character as path data: its strokes scaled, turned by `angle` degrees about the glyph's
+ * centre, placed with that centre at (cx, cy), and every point moved a little.
+ */
+function glyphPath(char: string, cx: number, cy: number, random: RandomInt): string {
+  const strokes = GLYPHS[char];
+  if (!strokes) throw new Error(`no glyph for ${JSON.stringify(char)}`);
+  const scale = SCALE_MIN + (random(0, 1001) / 1000) * (SCALE_MAX - SCALE_MIN);
+  const angle = (random(-25, 26) * Math.PI) / 180;
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  const jitter = () => (random(-100, 101) / 100) * JITTER_PX;
+  return strokes
+    .map((stroke) =>
+      stroke
+        .map(([gx, gy], i) => {
+          const x = (gx - GLYPH_WIDTH / 2) * scale;
+          const y = (gy - GLYPH_HEIGHT / 2) * scale;
+          const px = cx + x * cos - y * sin + jitter();
+          const py = cy + x * sin + y * cos + jitter();
+          return `${i === 0 ? 'M' : 'L'}${fixed(px)} ${fixed(py)}`;
+        })
+        .join(''),
+    )
+    .join('');
+}
+
+/**
+ * The picture of `answer` as SVG: each character drawn as strokes (paths, never text) in its own
+ * colour, turned, sized and shifted a little with every point moved, over a light background
+ * crossed by curves and dots that make it harder to read by machine.
  */
 export function drawPictureCode(answer: string, random: RandomInt = randomInt): string {
   const parts: string[] = [];
@@ -38,13 +73,11 @@ export function drawPictureCode(answer: string, random: RandomInt = randomInt): 
   }
   const step = PICTURE_WIDTH / (answer.length + 1);
   [...answer].forEach((char, i) => {
-    const x = Math.round(step * (i + 1) + random(-4, 5));
-    const y = 28 + random(-3, 4);
-    const angle = random(-25, 26);
+    const cx = step * (i + 1) + random(-4, 5);
+    const cy = PICTURE_HEIGHT / 2 + random(-2, 3);
     parts.push(
-      `<text x="${x}" y="${y}" transform="rotate(${angle} ${x} ${y})" text-anchor="middle" ` +
-        `font-family="Verdana, DejaVu Sans, sans-serif" font-size="${random(22, 28)}" font-weight="700" ` +
-        `fill="${pick(COLOURS, random)}">${char}</text>`,
+      `<path d="${glyphPath(char, cx, cy, random)}" stroke="${pick(COLOURS, random)}" ` +
+        `stroke-width="${fixed(2.2 + random(0, 7) / 10)}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
     );
   });
   for (let i = 0; i < 3; i++) {
@@ -104,15 +137,14 @@ export class PictureCodeDesk {
 
   /**
    * Uses the key up and judges the answer: `unknown` for a key never drawn, used or expired;
-   * `wrong` for an answer that does not match (case does not count); `ok` otherwise. An empty
-   * answer passes with a good key, because the recovery page sends the key without an answer
-   * field of its own; the key alone then proves that a picture was fetched for this check.
+   * `wrong` for an answer that is missing or does not match (case and surrounding spaces do not
+   * count); `ok` otherwise.
    */
   check(key: string, answer: string): PictureVerdict {
     const entry = this.outstanding.get(key);
     this.outstanding.delete(key);
     if (!entry || entry.expiresAt <= this.now()) return 'unknown';
-    if (answer !== '' && answer.trim().toUpperCase() !== entry.answer) return 'wrong';
+    if (answer.trim().toUpperCase() !== entry.answer) return 'wrong';
     return 'ok';
   }
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../../service/app';
 import { issueCaptchaParam } from '../../../service/captcha/params';
+import { GLYPHS } from '../../../service/recovery/glyphs';
 import { drawPictureCode, PictureCodeDesk, PICTURE_CODE_TTL_MS } from '../../../service/recovery/picture';
 import { RESET_KEY_TTL_MS } from '../../../service/recovery/reset-keys';
 import { API_URL } from '../../../service/routes/login';
@@ -293,8 +294,15 @@ describe('registration', () => {
 const picture = () => get(`${API_URL}/image`);
 const recoveryCode = (phone: string) =>
   postJson(`${API_URL}/sms/code/send`, { phone, deviceId: '', ua: 'xiaomi' });
-const check = (phone: string, smsCode: string, imageCodeKey: string, imageCode = '') =>
-  postJson(`${API_URL}/sms/code/check`, { phone, imageCode, smsCode, imageCodeKey });
+/** The picture's answer, as a person reads it off the picture. */
+const pictureAnswer = async (key: string) => String((await get('/__dev/image-code', { key })).data.answer);
+const check = async (phone: string, smsCode: string, imageCodeKey: string, imageCode?: string) =>
+  postJson(`${API_URL}/sms/code/check`, {
+    phone,
+    imageCode: imageCode ?? (await pictureAnswer(imageCodeKey)),
+    smsCode,
+    imageCodeKey,
+  });
 const reset = (body: Record<string, unknown>) => postJson(`${API_URL}/pwd/update`, body);
 
 async function verified(phone: string): Promise<Envelope> {
@@ -318,6 +326,18 @@ describe('password recovery', () => {
     expect(data.answer).toMatch(/^[A-Z2-9]{4}$/);
     expect((await check('13800000001', '000000', key, 'ZZZZ')).message).toBe('图形验证码错误');
     expect((await check('13800000001', '000000', key)).message).toBe('图形验证码已失效，请重试');
+  });
+
+  it.each([
+    ['no answer', ''],
+    ['spaces only', '   '],
+  ])('takes %s for a wrong picture answer, and the key is spent', async (_n, imageCode) => {
+    clock += RESEND_INTERVAL_MS;
+    await recoveryCode('13800000001');
+    const code = await devCode('13800000001', 'recovery');
+    const key = (await picture()).data.code as string;
+    expect((await check('13800000001', code, key, imageCode)).message).toBe('图形验证码错误');
+    expect((await check('13800000001', code, key)).message).toBe('图形验证码已失效，请重试');
   });
 
   it('one company: check answers 0, the reset signs in and the old password is refused', async () => {
@@ -443,8 +463,35 @@ describe('picture codes', () => {
     expect(desk.check(b.key, b.answer)).toBe('unknown');
   });
 
-  it('draw each character of the answer, and only those', () => {
-    const svg = drawPictureCode('AB3K', (min) => min);
-    expect([...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])).toEqual(['A', 'B', '3', 'K']);
+  it('take the answer in any case and without surrounding spaces, and nothing else', () => {
+    const desk = new PictureCodeDesk(() => 0);
+    for (const [given, verdict] of [
+      [(a: string) => ` ${a.toLowerCase()} `, 'ok'],
+      [() => '', 'wrong'],
+      [(a: string) => a.slice(0, 3), 'wrong'],
+    ] as const) {
+      const drawn = desk.draw();
+      expect(desk.check(drawn.key, given(drawn.answer))).toBe(verdict);
+    }
+  });
+
+  it('draw characters as strokes a script cannot read as text', () => {
+    const svg = drawPictureCode('AB3K');
+    expect(svg).not.toMatch(/<text|<tspan|font|<use|<symbol|<title|<desc|aria-|data-/);
+    // Four glyphs, each its own path of straight strokes; the rest is background.
+    const glyphs = [...svg.matchAll(/<path d="(M[\d. ML-]+)" [^>]*stroke-linecap="round"/g)];
+    expect(glyphs).toHaveLength(4);
+    // Drawn again, the same answer gives other numbers: no fixed shape to match a picture against.
+    const again = [...drawPictureCode('AB3K').matchAll(/<path d="(M[\d. ML-]+)" [^>]*stroke-linecap/g)];
+    expect(again.map((m) => m[1])).not.toEqual(glyphs.map((m) => m[1]));
+  });
+
+  it('have a glyph for every character a code may hold, no two alike', () => {
+    const drawn = new PictureCodeDesk(() => 0);
+    const alphabet = new Set<string>();
+    for (let i = 0; i < 400; i += 1) for (const c of drawn.draw().answer) alphabet.add(c);
+    const shapes = [...alphabet].map((c) => JSON.stringify(GLYPHS[c]));
+    expect(shapes.every((s) => s !== undefined)).toBe(true);
+    expect(new Set(shapes).size).toBe(alphabet.size);
   });
 });
