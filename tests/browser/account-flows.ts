@@ -47,6 +47,38 @@ export async function captchaResult(request: APIRequestContext): Promise<string>
   return answer.data.captchaVerifyParam as string;
 }
 
+/** The answer of a picture code, as a person reads it off the picture; '' for a key never drawn. */
+export async function pictureAnswer(request: APIRequestContext, key: string): Promise<string> {
+  const answer = await request.get(`${SERVICE}/__dev/image-code`, { params: { key } });
+  return answer.ok() ? ((await answer.json()) as { data: { answer: string } }).data.answer : '';
+}
+
+/**
+ * Follows the picture codes the page fetches; `fill` types the answer of the latest one into the
+ * recovery page's picture field (a made-up answer for a key the service never drew).
+ */
+export function pictureCodes(page: Page, request: APIRequestContext) {
+  const keys: string[] = [];
+  page.on('response', (r) => {
+    if (!/\/multi\/image(\?|$)/.test(r.url())) return;
+    void r.json().then(
+      (body: { data?: { code?: unknown } }) => {
+        if (typeof body.data?.code === 'string') keys.push(body.data.code);
+      },
+      () => undefined,
+    );
+  });
+  return {
+    /** How many pictures the page has been given. */
+    count: () => keys.length,
+    async fill(): Promise<void> {
+      await expect.poll(() => keys.length).toBeGreaterThan(0);
+      const answer = (await pictureAnswer(request, keys.at(-1)!)) || 'AAAA';
+      await page.getByTestId('forgetpwd-picture-answer').fill(answer);
+    },
+  };
+}
+
 /** Registers a company for the number through the service calls the form sends. */
 export async function registerThroughService(
   request: APIRequestContext,
@@ -81,8 +113,9 @@ export async function resetThroughService(
   expect(((await sent.json()) as { success: boolean }).success).toBe(true);
   const smsCode = await devCode(request, phone, 'recovery');
   const imageCodeKey = (await envelope(await request.get(`${API}/image`))).data.code as string;
+  const imageCode = await pictureAnswer(request, imageCodeKey);
   const checked = await envelope(
-    await request.post(`${API}/sms/code/check`, { data: { phone, imageCode: '', smsCode, imageCodeKey } }),
+    await request.post(`${API}/sms/code/check`, { data: { phone, imageCode, smsCode, imageCodeKey } }),
   );
   const list = (checked.data.tenantList as { tempCode: string }[] | undefined) ?? [];
   const body = {

@@ -6,6 +6,7 @@ import {
   freshPhone,
   ownCaptchaSwitch,
   passCaptcha,
+  pictureCodes,
   registerThroughService,
   resetThroughService,
   solveSlider,
@@ -47,11 +48,20 @@ test.describe('password recovery', () => {
     await registerThroughService(request, phone, `二号公司 ${phone}`);
     await resetThroughService(request, phone, 'Old#Pass1');
     await ownCaptchaSwitch(page, request, false);
+    const pictures = pictureCodes(page, request);
     await openRecovery(page);
+    // The picture code is drawn, not written: the page shows a picture and no text of it.
+    const picture = page.getByTestId('forgetpwd-picture').locator('img');
+    await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
     await page.screenshot({ path: testInfo.outputPath('forgetpwd-step1.png') });
 
     await askForCode(page, phone);
     const code = await devCode(request, phone, 'recovery');
+    await page.getByTestId('forgetpwd-code').fill(code);
+    // Without the picture's answer "下一步" stays off, as it does with a short code.
+    await expect(page.getByTestId('forgetpwd-next')).toBeDisabled();
+    await pictures.fill();
     await page.getByTestId('forgetpwd-code').fill(code.slice(0, 5));
     await expect(page.getByTestId('forgetpwd-next')).toBeDisabled();
     await page.getByTestId('forgetpwd-code').fill(code);
@@ -110,23 +120,37 @@ test.describe('password recovery', () => {
       if (pictures === 1) body.data.code = 'pc.never-drawn';
       await route.fulfill({ response: answer, json: body });
     });
+    const shown = pictureCodes(page, request);
     await openRecovery(page);
     await askForCode(page, phone);
     const code = await devCode(request, phone, 'recovery');
 
     await page.getByTestId('forgetpwd-code').fill(code);
+    await shown.fill();
     await page.getByTestId('forgetpwd-next').click();
     await confirmModal(page, '图形验证码已失效，请重试');
     await expect(page.getByTestId('forgetpwd-page')).toHaveAttribute('data-step', '1');
     await expect(page.getByTestId('forgetpwd-code')).toHaveValue(code);
     await expect.poll(() => pictures).toBe(2);
+    // A new picture asks for its own answer.
+    await expect(page.getByTestId('forgetpwd-picture-answer')).toHaveValue('');
+    await expect.poll(() => shown.count()).toBe(2);
 
+    // A wrong answer to the picture is told as such, and brings the next picture.
+    await page.getByTestId('forgetpwd-picture-answer').fill('1111');
+    await page.getByTestId('forgetpwd-next').click();
+    await confirmModal(page, '图形验证码错误');
+    await expect.poll(() => shown.count()).toBe(3);
+
+    await shown.fill();
     await page.getByTestId('forgetpwd-code').fill(code === '000000' ? '111111' : '000000');
     await page.getByTestId('forgetpwd-next').click();
     await confirmModal(page, '验证码错误');
     await expect(page.getByTestId('forgetpwd-page')).toHaveAttribute('data-step', '1');
 
     // One company: the right code leads to step 2 without a gallery.
+    await expect.poll(() => shown.count()).toBe(4);
+    await shown.fill();
     await page.getByTestId('forgetpwd-code').fill(code);
     await page.getByTestId('forgetpwd-next').click();
     await expect(page.getByTestId('forgetpwd-page')).toHaveAttribute('data-step', '2');

@@ -26,6 +26,7 @@ test.describe('entries are judged as typed', () => {
   test('password recovery: a pasted seven-character code keeps "下一步" off', async ({ page }) => {
     await openFromSignIn(page, 'login-footer-forgetpwd', 'forgetpwd-page');
     await page.getByTestId('forgetpwd-account').fill('13800000001');
+    await page.getByTestId('forgetpwd-picture-answer').fill('AB3K');
     await page.getByTestId('forgetpwd-code').fill('1234567');
     await expect(page.getByTestId('forgetpwd-code')).toHaveValue('1234567');
     await expect(page.getByTestId('forgetpwd-next')).toBeDisabled();

@@ -147,6 +147,10 @@ export const en: MessageTree = {
     des6: 'Password Reset Failed',
     pla1: 'New password',
     pla2: 'Password is required.',
+    /** The picture code's answer field. */
+    pla3: 'Picture code',
+    /** The picture code's own label: a tap shows another picture. */
+    des7: 'Show another picture',
   },
   guide: {
     des1: 'Support custom tasks',

@@ -145,6 +145,10 @@ export const zhHans: MessageTree = {
     des6: '密码重置失败',
     pla1: '请输入新密码',
     pla2: '请输入确认密码',
+    /** The picture code's answer field. */
+    pla3: '请输入图形验证码',
+    /** The picture code's own label: a tap shows another picture. */
+    des7: '看不清？换一张',
   },
   guide: {
     des1: '支持自定义工作任务',

@@ -49,7 +49,7 @@ const SECTION_KEYS: Record<string, string[]> = {
   ],
   changeLanguageList: ['des1'],
   bindPhone: [...range('des', 1, 9), 'pla1'],
-  forgetpwd: [...range('des', 1, 6), 'pla1', 'pla2'],
+  forgetpwd: [...range('des', 1, 7), 'pla1', 'pla2', 'pla3'],
   guide: range('des', 1, 12),
   pwd: ['pla1', 'des1', 'des2'],
   registerCompany: range('des', 1, 19),

@@ -28,6 +28,9 @@ export const RELAUNCH_DELAY_MS = 300;
 /** Characters of a complete code: "下一步" waits for exactly this many. */
 export const CODE_LENGTH = 6;
 
+/** A picture the page shows as it came: a raster or SVG picture as a data address, nothing else. */
+const PICTURE_ADDRESS = /^data:image\/(png|jpeg|gif|webp|svg\+xml);base64,[A-Za-z0-9+/=]+$/;
+
 export type NextOutcome = 'step2' | 'refused' | 'failed' | 'busy' | 'invalid';
 export type SaveOutcome = 'reset' | 'refused' | 'failed' | 'busy' | 'invalid';
 
@@ -45,6 +48,9 @@ export function useForgetpwd() {
   const Mobile = ref('');
   const VerifyCode = ref('');
   const imgCode = ref('');
+  /** The picture of the picture code (a data address), and what the user reads off it. */
+  const imgSrc = ref('');
+  const ImageCode = ref('');
   const loading = ref(false);
   const tenants = shallowRef<TenantEntry[]>([]);
   const imgs = shallowRef<TenantImage[]>([]);
@@ -69,15 +75,23 @@ export function useForgetpwd() {
 
   const hasTenants = computed(() => tenants.value.length > 0);
   const tenantName = computed(() => tenantNameAt(tenants.value, current.value));
-  const canNext = computed(() => Mobile.value !== '' && VerifyCode.value.length === CODE_LENGTH);
+  const canNext = computed(
+    () => Mobile.value !== '' && VerifyCode.value.length === CODE_LENGTH && ImageCode.value.trim() !== '',
+  );
   const canSave = computed(() => NewPassword.value !== '' && ConfirmPassword.value !== '');
 
-  /** `getCheckCode`: a fresh picture-code key; the picture itself is not shown here. */
+  /**
+   * `getCheckCode`: a fresh picture code, its key and its picture (shown only when it is a picture's
+   * data address); the answer typed for the one before is cleared.
+   */
   async function getCheckCode(): Promise<void> {
     const result = await directCall(CALLS.recoveryPictureCode, { host });
     if (result.kind !== 'answer') return;
     const key = result.data.code;
+    const picture = result.data.base64;
     imgCode.value = typeof key === 'string' ? key : '';
+    imgSrc.value = typeof picture === 'string' && PICTURE_ADDRESS.test(picture) ? picture : '';
+    ImageCode.value = '';
   }
 
   /** `btnNext`, then `getTenantList`: checks the code and learns the companies. */
@@ -85,7 +99,12 @@ export function useForgetpwd() {
     if (!canNext.value) return 'invalid';
     const result = await directCall(CALLS.recoverySmsCodeCheck, {
       host,
-      data: { phone: Mobile.value, imageCode: '', smsCode: VerifyCode.value, imageCodeKey: imgCode.value },
+      data: {
+        phone: Mobile.value,
+        imageCode: ImageCode.value.trim(),
+        smsCode: VerifyCode.value,
+        imageCodeKey: imgCode.value,
+      },
       busy: loading,
     });
     if (result.kind === 'busy') return 'busy';
@@ -180,6 +199,8 @@ export function useForgetpwd() {
     Mobile,
     VerifyCode,
     imgCode,
+    imgSrc,
+    ImageCode,
     loading,
     tenants,
     imgs,

@@ -23,17 +23,21 @@ const PAGE = 'pages/main/forgetpwd';
 const NOTICE = '提示';
 const sentOk = answer(0, {}, '', { success: true });
 
+/** A picture code's picture as the service sends it. */
+const PICTURE = 'data:image/svg+xml;base64,PHN2Zy8+';
+
 /** The page; `picture` answers the picture-code requests, the first of which goes out when it is ready. */
 async function openRecovery(
   kv: Record<string, string> = {},
-  picture: FakeHandler = answer(0, { code: 'pic-1', base64: 'data:,' }),
+  picture: FakeHandler = answer(0, { code: 'pic-1', base64: PICTURE }),
 ): Promise<TestApp> {
   return openOverLogin(PAGE, kv, (http) => http.on('GET', PATHS.picture, picture));
 }
 
-/** The page with its picture key, a code sent and the code typed: ready for "下一步". */
+/** The page with its picture key, the picture read, a code sent and typed: ready for "下一步". */
 async function atStepOne(app: TestApp, account = '13912345678', code = '123456'): Promise<void> {
   await typeInto(app, 'forgetpwd-account', account);
+  await typeInto(app, 'forgetpwd-picture-answer', 'ab3k ');
   await typeInto(app, 'forgetpwd-code', code);
 }
 
@@ -77,18 +81,24 @@ describe('password strength', () => {
 
 describe('recovery step 1', () => {
   it.each([
-    ['', '123456', true],
-    ['13912345678', '12345', true],
-    ['13912345678', '1234567', true],
-    ['13912345678', '123456', false],
-  ])('account %j with code %j: "下一步" disabled %s', async (account, code, disabled) => {
-    const app = await openRecovery();
-    await typeInto(app, 'forgetpwd-account', account);
-    // The field takes what is typed or pasted whole: a seventh character is judged, not cut.
-    expect(byTestId<HTMLInputElement>(app, 'forgetpwd-code').hasAttribute('maxlength')).toBe(false);
-    await typeInto(app, 'forgetpwd-code', code);
-    expect(byTestId<HTMLButtonElement>(app, 'forgetpwd-next').disabled).toBe(disabled);
-  });
+    ['', 'AB3K', '123456', true],
+    ['13912345678', 'AB3K', '12345', true],
+    ['13912345678', 'AB3K', '1234567', true],
+    ['13912345678', '', '123456', true],
+    ['13912345678', '  ', '123456', true],
+    ['13912345678', 'AB3K', '123456', false],
+  ])(
+    'account %j, picture answer %j, code %j: "下一步" disabled %s',
+    async (account, picture, code, disabled) => {
+      const app = await openRecovery();
+      await typeInto(app, 'forgetpwd-account', account);
+      await typeInto(app, 'forgetpwd-picture-answer', picture);
+      // The field takes what is typed or pasted whole: a seventh character is judged, not cut.
+      expect(byTestId<HTMLInputElement>(app, 'forgetpwd-code').hasAttribute('maxlength')).toBe(false);
+      await typeInto(app, 'forgetpwd-code', code);
+      expect(byTestId<HTMLButtonElement>(app, 'forgetpwd-next').disabled).toBe(disabled);
+    },
+  );
 
   it.each([
     [{}, '', '请输入手机号或邮箱地址'],
@@ -149,23 +159,54 @@ describe('recovery step 1', () => {
     expect(byTestId<HTMLButtonElement>(app, 'forgetpwd-code-button').disabled).toBe(false);
   });
 
-  it('the check carries the picture key; a refusal fetches a fresh key and stays on step 1', async () => {
+  it('the check carries the picture key and answer; a refusal brings a fresh picture and stays on step 1', async () => {
     let keys = 0;
-    const app = await openRecovery({}, () => answer(0, { code: `pic-${++keys}`, base64: 'data:,' }));
+    const app = await openRecovery({}, () =>
+      answer(0, { code: `pic-${++keys}`, base64: `${PICTURE.slice(0, -1)}${keys}` }),
+    );
     app.platform.http.on('POST', PATHS.check, answer(4110, { tempToken: 'x' }, '验证码错误'));
+    const picture = () =>
+      app.root.querySelector('[data-testid="forgetpwd-picture"] img')?.getAttribute('src');
+    expect(picture()).toBe(`${PICTURE.slice(0, -1)}1`);
     await atStepOne(app);
     await tap(app, 'forgetpwd-next');
     expect(app.platform.http.callsTo('POST', PATHS.check)[0]?.data).toEqual({
       phone: '13912345678',
-      imageCode: '',
+      imageCode: 'ab3k',
       smsCode: '123456',
       imageCodeKey: 'pic-1',
     });
     expect(modalTexts()).toEqual([`${NOTICE}: 验证码错误`]);
     expect(byTestId(app, 'forgetpwd-page').dataset.step).toBe('1');
     expect(byTestId<HTMLInputElement>(app, 'forgetpwd-code').value).toBe('123456');
+    // The new picture asks for a new answer.
+    expect(picture()).toBe(`${PICTURE.slice(0, -1)}2`);
+    expect(byTestId<HTMLInputElement>(app, 'forgetpwd-picture-answer').value).toBe('');
+    expect(byTestId<HTMLButtonElement>(app, 'forgetpwd-next').disabled).toBe(true);
+    await typeInto(app, 'forgetpwd-picture-answer', 'XY9Z');
     await tap(app, 'forgetpwd-next');
-    expect(app.platform.http.callsTo('POST', PATHS.check)[1]?.data).toMatchObject({ imageCodeKey: 'pic-2' });
+    expect(app.platform.http.callsTo('POST', PATHS.check)[1]?.data).toMatchObject({
+      imageCode: 'XY9Z',
+      imageCodeKey: 'pic-2',
+    });
+  });
+
+  it('a tap on the picture shows another one and clears the answer typed for the last', async () => {
+    let keys = 0;
+    const app = await openRecovery({}, () => answer(0, { code: `pic-${++keys}`, base64: PICTURE }));
+    await typeInto(app, 'forgetpwd-picture-answer', 'AB3K');
+    await tap(app, 'forgetpwd-picture');
+    expect(app.platform.http.callsTo('GET', PATHS.picture)).toHaveLength(2);
+    expect(byTestId<HTMLInputElement>(app, 'forgetpwd-picture-answer').value).toBe('');
+  });
+
+  it.each([
+    ['an address that is no picture', 'javascript:alert(1)'],
+    ['a page', 'data:text/html;base64,PGgxPg=='],
+    ['no text at all', 7],
+  ])('shows no picture for %s', async (_n, base64) => {
+    const app = await openRecovery({}, answer(0, { code: 'pic-1', base64 }));
+    expect(app.root.querySelector('[data-testid="forgetpwd-picture"] img')).toBeNull();
   });
 
   it('a picture answer of the wrong shape leaves the key empty', async () => {
