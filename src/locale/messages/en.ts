@@ -82,6 +82,10 @@ export const en: MessageTree = {
     // Link component.
     'link.copied': 'Address copied; paste it into your browser to open it',
     'link.copyFailed': 'Could not copy the address',
+
+    // When the service cannot be reached, and when there is nothing to switch to.
+    'network.unreachable': 'Cannot reach the server. Check the network and try again.',
+    'switch.oneTenant': 'Your account belongs to one company only: there is no other to switch to.',
   },
   login: {
     des1: 'Make it easier for companies to connect to customers',

@@ -80,6 +80,10 @@ export const zhHans: MessageTree = {
     // Link component.
     'link.copied': '网址已复制，请在浏览器中粘贴打开',
     'link.copyFailed': '网址复制失败',
+
+    // When the service cannot be reached, and when there is nothing to switch to.
+    'network.unreachable': '无法连接服务器，请检查网络后重试',
+    'switch.oneTenant': '您的账号只属于一家企业，没有可切换的企业',
   },
   login: {
     des1: '让企业连接客户更简单',

@@ -1,6 +1,7 @@
 import { CALLS } from '@/api/calls';
 import { transportNote } from '@/api/transport-note';
 import { ApkVersionName, APP_STORE_URL, DEFAULT_HOST_URL } from '@/config/settings';
+import { commonText } from '@/locale';
 import { logger } from '@/log';
 import { platform } from '@/platform';
 import { FORM_TYPE } from '@/platform/http/encoding';
@@ -54,13 +55,17 @@ const upToDate = () => showToast({ title: UP_TO_DATE_TEXT, icon: 'none' });
 
 /**
  * The workspace page's update operations: the check 3000 ms after the page loads (Android) and
- * the bridge's manual check. A network failure says nothing, even when manual.
+ * the bridge's manual check. A network failure says nothing by itself; a check the user asked for
+ * says that the service could not be reached.
  */
 export const workspaceUpdate = {
   async checkUpdate(options: WorkspaceCheckOptions): Promise<void> {
     if (!options.host.includes(DEFAULT_HOST_URL)) return;
     const answer = await askVersion(options.host, options.token);
-    if (!answer) return;
+    if (!answer) {
+      if (options.manual) showToast({ title: commonText('network.unreachable'), icon: 'none' });
+      return;
+    }
     if (answer.status !== 0) {
       if (options.manual) upToDate();
       return;

@@ -145,6 +145,8 @@ const COMPONENT_TEXTS = [
   'share.copyLink',
   'link.copied',
   'link.copyFailed',
+  'network.unreachable',
+  'switch.oneTenant',
 ];
 
 // Component texts whose English is deliberately empty.

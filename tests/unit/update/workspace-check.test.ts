@@ -72,10 +72,13 @@ describe('the workspace check', () => {
     expect(toast()).toBe(text);
   });
 
-  it('says nothing when the service cannot be reached, even when manual', async () => {
+  it.each([
+    [true, '无法连接服务器，请检查网络后重试'],
+    [false, null],
+  ])('when the service cannot be reached, with manual %s, says %s', async (manual, text) => {
     p.http.on('POST', VERSION_CALL, { transport: 'timeout' });
-    await check(true);
-    expect(toast()).toBeNull();
+    await check(manual);
+    expect(toast()).toBe(text);
     expect(dialogState.modals).toHaveLength(0);
   });
 });

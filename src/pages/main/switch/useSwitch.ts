@@ -4,7 +4,7 @@ import { directCall, failureText } from '@/api/direct-call';
 import { ServiceStatus } from '@/api/envelope';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
-import { t } from '@/locale';
+import { commonText, t } from '@/locale';
 import { navigateTo, onPageCovered, onPageLoad, showModal } from '@/runtime';
 import {
   LOGIN_FAILED_KEY,
@@ -27,6 +27,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 function modal(content: string): void {
   void showModal({ title: MODAL_TITLE, content });
 }
+
+/**
+ * What the tenant list came to, when it offers nothing to choose: the service was not reached,
+ * or the account belongs to one company only. The page says so where the gallery would be.
+ */
+export type EmptyListReason = 'unreachable' | 'oneTenant';
+
+const EMPTY_LIST_TEXT: Record<EmptyListReason, string> = {
+  unreachable: 'network.unreachable',
+  oneTenant: 'switch.oneTenant',
+};
 
 /** `pages/main/switch`: moves the signed-in user to another of the account's tenants. */
 export function useSwitch() {
@@ -53,6 +64,8 @@ export function useSwitch() {
     preselectCurrentLogin: true,
   });
 
+  const emptyList = ref<EmptyListReason | null>(null);
+  const emptyListText = computed(() => (emptyList.value ? commonText(EMPTY_LIST_TEXT[emptyList.value]) : ''));
   const canLogin = computed(() => password.value !== '');
   const logoUrl = computed(() => signInLogo());
   const logoBox = loginLogoBox('switch');
@@ -63,13 +76,19 @@ export function useSwitch() {
       host,
       data: { deviceId: deviceId.value, ua: ua() },
     });
-    if (result.kind !== 'answer') return;
+    if (result.kind === 'busy') return;
+    if (result.kind === 'transport') {
+      emptyList.value = 'unreachable';
+      modal(emptyListText.value);
+      return;
+    }
     if (result.status !== ServiceStatus.ok) {
       modal(failureText(result, LOGIN_FAILED_KEY));
       return;
     }
     tempToken.value = text(result.data.tempToken);
-    if (result.data.isMulti === true) takeTenantList(result.data);
+    const offered = result.data.isMulti === true && takeTenantList(result.data);
+    if (!offered) emptyList.value = 'oneTenant';
   }
 
   /** `login`: the switch request. One at a time. */
@@ -92,7 +111,11 @@ export function useSwitch() {
   async function bindLogin(): Promise<void> {
     if (password.value === '') return modal(t('login.des21'));
     const entry = tenants.value[current.value];
-    if (!entry) return;
+    // Nothing to switch to: the tap says why rather than doing nothing.
+    if (!entry) {
+      if (emptyList.value) modal(emptyListText.value);
+      return;
+    }
     await login({
       password: passwordDigest(password.value),
       tempCode: entry.tempCode,
@@ -128,6 +151,7 @@ export function useSwitch() {
     deviceId,
     // derived
     canLogin,
+    emptyListText,
     tenantName,
     logoUrl,
     logoBox,

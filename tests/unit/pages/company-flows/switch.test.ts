@@ -49,24 +49,43 @@ describe('the tenant list', () => {
     expect(page.tenantName.value).toBe(`name-${tenantList[current]!.tempCode}`);
   });
 
-  it('one tenant only (isMulti false): an empty gallery, and "登录" sends nothing', async () => {
-    const { app, page } = await openSwitch(
-      answer(0, { isMulti: false, tempToken: 'k', tenantList: [entry('A')] }),
-    );
-    expect([page.tenants.value.length, page.tenantName.value]).toEqual([0, '']);
-    page.password.value = 'pw';
-    await page.bindLogin();
-    expect(app.platform.http.callsTo('GET', SWITCH)).toHaveLength(0);
-    expect(modalTexts()).toEqual([]);
-  });
-
   it.each([
-    ['a refusal shows its message', answer(-1, {}, '登录已过期'), ['提示: 登录已过期']],
-    ['no answer shows nothing', { transport: 'network' }, []],
-  ])('%s', async (_, reply, modals) => {
-    const { page } = await openSwitch(reply);
-    expect(modalTexts()).toEqual(modals);
+    [
+      'one tenant only (isMulti false)',
+      answer(0, { isMulti: false, tempToken: 'k', tenantList: [entry('A')] }),
+      'oneTenant',
+      [],
+    ],
+    [
+      'an offer with an empty list',
+      answer(0, { isMulti: true, tempToken: 'k', tenantList: [] }),
+      'oneTenant',
+      [],
+    ],
+    ['no answer', { transport: 'network' }, 'unreachable', ['提示: 无法连接服务器，请检查网络后重试']],
+  ])(
+    '%s: the page says why there is nothing to choose, and so does "登录"',
+    async (_, reply, reason, first) => {
+      const { app, page } = await openSwitch(reply);
+      const why =
+        reason === 'oneTenant'
+          ? '您的账号只属于一家企业，没有可切换的企业'
+          : '无法连接服务器，请检查网络后重试';
+      expect([page.tenants.value.length, page.tenantName.value]).toEqual([0, '']);
+      expect(page.emptyListText.value).toBe(why);
+      expect(modalTexts()).toEqual(first);
+      page.password.value = 'pw';
+      await page.bindLogin();
+      expect(app.platform.http.callsTo('GET', SWITCH)).toHaveLength(0);
+      expect(modalTexts().at(-1)).toBe(`提示: ${why}`);
+    },
+  );
+
+  it('a refusal shows its message and nothing more', async () => {
+    const { page } = await openSwitch(answer(-1, {}, '登录已过期'));
+    expect(modalTexts()).toEqual(['提示: 登录已过期']);
     expect(page.tenants.value).toHaveLength(0);
+    expect(page.emptyListText.value).toBe('');
   });
 });
 
