@@ -99,13 +99,14 @@ const jobs = {
     save(join(STATIC, 'face_bg.png'), await r.render(faceFrame(1.5), { width: 1125, height: 2436 }));
     // Drawn on a 266-pixel grid and shown 266 CSS pixels wide: rasterised at twice that, so a
     // phone's two device pixels per CSS pixel get a sharp picture rather than an enlarged one.
-    save(
-      join(ROOT, 'service', 'static', 'error-network.png'),
-      await r.render(networkError().replace('width="266" height="266"', 'width="532" height="532"'), {
-        width: 532,
-        height: 532,
-      }),
+    // The app ships it (its error page is shown when the network is not there); the stand-in
+    // service serves the same picture for a build whose setting points at a resource host.
+    const networkErrorPng = await r.render(
+      networkError().replace('width="266" height="266"', 'width="532" height="532"'),
+      { width: 532, height: 532 },
     );
+    save(join(STATIC, 'error-network.png'), networkErrorPng);
+    save(join(ROOT, 'service', 'static', 'error-network.png'), networkErrorPng);
   },
 
   /** The loading ring of the face capture page, served by the stand-in service's picture host. */

@@ -113,11 +113,12 @@ export const ICP_LINE: string = text(env.QUELVO_ICP_LINE, '沪ICP备00000000号-
 /** The national ICP filing web site, opened from the filing line. */
 export const ICP_SITE_URL: string = text(env.QUELVO_ICP_SITE_URL, `${STAND_IN_HOST}/docs/icp.html`);
 
-/** The picture of the web views' load-error page, on the service's resource host. */
-export const ERROR_IMAGE_URL: string = text(
-  env.QUELVO_ERROR_IMAGE_URL,
-  `${STAND_IN_HOST}/static/error-network.png`,
-);
+/**
+ * The picture of the web views' load-error page. Empty (the default): the picture packaged with the
+ * app, which is there when the network is not. Set to another address, the packaged picture still
+ * stands in whenever that one cannot be loaded.
+ */
+export const ERROR_IMAGE_URL: string = text(env.QUELVO_ERROR_IMAGE_URL, '');
 
 /** Marker word appended to the user agent of the app's web views. */
 export const UA_MARKER: string = text(env.QUELVO_UA_MARKER, 'QuelvoApp');
