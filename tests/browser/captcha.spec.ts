@@ -64,10 +64,10 @@ test.describe('SMS-code captcha step', () => {
       )
       .toBe('滑动验证');
     await expect(popup(page)).toBeVisible();
-    // The overlay spans from 80 px below the page's top to its bottom.
+    // The overlay spans the whole window, so that the popup's mask covers everything.
     const box = (await overlay(page).boundingBox())!;
     const viewport = page.viewportSize()!;
-    expect([box.y, box.y + box.height, box.width]).toEqual([80, viewport.height, viewport.width]);
+    expect([box.y, box.y + box.height, box.width]).toEqual([0, viewport.height, viewport.width]);
     await page.screenshot({ path: testInfo.outputPath('captcha-popup.png'), animations: 'disabled' });
 
     await drag(page, 1);

@@ -201,7 +201,7 @@ test.describe('sign-in page', () => {
   test('code sign-in with the captcha on: the overlay, a passed drag, then the code is sent', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     await ownCaptchaSwitch(page, request, true);
     const sentCode = await ownSmsCodes(page);
     await openSignIn(page);
@@ -212,6 +212,17 @@ test.describe('sign-in page', () => {
     const framed = page.frameLocator('[data-testid="web-view"]');
     const knob = framed.getByRole('slider', { name: '滑块' });
     await expect(knob).toBeVisible();
+    // The popup's mask covers the whole screen, the title bar and the logo included.
+    const mask = await framed.locator('.qcap-mask').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(mask).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    const title = (await page.getByTestId('title-bar').boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.tagName,
+      [title.x + title.width / 2, title.y + title.height / 2],
+    );
+    expect(hit).toBe('IFRAME');
+    await page.screenshot({ path: testInfo.outputPath('captcha-over-sign-in.png'), animations: 'disabled' });
     const k = await knob.boundingBox();
     const track = await framed.locator('.qcap-track').boundingBox();
     if (!k || !track) throw new Error('the captcha is not on screen');

@@ -51,16 +51,16 @@ async function run(step: ReturnType<typeof useSmsCodeCaptcha>) {
 }
 
 describe('captcha overlay', () => {
-  it('shows nothing before the first run, then the local page from 80 px down to the bottom', async () => {
+  it('shows nothing before the first run, then the local page over the whole window', async () => {
     const page = mountPage();
     expect(page.frame()).toBeUndefined();
     await run(page.step());
     expect(page.frame()?.getAttribute('src')).toBe(page.step().overlaySrc.value);
-    // The frame's box is drawn over the slot, which reaches from 80 px down to the bottom.
+    // The frame's box is drawn over the slot, which is fixed over the whole window.
     const slot = page.slot();
     expect(slot.classes()).toContain('overlay');
-    expect((slot.element as HTMLElement).style.top).toBe('80px');
-    expect((slot.element as HTMLElement).style.height).toBe('calc(100% - 80px)');
+    const style = (slot.element as HTMLElement).style;
+    expect([style.position, style.top, style.height]).toEqual(['fixed', '0px', '100%']);
     expect(boxOf(page.frame())?.style.display).toBe('');
     page.wrapper.unmount();
   });
