@@ -58,13 +58,19 @@ export function startKeys(doc: Document, store: KeyStore): void {
   byId(doc, 'keys-save').addEventListener('click', () => void saveAll().catch(failed));
   byId(doc, 'keys-read').addEventListener('click', () => void readAll().catch(failed));
 
-  // The form starts with the signed-in user's own values, as the real workspace would write them.
-  void store.own.then((values) => {
+  // The signed-in user's own values are written at once, as the real workspace writes them when
+  // it opens (the app's per-user keys, face sign-in's among them, hang on `useId`); the form starts
+  // with them.
+  const writeOwn = async (values: Record<string, string>) => {
     for (const input of inputs) {
       const value = values[input.dataset.key!];
+      if (value === undefined || value === '') continue;
       // A field the user has typed in already keeps what was typed.
-      if (value !== undefined && input.value === input.defaultValue) input.value = value;
+      if (input.value === input.defaultValue) input.value = value;
+      store.log.add('out', `setItem ${input.dataset.key} ${showJson(value)}`);
+      await store.write(input.dataset.key!, value);
     }
-  });
+  };
   void readAll();
+  void store.own.then(writeOwn).then(readAll).catch(failed);
 }

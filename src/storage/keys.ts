@@ -6,8 +6,11 @@
 // Keys kept through AppStorage.
 export const TOKEN = 'token';
 export const LOGIN_USER_ID = 'loginUserId';
-/** `<userId>_tokenInfo`: the JSON text of the whole login answer `data`. */
-export const tokenInfoKey = (userId: string): string => `${userId}_tokenInfo`;
+/**
+ * `<userId>_tokenInfo`: the JSON text of the whole login answer `data`. Null without a user id:
+ * a key of no one would be read back for whoever comes next.
+ */
+export const tokenInfoKey = (userId: string): string | null => (userId === '' ? null : `${userId}_tokenInfo`);
 export const VIP_DATA = 'vipData';
 export const URL = 'url';
 export const LAUNCH_FLAG = 'launchFlag';
@@ -16,8 +19,12 @@ export const LAST_OPEN_PAGE = 'lastOpenPage';
 export const IS_AUDITED = 'isAudited';
 export const FACE_LOGIN_DATA = 'faceLoginData';
 export const USER_FACE_URL = 'userFaceUrl';
-/** `isOpenFaceLogin_<useId>`: "1" when face sign-in is on for that user, else "0". */
-export const isOpenFaceLoginKey = (useId: string): string => `isOpenFaceLogin_${useId}`;
+/**
+ * `isOpenFaceLogin_<useId>`: "1" when face sign-in is on for that user, else "0". Null without a
+ * user id: a flag stored for no one would turn face sign-in on for every later account.
+ */
+export const isOpenFaceLoginKey = (useId: string): string | null =>
+  useId === '' ? null : `isOpenFaceLogin_${useId}`;
 export const BASIC_REGISTER_INFO = 'basicRegisterInfo';
 export const SYSTEM_MOBILE_LANGUAGE = 'system-mobile-language';
 export const QLO_LANGUAGE = 'qlo-language';

@@ -115,6 +115,9 @@ test.describe('workspace page', () => {
     await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
     await expect(ws.getByTestId('key-loginName')).toHaveValue('13800000001');
     await expect(ws.getByTestId('key-useId')).not.toHaveValue('');
+    // Written as the real workspace writes them, without "全部写入": face sign-in hangs on useId.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('useId'))).toBe('u-2101');
+    expect(await page.evaluate(() => localStorage.getItem('loginName'))).toBe('13800000001');
 
     // At the end of the page the last control stands clear of the bar.
     await ws

@@ -27,7 +27,8 @@ export function logout(): void {
   const useId = NativeStore.getString(USE_ID);
   NativeStore.setString(APP_FROM_OFFLINE, '');
   NativeStore.setString(IS_OPEN_OFFLINE, '');
+  const faceKey = isOpenFaceLoginKey(useId);
   const route =
-    NativeStore.getString(isOpenFaceLoginKey(useId)) === '1' ? FACE_LOGIN_ROUTE : LOGIN_AFTER_LOGOUT_ROUTE;
+    faceKey !== null && NativeStore.getString(faceKey) === '1' ? FACE_LOGIN_ROUTE : LOGIN_AFTER_LOGOUT_ROUTE;
   void reLaunch(route).catch((e: unknown) => logger.error('logout navigation failed:', e));
 }

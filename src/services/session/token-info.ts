@@ -11,7 +11,7 @@ function text(value: unknown): string {
 
 /**
  * Stores the session: `token`, then `loginUserId`, then the whole record as JSON text under
- * `<userId>_tokenInfo` (`_tokenInfo` without a user id). A session is made only from a token:
+ * `<userId>_tokenInfo` (not at all without a user id: that key would belong to no one). A session is made only from a token:
  * anything but a record with a non-empty text `token` stores nothing, so there is never a session
  * without one, nor a half-written one from a malformed answer. Stops at the first write the device
  * refuses; true when all three were stored.
@@ -19,9 +19,10 @@ function text(value: unknown): string {
 export function setTokenInfo(info: unknown): boolean {
   if (!isRecord(info) || text(info.token) === '') return false;
   const userId = text(info.userId);
+  const recordKey = tokenInfoKey(userId);
   return (
     AppStorage.set(TOKEN, text(info.token)) &&
     AppStorage.set(LOGIN_USER_ID, userId) &&
-    AppStorage.set(tokenInfoKey(userId), JSON.stringify(info))
+    (recordKey === null || AppStorage.set(recordKey, JSON.stringify(info)))
   );
 }

@@ -116,8 +116,10 @@ async function compare({ type, file, retryFun }: FaceOperationOptions): Promise<
       showToast({ title: t('faceRecognition.reUploadFaceImg'), icon: 'none' });
     } else if (type === '5') {
       showToast({ title: t('faceRecognition.verifySuccess'), icon: 'none' });
-      setOpenFaceLogin(true);
-      emitResult({ taskId: '', type: '5', success: true });
+      // Without a user to keep it for, face sign-in is not on: the workspace hears so.
+      const switchedOn = setOpenFaceLogin(true);
+      if (!switchedOn) logger.warn('face sign-in not switched on: no user id stored');
+      emitResult({ taskId: '', type: '5', success: switchedOn });
       goBackAfter(SWITCHED_ON_BACK_MS);
     }
     return passed(true);

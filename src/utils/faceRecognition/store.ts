@@ -12,12 +12,17 @@ export function faceRecognitionCacheUrl(): string {
   return AppStorage.getText(USER_FACE_URL);
 }
 
-/** Whether face sign-in is on for the current user. */
+/** Whether face sign-in is on for the current user (never for an unknown one). */
 export function isOpenFaceLogin(): boolean {
-  return AppStorage.get(isOpenFaceLoginKey(useId())) === '1';
+  const key = isOpenFaceLoginKey(useId());
+  return key !== null && AppStorage.get(key) === '1';
 }
 
-/** Turns face sign-in on ("1") or off ("0") for the current user. */
-export function setOpenFaceLogin(on: boolean): void {
-  AppStorage.set(isOpenFaceLoginKey(useId()), on ? '1' : '0');
+/**
+ * Turns face sign-in on ("1") or off ("0") for the current user. False when nothing was stored:
+ * no user is known (the workspace has not stored `useId`), or the device refused the write.
+ */
+export function setOpenFaceLogin(on: boolean): boolean {
+  const key = isOpenFaceLoginKey(useId());
+  return key !== null && AppStorage.set(key, on ? '1' : '0');
 }

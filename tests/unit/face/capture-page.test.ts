@@ -331,6 +331,14 @@ describe('face capture page: the type decides the operation', () => {
     await advance(app, 300);
     expect(app.route()).toBe('pages/main/bindPhone');
   });
+
+  it('type 5 without a stored user switches nothing on, and says so to the workspace', async () => {
+    const app = await openCapture('?type=5', { kv: { useId: '' } });
+    acceptAll(app);
+    await advance(app, 1800);
+    expect([...app.platform.kv.data.keys()].filter((k) => k.startsWith('isOpenFaceLogin'))).toEqual([]);
+    expect(app.results).toEqual([{ taskId: '', type: '5', success: false }]);
+  });
 });
 
 describe('face capture page: refusals and the retry dialog', () => {

@@ -38,6 +38,11 @@ describe('launch routing from the entry page', () => {
       { isOpenFaceLogin_: '0', launchFlag: typed(true) },
       'pages/main/login',
     ],
+    [
+      'face flag "1" kept for no user at all',
+      { isOpenFaceLogin_: '1', launchFlag: typed(true) },
+      'pages/main/login',
+    ],
   ])('%s → %s after 100 ms', async (_, kv, expected) => {
     const a = await launch(kv);
     await a.advance(99);

@@ -548,10 +548,20 @@ describe('the keys the workspace keeps', () => {
     expect(page.text('keys-value-loginName')).toBe('""');
   });
 
-  it("fills the form with the signed-in user's own values, as the workspace would write them", async () => {
-    const page = open(HOME, { own: { useId: 'u-2003', loginName: '13800000003' } });
-    await vi.waitFor(() => expect(page.field('key-useId').value).toBe('u-2003'));
-    expect(page.field('key-loginName').value).toBe('13800000003');
+  it("writes the signed-in user's own values when it opens, as the workspace does, and shows them", async () => {
+    const page = open(HOME, {
+      own: { useId: 'u-2003', loginName: '13800000003' },
+      store: { useId: 'u-old', AppPrimaryColor: '#000000' },
+    });
+    await vi.waitFor(() => expect(page.store.get('useId')).toBe('u-2003'));
+    expect(page.store.get('loginName')).toBe('13800000003');
+    // Only the user's own keys: the demo values of the others wait for "全部写入".
+    expect(page.store.get('AppPrimaryColor')).toBe('#000000');
+    await vi.waitFor(() => expect(page.text('keys-value-useId')).toBe('"u-2003"'));
+    expect([page.field('key-useId').value, page.field('key-loginName').value]).toEqual([
+      'u-2003',
+      '13800000003',
+    ]);
   });
 
   it('leaves those fields empty when the page does not know the user', async () => {

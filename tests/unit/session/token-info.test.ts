@@ -16,25 +16,19 @@ describe('setTokenInfo', () => {
     expect([...p.kv.data.keys()]).toEqual(['token', 'loginUserId', 'u7_tokenInfo']);
   });
 
-  it('without userId stores the token, an empty loginUserId and the record under _tokenInfo', () => {
-    const p = useFakePlatform();
-    setTokenInfo({ token: 'tk-2', userName: 'Li' });
-    expect(AppStorage.get('token')).toBe('tk-2');
-    expect(AppStorage.get('loginUserId')).toBe('');
-    expect(JSON.parse(NativeStore.getString('_tokenInfo'))).toEqual({ token: 'tk-2', userName: 'Li' });
-    expect(p.kv.data.size).toBe(3);
-  });
-
   it.each([
+    ['absent', undefined],
+    ['empty', ''],
     ['a number', 9],
     ['null', null],
     ['a list', ['u']],
-  ])('reads a userId that is %s as empty text, and still keeps the record', (_name, userId) => {
-    const info = { token: 'tk-3', userId };
+  ])('with a userId that is %s stores the session, and no record under a key of no one', (_name, userId) => {
+    const p = useFakePlatform();
+    const info = userId === undefined ? { token: 'tk-3' } : { token: 'tk-3', userId };
     expect(setTokenInfo(info)).toBe(true);
     expect(AppStorage.get('token')).toBe('tk-3');
     expect(AppStorage.get('loginUserId')).toBe('');
-    expect(JSON.parse(NativeStore.getString('_tokenInfo'))).toEqual(info);
+    expect([...p.kv.data.keys()]).toEqual(['token', 'loginUserId']);
   });
 
   it.each([

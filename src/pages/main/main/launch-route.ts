@@ -17,8 +17,8 @@ export function storedToken(read: ReadStoredEntry): string {
 
 /** Where launch routing goes without a token: face sign-in, sign-in, or the guide on a first start. */
 export function signInRoute(read: ReadStoredEntry): string {
-  const useId = storedString(read(USE_ID));
-  if (storedString(read(isOpenFaceLoginKey(useId))) === '1') return 'pages/main/faceLogin';
+  const faceKey = isOpenFaceLoginKey(storedString(read(USE_ID)));
+  if (faceKey !== null && storedString(read(faceKey)) === '1') return 'pages/main/faceLogin';
   return storedValue(read(LAUNCH_FLAG)) ? 'pages/main/login' : 'pages/main/guide';
 }
 

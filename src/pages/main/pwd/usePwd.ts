@@ -85,9 +85,8 @@ export function usePwd() {
   }
 
   function faceSignInOn(): boolean {
-    return (
-      NativeStore.getString(isOpenFaceLoginKey(NativeStore.getString(USE_ID))) === '1' || isOpenFaceLogin()
-    );
+    const key = isOpenFaceLoginKey(NativeStore.getString(USE_ID));
+    return (key !== null && NativeStore.getString(key) === '1') || isOpenFaceLogin();
   }
 
   /**
