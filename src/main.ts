@@ -9,6 +9,7 @@ import {
   PUSH_PROVIDER_URL,
 } from './config/settings';
 import { choosePlatform, injectedCapacitor } from './platform/choose';
+import { TOKEN } from './storage/keys';
 
 const capacitor = injectedCapacitor();
 
@@ -26,6 +27,8 @@ void choosePlatform(
     pushProviderUrl: PUSH_PROVIDER_URL,
     hotPackageKey: HOT_PACKAGE_PUBLIC_KEY,
     packageName: 'com.quelvo.app',
+    // The workspace still reads it through the bridge: the space answers it from memory.
+    secretKeys: [TOKEN],
   },
   (message, error) => console.error(message, error),
 ).then((p) => boot(p));

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import { AppIcon } from '@capacitor-community/app-icon';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
@@ -81,6 +81,8 @@ export interface NativePlatformOptions {
   pushProviderUrl?: string;
   /** The public key hot packages must be signed with (SPKI, base64); empty refuses them all. */
   hotPackageKey: string;
+  /** Keys of the key-value space that hold secrets (the session token): kept in the secure store. */
+  secretKeys?: readonly string[];
 }
 
 /**
@@ -93,8 +95,14 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   const console = createWebConsole();
   const refused = (key: string, e: Error) =>
     console.error(`key-value space: the device refused the write of ${key}:`, e.message);
+  // iOS: the secrets stay on this device (not in backups, not moved to a new phone) and are
+  // readable from the first unlock on, also by the app started in the background.
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly).catch(
+    () => undefined,
+  );
+  const secrets = { store: SecureStorage, keys: options.secretKeys ?? [] };
   const [mirror, facts, privacyAccepted] = await Promise.all([
-    loadPreferencesMirror(Preferences, refused),
+    loadPreferencesMirror(Preferences, refused, secrets),
     loadNativeStartFacts(options.os, Device, App, options),
     loadPrivacyAccepted(QuelvoPrivacy),
   ]);
@@ -169,7 +177,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   const openSettings = () => BarcodeScanner.openSettings();
   const credentials = createNativeCredentialStore(SecureStorage);
   return {
-    kv: createNativeKeyValueSpace(Preferences, mirror, refused),
+    kv: createNativeKeyValueSpace(Preferences, mirror, refused, secrets),
     credentials,
     device,
     orientation: createNativeOrientation(ScreenOrientation),

@@ -8,6 +8,7 @@ const OPTIONS = {
   versionCode: 250,
   packageName: 'com.quelvo.app',
   hotPackageKey: '',
+  secretKeys: ['token'],
 };
 
 /**
@@ -42,6 +43,11 @@ describe('the native platform with its plugins missing', () => {
       try {
         p.kv.setItem('token', 'abc');
         expect(p.kv.getItem('token')).toBe('abc');
+        // Through the secure storage plugin, never the Preferences one.
+        await p.kv.setItemAsync('token', 'abc');
+        expect(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))).not.toContain(
+          'CapacitorStorage.token',
+        );
         expect(await p.credentials.get('vip')).toBeNull();
         expect(p.device.osName()).toBe(os);
         expect(await p.device.packageInfo()).toEqual({ versionName: '1.8.21', versionCode: '250' });

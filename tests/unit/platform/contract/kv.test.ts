@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueSpace } from '@/platform/kv/definitions';
 import { createFakeKeyValueSpace } from '@/platform/kv/fake';
-import { createNativeKeyValueSpace, loadPreferencesMirror } from '@/platform/kv/native';
+import { createNativeKeyValueSpace, loadPreferencesMirror, SECRET_KEY_PREFIX } from '@/platform/kv/native';
 import { createWebKeyValueSpace } from '@/platform/kv/web';
-import { preferencesStub, settle, storageStub } from './plugin-stubs';
+import { preferencesStub, secureStorageStub, settle, storageStub } from './plugin-stubs';
 
 /** One implementation with the device behind it, and a way to make the device refuse writes. */
 interface KvSubject {
@@ -40,6 +40,27 @@ const implementations: [string, () => Promise<KvSubject>][] = [
       const open = async () =>
         createNativeKeyValueSpace(prefs, await loadPreferencesMirror(prefs, report), report);
       return { kv: await open(), refuseWrites: (e) => void (prefs.refuse = e), reload: open };
+    },
+  ],
+  [
+    'native, the token in the secure store',
+    async () => {
+      const prefs = preferencesStub();
+      const secure = secureStorageStub();
+      const secrets = { store: secure, keys: ['token'] };
+      const report = () => undefined;
+      const open = async () =>
+        createNativeKeyValueSpace(
+          prefs,
+          await loadPreferencesMirror(prefs, report, secrets),
+          report,
+          secrets,
+        );
+      return {
+        kv: await open(),
+        refuseWrites: (e) => void (prefs.refuse = secure.refuse = e),
+        reload: open,
+      };
     },
   ],
 ];
@@ -122,5 +143,97 @@ describe('native key-value space: the synchronous mirror', () => {
     const kv = createNativeKeyValueSpace(prefs, new Map(), vi.fn());
     prefs.set = () => Promise.reject('plain text refusal');
     await expect(kv.setItemAsync('a', 'b')).rejects.toThrow('plain text refusal');
+  });
+});
+
+describe('native key-value space: secrets in the secure store', () => {
+  const TOKEN = SECRET_KEY_PREFIX + 'token';
+
+  async function start(prefs = preferencesStub(), secure = secureStorageStub()) {
+    const report = vi.fn();
+    const secrets = { store: secure, keys: ['token'] };
+    const kv = createNativeKeyValueSpace(
+      prefs,
+      await loadPreferencesMirror(prefs, report, secrets),
+      report,
+      secrets,
+    );
+    return { kv, prefs, secure, report };
+  }
+
+  it('keeps the token in the secure store only, and reads it as any key, from memory', async () => {
+    const { kv, prefs, secure } = await start();
+    kv.setItem('token', 'tk-1');
+    kv.setItem('useId', 'u-1');
+    await kv.setItemAsync('token', 'tk-2');
+    expect(kv.getItem('token')).toBe('tk-2');
+    expect([...prefs.store.keys()]).toEqual(['useId']);
+    expect(secure.store.get(TOKEN)).toBe('tk-2');
+    kv.removeItem('token');
+    await settle();
+    expect(secure.store.has(TOKEN)).toBe(false);
+    expect(kv.getItem('token')).toBeNull();
+  });
+
+  it.each([
+    // where the token is at the start → what the app reads, where it is after the start
+    ['only in Preferences: moved once', { prefs: 'old' }, 'old', { prefs: null, secure: 'old' }],
+    [
+      'in both: the secure one holds, the copy goes',
+      { prefs: 'old', secure: 'new' },
+      'new',
+      { prefs: null, secure: 'new' },
+    ],
+    ['signed out in the secure store', { prefs: 'old', secure: '' }, '', { prefs: null, secure: '' }],
+    ['only in the secure store', { secure: 'new' }, 'new', { prefs: null, secure: 'new' }],
+    ['nowhere', {}, null, { prefs: null, secure: null }],
+  ] as const)('a token %s', async (_name, before, read, after) => {
+    const prefs = preferencesStub();
+    const secure = secureStorageStub();
+    if ('prefs' in before) prefs.store.set('token', before.prefs);
+    if ('secure' in before) secure.store.set(TOKEN, before.secure);
+    const { kv, report } = await start(prefs, secure);
+    expect(kv.getItem('token')).toBe(read);
+    expect(prefs.store.get('token') ?? null).toBe(after.prefs);
+    expect(secure.store.get(TOKEN) ?? null).toBe(after.secure);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('leaves a token in Preferences while the secure store refuses it, and moves it at a later start', async () => {
+    const prefs = preferencesStub(new Map([['token', 'old']]));
+    const secure = secureStorageStub();
+    secure.refuse = new Error('keystore unavailable');
+    const first = await start(prefs, secure);
+    expect(first.kv.getItem('token')).toBe('old');
+    expect(prefs.store.get('token')).toBe('old');
+    expect(first.report).toHaveBeenCalledWith('token', secure.refuse);
+    secure.refuse = null;
+    const second = await start(prefs, secure);
+    expect(second.kv.getItem('token')).toBe('old');
+    expect([prefs.store.has('token'), secure.store.get(TOKEN)]).toEqual([false, 'old']);
+  });
+
+  it('serves a Preferences copy when the secure store cannot be read, and a sign-out removes both', async () => {
+    const prefs = preferencesStub(new Map([['token', 'old']]));
+    const secure = secureStorageStub();
+    secure.store.set(TOKEN, 'new');
+    secure.refuseRead = new Error('keychain locked');
+    const { kv, report } = await start(prefs, secure);
+    expect(kv.getItem('token')).toBe('old');
+    expect(report).toHaveBeenCalledWith('token', secure.refuseRead);
+    kv.removeItem('token');
+    await settle();
+    expect([prefs.store.has('token'), secure.store.has(TOKEN)]).toEqual([false, false]);
+  });
+
+  it('never writes the token to Preferences, also when the secure store refuses it', async () => {
+    const { kv, prefs, secure, report } = await start();
+    secure.refuse = new Error('keystore unavailable');
+    kv.setItem('token', 'tk-1');
+    await expect(kv.setItemAsync('token', 'tk-2')).rejects.toBe(secure.refuse);
+    await settle();
+    expect(kv.getItem('token')).toBe('tk-2');
+    expect(prefs.calls).toEqual([]);
+    expect(report).toHaveBeenCalledWith('token', secure.refuse);
   });
 });

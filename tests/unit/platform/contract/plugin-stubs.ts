@@ -44,6 +44,30 @@ export function preferencesStub(store = new Map<string, string>()): PreferencesS
   return stub;
 }
 
+/** The secure storage plugin over a map that plays the Keychain or Keystore. */
+export function secureStorageStub(store = new Map<string, string>()) {
+  const stub = {
+    store,
+    /** When set, every write and removal rejects with this error. */
+    refuse: null as Error | null,
+    /** When set, every read rejects with this error. */
+    refuseRead: null as Error | null,
+    getItem: async (key: string) => {
+      if (stub.refuseRead) throw stub.refuseRead;
+      return store.get(key) ?? null;
+    },
+    setItem: async (key: string, value: string) => {
+      if (stub.refuse) throw stub.refuse;
+      store.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      if (stub.refuse) throw stub.refuse;
+      store.delete(key);
+    },
+  };
+  return stub;
+}
+
 /** A `Storage` over a map, which can be made to refuse writes like a full or disabled one. */
 export function storageStub(): Storage & { refuse: Error | null } {
   const data = new Map<string, string>();
