@@ -72,6 +72,7 @@ export type { PrivacyPromptTexts } from './privacy/definitions';
 export type {
   LocalNotificationOptions,
   NotificationFailureKind,
+  NotificationPermission,
   PushMessage,
   PushMessageListener,
   PushService,

@@ -167,6 +167,10 @@ export function lazyWebPush(deps: WebPushDeps): PushService {
     onClick: (listener) => lateListener(push, (p) => p.onClick(listener)),
     createMessage: (content, payload, options) =>
       push().then((p) => p.createMessage(content, payload, options)),
+    notificationPermission: () => push().then((p) => p.notificationPermission()),
+    // Asked at once when loaded, within the user's act: a browser may refuse a later request.
+    requestNotificationPermission: () =>
+      loaded ? loaded.requestNotificationPermission() : push().then((p) => p.requestNotificationPermission()),
   };
 }
 

@@ -30,6 +30,10 @@ export const SYSTEM_MOBILE_LANGUAGE = 'system-mobile-language';
 export const QLO_LANGUAGE = 'qlo-language';
 export const SETTING_VOICE_PLAY = 'setting-voice-play';
 export const SETTING_VOICE_SPEAKER = 'setting-voice-speaker';
+/** true once the workspace's one-time offer of notifications was made. */
+export const NOTIFICATION_OFFERED = 'notification-offered';
+/** true once the app said what refused notifications mean (it says so once). */
+export const NOTIFICATION_REFUSAL_TOLD = 'notification-refusal-told';
 
 // Keys kept through NativeStore (all values are texts).
 export const SCAN_CODE = 'scan-code';

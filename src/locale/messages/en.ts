@@ -206,6 +206,13 @@ export const en: MessageTree = {
     des7: 'Setting Up...',
     des8: 'Change password',
     des9: 'Setup failed',
+    notifyTitle: 'Allow notifications',
+    notifyOffer:
+      'Allow notifications to hear about new work orders, approvals and events while the app is not in front.',
+    notifyAllow: 'Allow',
+    notifyLater: 'Not now',
+    notifyRefused:
+      'Notifications are off: while the app is not in front, new messages will not alert you. You can allow notifications for this app in the system or browser settings.',
   },
   vipLogin: {
     des1: 'Login Exclusive',

@@ -204,6 +204,12 @@ export const zhHans: MessageTree = {
     des7: '设置中...',
     des8: '设置成功',
     des9: '设置失败',
+    notifyTitle: '允许通知',
+    notifyOffer: '允许通知后，应用不在前台时也会提醒您新的工单、审批和事件。',
+    notifyAllow: '允许',
+    notifyLater: '暂不',
+    notifyRefused:
+      '通知未开启：应用不在前台时，新消息不会弹出提醒。您可以在系统或浏览器的设置中允许本应用的通知。',
   },
   vipLogin: {
     des1: '私有域名登录',

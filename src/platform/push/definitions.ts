@@ -45,6 +45,13 @@ export class NotificationError extends Error {
   }
 }
 
+/**
+ * Whether the app's notifications may be shown: 'granted'; 'denied' (refused, and only the
+ * system's or the browser's settings can change that); 'prompt' (not answered yet, so a request
+ * asks the user); 'unsupported' (this system shows none).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
 export interface PushService {
   /**
    * The client id the push provider gave this installation: the address a push message is sent
@@ -69,4 +76,13 @@ export interface PushService {
    * Rejects with NotificationError when notifications are refused or absent.
    */
   createMessage(content: string, payload: string, options: LocalNotificationOptions): Promise<void>;
+  /** Whether the app's notifications may be shown. Asks nothing. */
+  notificationPermission(): Promise<NotificationPermission>;
+  /**
+   * Asks the user to allow the app's notifications while the answer is still open, and resolves
+   * with the state after; an answer already given is only read. Call it from a user's act (a tap)
+   * only, before anything else awaits: a browser refuses a request made otherwise (Firefox) or
+   * keeps it quiet, which is why nothing asks at start-up or when a message arrives.
+   */
+  requestNotificationPermission(): Promise<NotificationPermission>;
 }

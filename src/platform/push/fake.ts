@@ -1,6 +1,7 @@
 import type {
   LocalNotificationOptions,
   NotificationError,
+  NotificationPermission,
   PushMessage,
   PushMessageListener,
   PushService,
@@ -21,6 +22,12 @@ export interface FakePush extends PushService {
   posted: PostedNotification[];
   /** When set, createMessage rejects with it. */
   notificationFailure: NotificationError | null;
+  /** The notification permission; 'prompt' until the user answers a request. */
+  permission: NotificationPermission;
+  /** What the user answers when a request asks. */
+  answer: 'granted' | 'denied';
+  /** How many requests asked the user. */
+  asked: number;
   receiveListeners(): number;
   clickListeners(): number;
   /** Delivers a message to the receive listeners, as the provider would. */
@@ -38,6 +45,9 @@ export function createFakePush(): FakePush {
     reads: 0,
     posted: [],
     notificationFailure: null,
+    permission: 'prompt',
+    answer: 'granted',
+    asked: 0,
     getClientId() {
       f.reads += 1;
       return f.clientId;
@@ -54,6 +64,14 @@ export function createFakePush(): FakePush {
     async createMessage(content, payload, options) {
       if (f.notificationFailure) throw f.notificationFailure;
       f.posted.push({ content, payload, options: { ...options } });
+    },
+    notificationPermission: async () => f.permission,
+    async requestNotificationPermission() {
+      if (f.permission === 'prompt') {
+        f.asked += 1;
+        f.permission = f.answer;
+      }
+      return f.permission;
     },
     receiveListeners: () => receive.size,
     clickListeners: () => click.size,

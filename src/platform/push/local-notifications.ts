@@ -7,6 +7,7 @@ import { isUnimplemented, reasonOf } from '../native/plugin-errors';
 import {
   NotificationError,
   type LocalNotificationOptions,
+  type NotificationPermission,
   type PushMessage,
   type PushMessageListener,
 } from './definitions';
@@ -27,6 +28,16 @@ export interface NativeLocalNotifications {
    * (one that started the app included) are delivered to it. Returns a function that removes it.
    */
   onTap(listener: PushMessageListener): () => void;
+  /** See PushService.notificationPermission. */
+  permission(): Promise<NotificationPermission>;
+  /** See PushService.requestNotificationPermission. */
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+/** The plugin's display permission as the app's notification permission. */
+function permissionOf(display: PermissionStatus['display']): NotificationPermission {
+  if (display === 'granted' || display === 'denied') return display;
+  return 'prompt';
 }
 
 const failureOf = (e: unknown) =>
@@ -38,8 +49,8 @@ const failureOf = (e: unknown) =>
       );
 
 /**
- * Local notifications on the LocalNotifications plugin. The permission is asked for when it is
- * still open, at the first post; a refusal (now or for good) rejects with kind 'denied'. A
+ * Local notifications on the LocalNotifications plugin. The permission is asked for only by
+ * `requestPermission` (a user's act); a post while it is not granted rejects with kind 'denied'. A
  * notification posted with `cover` takes the id of the one the app posted before, so the system
  * replaces it. The plugin keeps a tap that started the app until a listener is added; the listener
  * is added here, at once, and the taps wait for the app's own listener.
@@ -63,11 +74,9 @@ export function createNativeLocalNotifications(
   };
   plugin.addListener('localNotificationActionPerformed', tapped).catch(() => undefined);
 
+  // Nothing asks here: a message's arrival is no act of the user's (see requestPermission).
   async function permitted(): Promise<void> {
-    let state: PermissionStatus['display'] = (await plugin.checkPermissions()).display;
-    if (state === 'prompt' || state === 'prompt-with-rationale') {
-      state = (await plugin.requestPermissions()).display;
-    }
+    const state = (await plugin.checkPermissions()).display;
     if (state !== 'granted') throw new NotificationError('denied', 'notifications are not allowed');
   }
 
@@ -88,6 +97,19 @@ export function createNativeLocalNotifications(
       listeners.add(listener);
       for (const m of waiting.splice(0)) listener(m);
       return () => listeners.delete(listener);
+    },
+    permission: () =>
+      plugin.checkPermissions().then(
+        (s) => permissionOf(s.display),
+        () => 'unsupported' as const,
+      ),
+    async requestPermission() {
+      try {
+        const state = permissionOf((await plugin.checkPermissions()).display);
+        return state === 'prompt' ? permissionOf((await plugin.requestPermissions()).display) : state;
+      } catch {
+        return 'unsupported';
+      }
     },
   };
 }

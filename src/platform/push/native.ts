@@ -102,5 +102,7 @@ export function createNativePush(
       };
     },
     createMessage: (content, payload, options) => local.post(content, payload, options),
+    notificationPermission: () => local.permission(),
+    requestNotificationPermission: () => local.requestPermission(),
   };
 }

@@ -1,6 +1,11 @@
 import { META_CACHE, PENDING_CLICK_ENTRY } from '../installer/package-store';
 import type { WorkerHost } from '../service-worker/register';
-import { NotificationError, type LocalNotificationOptions, type PushMessage } from './definitions';
+import {
+  NotificationError,
+  type LocalNotificationOptions,
+  type NotificationPermission,
+  type PushMessage,
+} from './definitions';
 
 /** What the worker posts to the app's pages when a notification is tapped. */
 export const CLICK_MESSAGE_TYPE = 'quelvo-push-click';
@@ -78,15 +83,20 @@ export interface NotificationDeps {
  * either reaches `onTap`: the banner's directly, the system one through the worker's message.
  */
 export function createNotifications(deps: NotificationDeps, onTap: (message: PushMessage) => void) {
+  async function permission(): Promise<NotificationPermission> {
+    const state = deps.notification?.permission;
+    if (state === undefined) return 'unsupported';
+    return state === 'default' ? 'prompt' : state;
+  }
+
   async function systemNotification(
     content: string,
     data: NotificationData,
     cover: boolean,
   ): Promise<string | null> {
     const api = deps.notification;
-    if (!api) return null;
-    if (api.permission === 'default') await api.requestPermission().catch(() => 'denied');
-    if (api.permission !== 'granted') return null;
+    // Never asked for here: a message's arrival is no act of the user's.
+    if (!api || api.permission !== 'granted') return null;
     const registration = await deps.worker.ready();
     tagCounter += 1;
     const tag = cover ? COVER_TAG : `quelvo-${Date.now().toString(36)}-${tagCounter}`;
@@ -100,10 +110,20 @@ export function createNotifications(deps: NotificationDeps, onTap: (message: Pus
   }
 
   return {
-    /** Asks for the permission early (at listener registration), where the browser still asks. */
-    async askPermission(): Promise<void> {
+    permission,
+
+    /** See PushService.requestNotificationPermission: the browser's request is made at once. */
+    async request(): Promise<NotificationPermission> {
       const api = deps.notification;
-      if (api && api.permission === 'default') await api.requestPermission().catch(() => undefined);
+      if (api?.permission === 'default') {
+        try {
+          // Older Safari answers through a callback and returns nothing.
+          await api.requestPermission();
+        } catch {
+          // Refused outright (outside a user's act, say): the state below tells.
+        }
+      }
+      return permission();
     },
 
     async post(content: string, payload: string, options: LocalNotificationOptions): Promise<void> {

@@ -90,7 +90,6 @@ export function createWebPush(deps: WebPushDeps): PushService {
     onReceive(listener) {
       receive.add(listener);
       connect();
-      void notifications.askPermission();
       return () => receive.delete(listener);
     },
     onClick(listener) {
@@ -100,5 +99,7 @@ export function createWebPush(deps: WebPushDeps): PushService {
       return () => click.delete(listener);
     },
     createMessage: (content, payload, options) => notifications.post(content, payload, options),
+    notificationPermission: () => notifications.permission(),
+    requestNotificationPermission: () => notifications.request(),
   };
 }

@@ -4,6 +4,7 @@ import { CHANNEL_IMPORTANCE, CHANNEL_LOCKSCREEN_VISIBILITY, PUSH_CHANNELS } from
 
 export { initPushListener, createLocalPushMsg, onPushClick, onPushReceive, PUSH_DELAY_MS } from './listener';
 export { playVoiceAlert, voiceSource } from './voice';
+export { askForNotifications, offerNotificationsOnce } from './notification-permission';
 export { PUSH_CHANNELS } from './channels';
 
 /**

@@ -3,6 +3,7 @@ import { platform, type PushMessage } from '@/platform';
 import { delay, redirectTo } from '@/runtime';
 import { storeDeepLink } from '@/services/outside-address';
 import { isRecord } from '@/storage/json';
+import { offerNotificationsOnce } from './notification-permission';
 import { playVoiceAlert } from './voice';
 
 /** Speaking and opening the workspace wait this long after the message. */
@@ -41,6 +42,8 @@ export function onPushReceive(message: PushMessage): void {
       logger.log('push receive error:', e);
     }
   }
+  // The first message is when notifications are worth offering; only the user's answer asks.
+  void offerNotificationsOnce().catch((e: unknown) => logger.warn('notifications not offered:', e));
 }
 
 /**

@@ -53,7 +53,14 @@ const SECTION_KEYS: Record<string, string[]> = {
   guide: range('des', 1, 12),
   pwd: ['pla1', 'des1', 'des2'],
   registerCompany: range('des', 1, 19),
-  setting: range('des', 1, 9),
+  setting: [
+    ...range('des', 1, 9),
+    'notifyTitle',
+    'notifyOffer',
+    'notifyAllow',
+    'notifyLater',
+    'notifyRefused',
+  ],
   vipLogin: [...range('des', 1, 5), 'pla1', 'pla2', 'btn1', 'tips1'],
   registerLogin: range('des', 1, 7),
 };

@@ -8,6 +8,7 @@ import { platform, type AudioPlayer, type Platform } from '@/platform';
 import { hideLoading, onPageLoad, onPageReady, reLaunch, showLoading, showModal, showToast } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { SETTING_VOICE_PLAY, SETTING_VOICE_SPEAKER, TOKEN } from '@/storage/keys';
+import { askForNotifications } from '@/services/push/notification-permission';
 import { getHostUrl, showModal as showNoticeModal } from '@/utils';
 import { stateOfVoiceType, VOICE_SAMPLES, voiceTypeOf } from './voice-type';
 
@@ -80,8 +81,12 @@ export function useSetting() {
 
   onPageReady(() => void readSetting());
 
-  /** The switch moved: it stays where the user put it, whatever the service answers. */
+  /**
+   * The switch moved: it stays where the user put it, whatever the service answers. Turned on,
+   * it is where notifications are asked for, within the tap itself.
+   */
   async function onSwitchChange(on: boolean): Promise<void> {
+    if (on) void askForNotifications();
     voiceChecked.value = on;
     showLoading({ title: t('setting.des7'), mask: true });
     const result = await directCall(CALLS.voiceSet, {

@@ -168,3 +168,30 @@ describe('the settings page', () => {
     expect(app!.routes()).toEqual(['pages/main/login']);
   });
 });
+
+describe('notifications from the settings page', () => {
+  it('turning the voice alerts on asks for notifications within the tap; turning them off asks nothing', async () => {
+    await open('ios', envelope(0, { voiceType: 0 }));
+    await flip(false);
+    expect(p().push.asked).toBe(0);
+    const box = q('voice-switch') as HTMLInputElement;
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    // Asked before anything awaited: a browser takes the request only within the user's act.
+    expect(p().push.asked).toBe(1);
+    await app!.advance(0);
+    expect(p().push.permission).toBe('granted');
+  });
+
+  it('a refusal says once what it means', async () => {
+    await open('android', envelope(0, { voiceType: 0 }));
+    p().push.answer = 'denied';
+    await flip(true);
+    const refusals = () => dialogState.modals.filter((m) => m.content.startsWith('通知未开启'));
+    expect(refusals()).toHaveLength(1);
+    answerModal(true);
+    await flip(false);
+    await flip(true);
+    expect(refusals()).toHaveLength(0);
+  });
+});

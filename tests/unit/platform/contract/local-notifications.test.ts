@@ -116,18 +116,34 @@ describe.each([
 });
 
 describe('native local notifications', () => {
-  it('ask while the permission is open, then post; a notification that covers takes the last id', async () => {
-    const plugin = localNotificationsStub('prompt');
+  it('post once allowed; a notification that covers takes the last id', async () => {
+    const plugin = localNotificationsStub('granted');
     const local = createNativeLocalNotifications(plugin, () => 1_000);
     await local.post('a', 'pa', { title: 'A', cover: false });
     await local.post('b', 'pb', { title: 'B', cover: false });
     await local.post('c', 'pc', { title: 'C', cover: true });
-    expect(plugin.asked).toBe(1);
+    expect(plugin.asked).toBe(0);
     const [a, b, c] = plugin.scheduled;
     expect(a).toEqual({ id: expect.any(Number), title: 'A', body: 'a', extra: { payload: 'pa' } });
     expect([a!.id === b!.id, c!.id === b!.id]).toEqual([false, true]);
     expect([...plugin.shown.values()].map((n) => n.body)).toEqual(['a', 'c']);
   });
+
+  it.each(['prompt', 'prompt-with-rationale'] as const)(
+    'leave the plugin unscheduled while the permission reads %s: its schedule would ask the user itself',
+    async (state) => {
+      const plugin = localNotificationsStub(state);
+      const local = createNativeLocalNotifications(plugin);
+      await expect(local.post('c', 'p', { title: 't', cover: false })).rejects.toMatchObject({
+        kind: 'denied',
+      });
+      expect([plugin.scheduled, plugin.asked]).toEqual([[], 0]);
+      // Asked for at a user's act, it is asked once and then posts.
+      expect(await local.requestPermission()).toBe('granted');
+      await local.post('c', 'p', { title: 't', cover: false });
+      expect([plugin.scheduled.length, plugin.asked]).toEqual([1, 1]);
+    },
+  );
 
   it('keeps ids inside a 32-bit int whatever the clock says', async () => {
     const plugin = localNotificationsStub();
@@ -139,10 +155,16 @@ describe('native local notifications', () => {
   type Stub = ReturnType<typeof localNotificationsStub>;
   it.each([
     [
-      'the user saying no when asked',
+      'a refusal',
+      (s: Stub) => {
+        s.permission = 'denied';
+      },
+      'denied',
+    ],
+    [
+      'a permission not answered yet (nothing asks at a post)',
       (s: Stub) => {
         s.permission = 'prompt';
-        s.answer = 'denied';
       },
       'denied',
     ],
@@ -191,5 +213,120 @@ describe('native local notifications', () => {
     plugin.act(plugin.scheduled[0]!);
     expect(taps.map((m) => m.title)).toEqual(['provider', 'local']);
     expect(fallback.posted).toEqual([]);
+  });
+});
+
+/** A push service whose user answers a request with `answer`, and how often it was asked. */
+interface PermissionSubject {
+  push: PushService;
+  asked(): number;
+}
+
+function webPermissionSubject(
+  state: NotificationPermission,
+  answer: 'granted' | 'denied',
+): PermissionSubject {
+  let asked = 0;
+  const api = {
+    permission: state,
+    requestPermission: async () => {
+      asked += 1;
+      api.permission = answer;
+      return answer;
+    },
+  };
+  const push = createWebPush({
+    providerUrl: 'https://push.example',
+    worker: { scope: 'https://app.example/', ready: async () => ({}), existing: async () => null } as never,
+    caches: null,
+    storage: storageStub(),
+    fetch: () => new Promise<Response>(() => undefined),
+    credentials: createFakeCredentialStore(),
+    openStream: () => ({
+      onopen: null,
+      onmessage: null,
+      onerror: null,
+      onrefused: null,
+      close: () => undefined,
+    }),
+    notification: api as unknown as typeof Notification,
+  });
+  return { push, asked: () => asked };
+}
+
+function fakePermissionSubject(
+  state: NotificationPermission,
+  answer: 'granted' | 'denied',
+): PermissionSubject {
+  const push = createFakePush();
+  push.permission = state === 'default' ? 'prompt' : state;
+  push.answer = answer;
+  return { push, asked: () => push.asked };
+}
+
+function nativePermissionSubject(
+  state: NotificationPermission,
+  answer: 'granted' | 'denied',
+): PermissionSubject {
+  const plugin = localNotificationsStub(state === 'default' ? 'prompt' : state);
+  plugin.answer = answer;
+  const push = createNativePush(pushPlugin, true, createFakePush(), createNativeLocalNotifications(plugin));
+  return { push, asked: () => plugin.asked };
+}
+
+describe.each([
+  ['web', webPermissionSubject],
+  ['fake', fakePermissionSubject],
+  ['native', nativePermissionSubject],
+] as [string, (s: NotificationPermission, a: 'granted' | 'denied') => PermissionSubject][])(
+  'notification permission contract: %s',
+  (_name, make) => {
+    it.each([
+      ['default', 'granted', 'prompt', 'granted', 1],
+      ['default', 'denied', 'prompt', 'denied', 1],
+      ['granted', 'denied', 'granted', 'granted', 0],
+      ['denied', 'granted', 'denied', 'denied', 0],
+    ] as const)(
+      'from %s, a user who would answer %s: reads %s, a request leaves %s (asked %i times)',
+      async (state, answer, read, after, asks) => {
+        const { push, asked } = make(state, answer);
+        expect(await push.notificationPermission()).toBe(read);
+        expect(asked()).toBe(0);
+        expect(await push.requestNotificationPermission()).toBe(after);
+        expect(await push.requestNotificationPermission()).toBe(after);
+        expect(asked()).toBe(asks);
+      },
+    );
+
+    it('asks nothing when listeners register, nor when a notification is posted', async () => {
+      const { push, asked } = make('default', 'granted');
+      push.onReceive(() => undefined);
+      push.onClick(() => undefined);
+      await push.createMessage('c', 'p', { title: 't', cover: false }).catch(() => undefined);
+      await settle();
+      expect(asked()).toBe(0);
+    });
+  },
+);
+
+describe('notification permission in the browser', () => {
+  it('makes the browser request within the call, before anything awaits', () => {
+    const { push, asked } = webPermissionSubject('default', 'granted');
+    void push.requestNotificationPermission();
+    expect(asked()).toBe(1);
+  });
+
+  it('reads a browser without notifications as unsupported, and asks nothing there', async () => {
+    const push = createWebPush({
+      providerUrl: 'https://push.example',
+      worker: { scope: 'https://app.example/' } as never,
+      caches: null,
+      storage: storageStub(),
+      fetch: () => new Promise<Response>(() => undefined),
+      credentials: createFakeCredentialStore(),
+      notification: null,
+    });
+    expect(await push.notificationPermission()).toBe('unsupported');
+    expect(await push.requestNotificationPermission()).toBe('unsupported');
   });
 });
