@@ -74,7 +74,7 @@ export function createWebPlatform(
     push: lazyWebPush({ providerUrl: pushProviderUrl, worker, caches: cacheStorage, storage, credentials }),
     pushSound: createWebPushSound(storage),
     audio: lazyWebAudio(),
-    installer: lazyWebInstaller({ files, worker, caches: cacheStorage }, hotPackageKey),
+    installer: lazyWebInstaller({ files, worker, caches: cacheStorage, shell: packageInfo }, hotPackageKey),
     appCache: createWebAppCache(cacheStorage),
     splash: createWebSplash(),
     statusBar: createWebStatusBar(),

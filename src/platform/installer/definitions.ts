@@ -12,8 +12,17 @@ export interface HotPackageVersion {
 export const HOT_PACKAGE_MAX_BYTES = 64 * 1024 * 1024;
 
 export interface InstallOptions {
-  /** Install whatever version the package carries, older or equal ones included. */
+  /** Install whatever version the installer file carries, older or equal ones included. */
   force: boolean;
+}
+
+export interface HotInstallOptions {
+  /**
+   * The version that runs now. A hot package installs only when the version code in its signed
+   * record is higher than this one's, the shell's own and that of any package installed since:
+   * updates only move forward, whatever the manifest that offered it says.
+   */
+  running: HotPackageVersion;
 }
 
 /**
@@ -42,9 +51,10 @@ export interface PackageInstaller {
    * (see AppControl.restart). Nothing of it is stored before its signature and every entry are
    * checked (see installer/signature.ts). The package in use stays installed and running until the
    * new one is completely stored: a failure at any point, or the app ending mid-way, leaves it in place.
-   * Resolves with the installed package's version; rejects with InstallError.
+   * Resolves with the installed package's version; rejects with InstallError ('older' for a package
+   * that is not newer, see HotInstallOptions).
    */
-  installHotPackage(filePath: string, options: InstallOptions): Promise<HotPackageVersion>;
+  installHotPackage(filePath: string, options: HotInstallOptions): Promise<HotPackageVersion>;
   /**
    * Hands the installer file at `filePath` to the system's package installer, which takes over
    * (on a phone it asks the user); resolves once handed over. Rejects with InstallError kind

@@ -1,7 +1,13 @@
-import type { HotPackageVersion, InstallError, InstallOptions, PackageInstaller } from './definitions';
+import type {
+  HotInstallOptions,
+  HotPackageVersion,
+  InstallError,
+  InstallOptions,
+  PackageInstaller,
+} from './definitions';
 
 export interface FakeInstaller extends PackageInstaller {
-  hotInstalls: { filePath: string; options: InstallOptions }[];
+  hotInstalls: { filePath: string; options: HotInstallOptions }[];
   appInstalls: { filePath: string; options: InstallOptions }[];
   /** What installHotPackage gives: the version it resolves with, or the failure it rejects with. */
   hotOutcome: HotPackageVersion | InstallError;
@@ -16,7 +22,7 @@ export function createFakeInstaller(): FakeInstaller {
     hotOutcome: { versionName: '1.8.21', versionCode: '251' },
     appFailure: null,
     async installHotPackage(filePath, options) {
-      f.hotInstalls.push({ filePath, options: { ...options } });
+      f.hotInstalls.push({ filePath, options: { running: { ...options.running } } });
       if (f.hotOutcome instanceof Error) throw f.hotOutcome;
       return { ...f.hotOutcome };
     },

@@ -112,6 +112,24 @@ export function unpackPackage(
  * Unpacks a hot package and checks its signature before anyone stores or runs a byte of it (see
  * signature.ts); the signature entry is left out of the files, which are exactly the signed ones.
  */
+/**
+ * Refuses a package whose signed version code is not higher than every code given (the running
+ * package's, the shell's, an installed one's); a code that is not a number is no bar.
+ */
+export function refuseUnlessNewer(
+  version: HotPackageVersion,
+  codes: readonly (string | null | undefined)[],
+): void {
+  const code = Number(version.versionCode);
+  for (const other of codes) {
+    const bar = Number(other ?? '');
+    if (other == null || other.trim() === '' || !Number.isFinite(bar)) continue;
+    if (code <= bar) {
+      throw new InstallError('older', `version ${version.versionCode} is not newer than ${other}`);
+    }
+  }
+}
+
 /** The package file's bytes, refused before they are read when the file is longer than the cap. */
 export async function packageBytes(file: Blob, limits: UnpackLimits): Promise<Uint8Array> {
   if (file.size > limits.maxPackageBytes) {

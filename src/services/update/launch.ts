@@ -78,32 +78,37 @@ export const launchUpdate = {
         platform()
           .appCache.clearWebCache()
           .catch((e: unknown) => logger.warn('web cache not cleared:', e))
-          .finally(() => void launchUpdate.downloadWgtFile(url));
+          .finally(() => void launchUpdate.downloadWgtFile(url, version));
       } else {
         showPrivacyDialog(() => void launchUpdate.clearAndroidCache());
-        void launchUpdate.downloadWgtFile(url);
+        void launchUpdate.downloadWgtFile(url, version);
       }
     } catch (e) {
       logger.warn('update steps failed to start:', e);
-      void launchUpdate.downloadWgtFile(url);
+      void launchUpdate.downloadWgtFile(url, version);
     }
   },
 
   /** Downloads a hot package; only a 200 answer is installed, behind the privacy gate. */
-  async downloadWgtFile(url: string): Promise<void> {
+  async downloadWgtFile(url: string, running: PackageInfo): Promise<void> {
     try {
       const result = await platform().http.download({ url, maxBytes: HOT_PACKAGE_MAX_BYTES });
-      if (result.statusCode === 200) showPrivacyDialog(() => void launchUpdate.install(result.tempFilePath));
+      if (result.statusCode === 200)
+        showPrivacyDialog(() => void launchUpdate.install(result.tempFilePath, running));
       else logger.warn('hot package download failed:', result.statusCode);
     } catch (e) {
       logger.warn('hot package download failed:', e);
     }
   },
 
-  /** Installs a downloaded hot package (no version check) and restarts into it. */
-  async install(filePath: string): Promise<void> {
+  /**
+   * Installs a downloaded hot package and restarts into it. The installer takes it only when its
+   * signed version is newer than the running one and the shell's own: the manifest merely names a
+   * version, and a validly signed older package must not take the app back.
+   */
+  async install(filePath: string, running: PackageInfo): Promise<void> {
     try {
-      const installed = await platform().installer.installHotPackage(filePath, { force: true });
+      const installed = await platform().installer.installHotPackage(filePath, { running });
       logger.log('hot package installed:', installed.versionName, installed.versionCode);
       platform().app.restart();
     } catch (e) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativePlatform } from '@/platform/native';
 import { formatsFor } from '@/platform/scanner/formats';
+import { SERVED_BUILD } from '../support/hot-package';
 
 const OPTIONS = {
   pushRegistration: true,
@@ -93,7 +94,9 @@ describe('the native platform with its plugins missing', () => {
           (e: Error) => e.name,
         );
         expect(['posted', 'NotificationError']).toContain(posted);
-        await expect(p.installer.installHotPackage('_doc/none.wgt', { force: true })).rejects.toMatchObject({
+        await expect(
+          p.installer.installHotPackage('_doc/none.wgt', { running: SERVED_BUILD }),
+        ).rejects.toMatchObject({
           name: 'InstallError',
         });
         await expect(p.installer.installApp('_doc/none.apk', { force: true })).rejects.toMatchObject({

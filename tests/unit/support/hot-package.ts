@@ -46,3 +46,6 @@ export function tamperedZip(
   change(files);
   return zipSync(files);
 }
+
+/** The build the app was served with (or the shell's own): every test package is newer. */
+export const SERVED_BUILD = { versionName: '1.8.21', versionCode: '250' } as const;

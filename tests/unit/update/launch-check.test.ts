@@ -164,7 +164,9 @@ describe('the hot-package check', () => {
     await launchUpdate.checkWgt(RUNNING);
     await settle();
     expect(p.appCache.removed).toEqual(['webview']);
-    expect(p.installer.hotInstalls).toEqual([{ filePath: expect.any(String), options: { force: true } }]);
+    expect(p.installer.hotInstalls).toEqual([
+      { filePath: expect.any(String), options: { running: RUNNING } },
+    ]);
     expect(p.app.restarts).toBe(1);
   });
 
