@@ -118,6 +118,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     return { running: null, switching: false };
   });
   if (hot.switching) console.log('hot package: the web view switches to the installed package');
+  if ('dropped' in hot && hot.dropped) console.warn(hot.dropped);
   const running = hot.running
     ? { ...facts, versionName: hot.running.versionName, versionCode: Number(hot.running.versionCode) }
     : facts;

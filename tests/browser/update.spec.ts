@@ -12,8 +12,14 @@ const PACKAGE = `${SERVICE}/__test/packages/quelvo-251.wgt`;
 /** The signing key of this run (made by the Playwright configuration), whose public half the app has. */
 const signingKey = () => createPrivateKey(process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY ?? '');
 
-/** A signed hot package of the build this run serves, as version code 251. */
-function packageOfThisBuild(): Buffer {
+/**
+ * A signed hot package of the build this run serves, as version code 251 (or `versionCode`);
+ * `change` alters its files before they are signed.
+ */
+function packageOfThisBuild(
+  versionCode = '251',
+  change: (files: Record<string, Uint8Array>) => void = () => undefined,
+): Buffer {
   const dist = join(process.cwd(), 'dist');
   const files: Record<string, Uint8Array> = {};
   (function add(dir: string) {
@@ -23,7 +29,8 @@ function packageOfThisBuild(): Buffer {
       else files[relative(dist, path).split('\\').join('/')] = readFileSync(path);
     }
   })(dist);
-  files['quelvo-package.json'] = strToU8(JSON.stringify({ versionName: '1.8.21', versionCode: '251' }));
+  files['quelvo-package.json'] = strToU8(JSON.stringify({ versionName: '1.8.21', versionCode }));
+  change(files);
   return Buffer.from(zipSync(signFiles(files, signingKey())));
 }
 
@@ -104,6 +111,51 @@ test.describe('hot packages', () => {
       ).toBeNull();
     });
   }
+});
+
+test.describe('hot packages only move forward and must start', () => {
+  test('a validly signed older package that the manifest calls new is refused', async ({ page }) => {
+    const lines = consoleLines(page);
+    const zip = packageOfThisBuild('249');
+    const downloads = await fileHost(page, (route) =>
+      route.fulfill({ body: zip, contentType: 'application/zip' }),
+    );
+    await page.goto('/?os=ios');
+    await expect
+      .poll(() => lines.some((l) => l.includes('hot package refused') && l.includes('not newer than 250')))
+      .toBe(true);
+    expect(downloads()).toBe(1);
+    expect(lines.filter((l) => l.includes('running version'))).toEqual(['running version 1.8.21 250']);
+  });
+
+  test('a package that never reaches its own start is dropped at the next load; the served build runs', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    // Signed, complete, but its page runs none of the app's code.
+    const zip = packageOfThisBuild('251', (f) => {
+      f['index.html'] = strToU8('<!doctype html><title>broken</title><p data-testid="broken">broken</p>');
+    });
+    let offered = true;
+    await page.route(`${MANIFEST}?*`, (route) =>
+      route.fulfill({
+        json: offered ? { version: 251, url: PACKAGE, isAudited: true } : { version: 250, url: '' },
+      }),
+    );
+    await page.route(PACKAGE, (route) => {
+      offered = false;
+      return route.fulfill({ body: zip, contentType: 'application/zip' });
+    });
+    await page.goto('/?os=ios');
+    // The restart shows the package, which never starts.
+    await expect(page.getByTestId('broken')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect
+      .poll(() => lines.some((l) => l.includes('hot package 251 did not start; it is dropped')))
+      .toBe(true);
+    await expect.poll(() => lines.filter((l) => l.includes('running version 1.8.21 250')).length).toBe(2);
+    expect(await running(page)).toBeNull();
+  });
 });
 
 test.describe('hot packages changed after signing', () => {

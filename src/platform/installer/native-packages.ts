@@ -18,7 +18,7 @@ import type { HotPackageVersion } from './definitions';
 
 export type PackageFilesystemLike = Pick<
   FilesystemPlugin,
-  'writeFile' | 'readFile' | 'rmdir' | 'readdir' | 'getUri' | 'stat'
+  'writeFile' | 'readFile' | 'deleteFile' | 'rmdir' | 'readdir' | 'getUri' | 'stat'
 >;
 export type WebViewLike = Pick<
   WebViewPlugin,
@@ -161,9 +161,10 @@ export function createPackageStore({ fs, webView, place, shell }: PackageStoreDe
     /**
      * At start-up: which hot package this page runs (null for the built-in one), after moving the
      * recorded package's switch on (see above). `switching` is true when the web view is about to
-     * load the recorded package in place of this page.
+     * load the recorded package in place of this page; `dropped` says why a recorded package was
+     * given up (for the log).
      */
-    async settle(): Promise<{ running: HotPackageVersion | null; switching: boolean }> {
+    async settle(): Promise<{ running: HotPackageVersion | null; switching: boolean; dropped?: string }> {
       const record = await store.read();
       if (!record) return { running: null, switching: false };
       const runs = await store.runningFolder();
@@ -176,13 +177,39 @@ export function createPackageStore({ fs, webView, place, shell }: PackageStoreDe
         return { running: versionIn(record, runs), switching: false };
       }
       const running = versionIn(record, runs);
-      if (record.state !== 'installed' || !(await store.isComplete(record.folder))) {
-        return { running, switching: false };
+      if (!(await store.isComplete(record.folder))) {
+        // Its files are gone (cleared storage, an install cut off): what runs stays, and the
+        // version may be installed again.
+        await store.forget(record, runs);
+        return {
+          running,
+          switching: false,
+          dropped: `hot package ${record.versionCode}: its files are missing; it is dropped`,
+        };
       }
+      if (record.state !== 'installed') return { running, switching: false };
       // One try only: written before the switch, so a package that cannot start is not run again.
       await store.write({ ...record, state: 'tried' });
       await webView.setServerBasePath({ path: await absolutePath(record.folder) });
       return { running, switching: true };
+    },
+
+    /** Drops the record of a package that cannot run, keeping the one that runs (if any) on record. */
+    async forget(record: PackageRecord, runs: string | null): Promise<void> {
+      const version = versionIn(record, runs);
+      if (runs !== null && version) {
+        await store.write({
+          ...version,
+          folder: runs,
+          previous: null,
+          previousVersion: null,
+          state: 'confirmed',
+          shell,
+        });
+      } else {
+        await fs.deleteFile(at(RECORD_FILE)).catch(() => undefined);
+      }
+      await store.removeOthers([runs]);
     },
 
     /** Whether the folder still holds a package (its entry page). */

@@ -3,9 +3,16 @@ import type { OsName } from '../device/definitions';
 import type { NativeFileStore } from '../files/native';
 import { codeOf, reasonOf } from '../native/plugin-errors';
 import { InstallError, type HotPackageVersion, type PackageInstaller } from './definitions';
+import { queueLock, type InstallLock } from './install-lock';
 import { versionIn, type PackageStore } from './native-packages';
 import type { PackageVerifier } from './signature';
-import { DEFAULT_UNPACK_LIMITS, packageBytes, unpackSignedPackage, type UnpackLimits } from './unpack';
+import {
+  DEFAULT_UNPACK_LIMITS,
+  packageBytes,
+  refuseUnlessNewer,
+  unpackSignedPackage,
+  type UnpackLimits,
+} from './unpack';
 
 export type FileOpenerLike = Pick<FileOpenerPlugin, 'open'>;
 
@@ -18,6 +25,8 @@ export interface NativeInstallerDeps {
   verifier: PackageVerifier;
   limits?: UnpackLimits;
   now?: () => number;
+  /** Makes installs take turns; one queue unless given. */
+  lock?: InstallLock;
 }
 
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -38,42 +47,40 @@ const storeFailure = (e: unknown) =>
 export function createNativeInstaller(deps: NativeInstallerDeps): PackageInstaller {
   const now = deps.now ?? Date.now;
   const { packages } = deps;
+  // Installs take turns: none removes the folder another is writing.
+  const lock = deps.lock ?? queueLock();
   return {
-    async installHotPackage(filePath, options): Promise<HotPackageVersion> {
-      const blob = await deps.files.get(filePath);
-      if (!blob) throw new InstallError('file', `no file at ${filePath}`);
-      const limits = deps.limits ?? DEFAULT_UNPACK_LIMITS;
-      const unpacked = await unpackSignedPackage(await packageBytes(blob, limits), deps.verifier, limits);
-      const version = unpacked.version;
-      const before = await packages.read();
-      if (!options.force && before && Number(version.versionCode) <= Number(before.versionCode)) {
-        throw new InstallError(
-          'older',
-          `version ${version.versionCode} is not newer than ${before.versionCode}`,
-        );
-      }
-      const folder = `p${version.versionCode}-${now().toString(36)}`;
-      let runs: string | null = null;
-      try {
-        // Leftovers of an attempt that did not finish go first; what runs now stays.
-        runs = await packages.runningFolder();
-        await packages.removeOthers([runs]);
-        for (const [path, data] of unpacked.files) await packages.putFile(folder, path, data);
-        await packages.write({
-          ...version,
-          folder,
-          previous: runs,
-          previousVersion: versionIn(before, runs),
-          state: 'installed',
-          shell: packages.shell,
-        });
-      } catch (e) {
-        await packages.removeFolder(folder).catch(() => undefined);
-        throw storeFailure(e);
-      }
-      await deps.files.remove(filePath);
-      return version;
-    },
+    installHotPackage: (filePath, options) =>
+      lock(async (): Promise<HotPackageVersion> => {
+        const blob = await deps.files.get(filePath);
+        if (!blob) throw new InstallError('file', `no file at ${filePath}`);
+        const limits = deps.limits ?? DEFAULT_UNPACK_LIMITS;
+        const unpacked = await unpackSignedPackage(await packageBytes(blob, limits), deps.verifier, limits);
+        const version = unpacked.version;
+        const before = await packages.read();
+        refuseUnlessNewer(version, [options.running.versionCode, packages.shell, before?.versionCode]);
+        const folder = `p${version.versionCode}-${now().toString(36)}`;
+        let runs: string | null = null;
+        try {
+          // Leftovers of an attempt that did not finish go first; what runs now stays.
+          runs = await packages.runningFolder();
+          await packages.removeOthers([runs]);
+          for (const [path, data] of unpacked.files) await packages.putFile(folder, path, data);
+          await packages.write({
+            ...version,
+            folder,
+            previous: runs,
+            previousVersion: versionIn(before, runs),
+            state: 'installed',
+            shell: packages.shell,
+          });
+        } catch (e) {
+          await packages.removeFolder(folder).catch(() => undefined);
+          throw storeFailure(e);
+        }
+        await deps.files.remove(filePath);
+        return version;
+      }),
 
     async installApp(filePath) {
       if (deps.os !== 'android') {

@@ -22,10 +22,28 @@ export const PACKAGE_CHANGED = 'quelvo-package-changed';
 /** The worker's own script, beside the app's index.html. */
 export const WORKER_SCRIPT = 'quelvo-sw.js';
 
+/**
+ * How far an active package has come: stored ('installed'), served once to a starting page
+ * ('tried'), started ('confirmed'). A package tried once and never confirmed is dropped at the
+ * next page load: the previous package, or the served build, runs instead.
+ */
+export type PackageState = 'installed' | 'tried' | 'confirmed';
+
 export interface ActivePackage extends HotPackageVersion {
   cacheName: string;
-  /** The package that was active before, kept so a page it still serves can load its files. */
+  /** The package that ran before, kept so a page it still serves can load its files. */
   previous: string | null;
+  /** The previous package's version; null or absent when unknown (then nothing to go back to). */
+  previousVersion?: HotPackageVersion | null;
+  /** Absent in records of earlier builds, whose packages had started: 'confirmed'. */
+  state?: PackageState;
+}
+
+const STATES: readonly PackageState[] = ['installed', 'tried', 'confirmed'];
+
+function isVersion(v: unknown): v is HotPackageVersion {
+  const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+  return typeof r.versionName === 'string' && typeof r.versionCode === 'string';
 }
 
 export const isPackageCache = (name: string): boolean => name.startsWith(PACKAGE_CACHE_PREFIX);
@@ -38,7 +56,9 @@ function isActivePackage(v: unknown): v is ActivePackage {
     isPackageCache(r.cacheName) &&
     typeof r.versionName === 'string' &&
     typeof r.versionCode === 'string' &&
-    (r.previous === null || (typeof r.previous === 'string' && isPackageCache(r.previous)))
+    (r.previous === null || (typeof r.previous === 'string' && isPackageCache(r.previous))) &&
+    (r.previousVersion === undefined || r.previousVersion === null || isVersion(r.previousVersion)) &&
+    (r.state === undefined || STATES.includes(r.state as PackageState))
   );
 }
 
@@ -63,7 +83,16 @@ export async function writeActive(caches: CacheStorage, scope: string, active: A
   );
 }
 
-/** Removes package caches that are neither active nor the previous one: leftovers of broken installs. */
+export async function removeActive(caches: CacheStorage, scope: string): Promise<void> {
+  const meta = await caches.open(META_CACHE);
+  await meta.delete(new URL(ACTIVE_ENTRY, scope).href);
+}
+
+/**
+ * Removes package caches that are neither active nor the previous one: leftovers of broken
+ * installs. Only an install may sweep, holding the install lock, so no cache another install is
+ * still writing goes.
+ */
 export async function removeStrayPackages(caches: CacheStorage, active: ActivePackage | null): Promise<void> {
   const keep = new Set([active?.cacheName, active?.previous].filter((n): n is string => !!n));
   const names = await caches.keys();

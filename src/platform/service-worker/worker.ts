@@ -48,6 +48,7 @@ const state: WorkerState = {
   fetch: (request) => fetch(request),
   active: undefined,
   pinned: new Map(),
+  notes: [],
 };
 
 worker.addEventListener('install', (e: ExtendableEvent) => e.waitUntil(worker.skipWaiting()));

@@ -15,7 +15,7 @@ import { createFakeFileStore } from '@/platform/files/fake';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { answer, pathInScope, type WorkerState } from '@/platform/service-worker/serve';
 import { MemoryCacheStorage } from '../support/cache-storage';
-import { hotPackageZip, tamperedZip, testVerifier } from '../support/hot-package';
+import { hotPackageZip, SERVED_BUILD, tamperedZip, testVerifier } from '../support/hot-package';
 
 const SCOPE = 'https://app.example/q/';
 
@@ -100,7 +100,13 @@ describe('installing a hot package in the browser', () => {
   let files: ReturnType<typeof createFakeFileStore>;
   let worker: ReturnType<typeof fakeWorker>;
   const installer = () =>
-    createWebInstaller({ files, worker, caches: caches.asCacheStorage(), verifier: testVerifier() });
+    createWebInstaller({
+      files,
+      worker,
+      caches: caches.asCacheStorage(),
+      verifier: testVerifier(),
+      shell: SERVED_BUILD,
+    });
   const put = (bytes: Uint8Array) => files.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), 'pkg.wgt');
 
   beforeEach(() => {
@@ -111,7 +117,7 @@ describe('installing a hot package in the browser', () => {
 
   it('stores every file under the app scope, then makes the package active and tells the worker', async () => {
     const path = await put(hotPackageZip({ versionCode: '251', files: { 'assets/a.js': strToU8('A') } }));
-    await expect(installer().installHotPackage(path, { force: true })).resolves.toEqual({
+    await expect(installer().installHotPackage(path, { running: SERVED_BUILD })).resolves.toEqual({
       versionName: '1.8.21',
       versionCode: '251',
     });
@@ -124,14 +130,14 @@ describe('installing a hot package in the browser', () => {
 
   it('keeps the running package active when storing the new one fails half-way, and removes the half', async () => {
     const first = await put(hotPackageZip({ versionCode: '251' }));
-    await installer().installHotPackage(first, { force: true });
+    await installer().installHotPackage(first, { running: SERVED_BUILD });
     const before = await readActive(caches.asCacheStorage(), SCOPE);
 
     caches.failPutAfter = caches.puts + 2;
     const second = await put(
       hotPackageZip({ versionCode: '252', files: { 'a.js': strToU8('a'), 'b.js': strToU8('b') } }),
     );
-    await expect(installer().installHotPackage(second, { force: true })).rejects.toMatchObject({
+    await expect(installer().installHotPackage(second, { running: SERVED_BUILD })).rejects.toMatchObject({
       kind: 'storage',
     });
     expect(await readActive(caches.asCacheStorage(), SCOPE)).toEqual(before);
@@ -142,10 +148,23 @@ describe('installing a hot package in the browser', () => {
 
   it('cleans up what an install cut off by a reload left, keeping the active and the previous package', async () => {
     const c = caches.asCacheStorage();
-    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), { force: true });
-    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '252' })), { force: true });
+    // Each package starts (and so confirms itself) before the next one comes.
+    const started = async () => {
+      const active = await readActive(c, SCOPE);
+      await writeActive(c, SCOPE, { ...active!, state: 'confirmed' });
+    };
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), {
+      running: SERVED_BUILD,
+    });
+    await started();
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '252' })), {
+      running: SERVED_BUILD,
+    });
+    await started();
     await caches.open('quelvo-hot-package:253:cut-off');
-    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '254' })), { force: true });
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '254' })), {
+      running: SERVED_BUILD,
+    });
     const active = await readActive(c, SCOPE);
     const kept = (await caches.keys()).filter((n) => n.startsWith('quelvo-hot-package:'));
     expect(kept.sort()).toEqual([active!.cacheName, active!.previous!].sort());
@@ -156,21 +175,27 @@ describe('installing a hot package in the browser', () => {
     ['a file the store does not hold', async () => '_doc/uploads/none.wgt', 'file'],
     ['a download that is an error page', async () => put(strToU8('<h1>502</h1>')), 'not-a-package'],
   ])('refuses %s and changes nothing', async (_n, path, kind) => {
-    await expect(installer().installHotPackage(await path(), { force: true })).rejects.toMatchObject({
+    await expect(
+      installer().installHotPackage(await path(), { running: SERVED_BUILD }),
+    ).rejects.toMatchObject({
       kind,
     });
     expect(await caches.keys()).toEqual([]);
   });
 
   it('stores nothing of a package changed after signing, and the active one stays', async () => {
-    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), { force: true });
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), {
+      running: SERVED_BUILD,
+    });
     const before = await readActive(caches.asCacheStorage(), SCOPE);
     const keys = await caches.keys();
     const changed = tamperedZip(hotPackageZip({ versionCode: '252' }), (f) => {
       const page = f['index.html']!;
       page[20] = page[20]! ^ 1;
     });
-    await expect(installer().installHotPackage(await put(changed), { force: true })).rejects.toMatchObject({
+    await expect(
+      installer().installHotPackage(await put(changed), { running: SERVED_BUILD }),
+    ).rejects.toMatchObject({
       kind: 'unsigned',
     });
     expect(await readActive(caches.asCacheStorage(), SCOPE)).toEqual(before);
@@ -179,21 +204,12 @@ describe('installing a hot package in the browser', () => {
   });
 
   it('never stores or serves the signature entry', async () => {
-    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), { force: true });
+    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '251' })), {
+      running: SERVED_BUILD,
+    });
     const active = await readActive(caches.asCacheStorage(), SCOPE);
     expect(await caches.text(active!.cacheName, `${SCOPE}quelvo-package.sig.json`)).toBeUndefined();
     expect(await caches.text(active!.cacheName, `${SCOPE}index.html`)).toContain('v251');
-  });
-
-  it('without force refuses a package that is not newer than the active one', async () => {
-    await installer().installHotPackage(await put(hotPackageZip({ versionCode: '252' })), { force: true });
-    const older = await put(hotPackageZip({ versionCode: '251' }));
-    await expect(installer().installHotPackage(older, { force: false })).rejects.toMatchObject({
-      kind: 'older',
-    });
-    await expect(installer().installHotPackage(older, { force: true })).resolves.toMatchObject({
-      versionCode: '251',
-    });
   });
 
   it('hands an installer file to the browser as a download', async () => {
@@ -203,6 +219,7 @@ describe('installing a hot package in the browser', () => {
       worker,
       caches: null,
       verifier: testVerifier(),
+      shell: SERVED_BUILD,
       saveFile: (_b, name) => saved.push(name),
     });
     const path = await files.put(new Blob(['apk']), 'quelvo.apk');
@@ -250,6 +267,7 @@ describe('the worker serving packages', () => {
       },
       active: undefined,
       pinned: new Map(),
+      notes: [],
     };
   });
 

@@ -10,7 +10,7 @@ import { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from '@/platform/installer/u
 import { createWebInstaller } from '@/platform/installer/web';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { MemoryCacheStorage } from '../../support/cache-storage';
-import { hotPackageZip, tamperedZip, testVerifier } from '../../support/hot-package';
+import { hotPackageZip, SERVED_BUILD, tamperedZip, testVerifier } from '../../support/hot-package';
 import { filesystemStub, nativeFiles } from './files-stubs';
 import { DATA_FOLDER, packageFilesystemStub, webViewStub } from './package-stubs';
 
@@ -48,7 +48,9 @@ function phone(os: OsName = 'android', shell = '250') {
     put,
     /** Installs a package and starts twice: the old code hands over, then the package runs. */
     async runPackage(versionCode: string) {
-      await installer().installHotPackage(await put(hotPackageZip({ versionCode })), { force: true });
+      await installer().installHotPackage(await put(hotPackageZip({ versionCode })), {
+        running: SERVED_BUILD,
+      });
       await start();
       await start();
     },
@@ -68,6 +70,7 @@ describe.each([
           caches: new MemoryCacheStorage().asCacheStorage(),
           limits,
           verifier: testVerifier(),
+          shell: SERVED_BUILD,
         }),
       };
     },
@@ -89,21 +92,48 @@ describe.each([
 
     it('installs a package, answers its version and lets go of the downloaded file', async () => {
       const path = await put(hotPackageZip({ versionCode: '251', files: { 'assets/a.js': strToU8('A') } }));
-      await expect(installer.installHotPackage(path, { force: false })).resolves.toEqual({
+      await expect(installer.installHotPackage(path, { running: SERVED_BUILD })).resolves.toEqual({
         versionName: '1.8.21',
         versionCode: '251',
       });
       expect(await files.get(path)).toBeNull();
     });
 
-    it('refuses an older or equal package unless forced', async () => {
-      await installer.installHotPackage(await put(hotPackageZip({ versionCode: '252' })), { force: false });
-      const older = await put(hotPackageZip({ versionCode: '251' }));
-      await expect(installer.installHotPackage(older, { force: false })).rejects.toMatchObject({
-        kind: 'older',
+    it.each([
+      ['older than the one installed since', '252', SERVED_BUILD, '251'],
+      ['as old as the one installed since', '252', SERVED_BUILD, '252'],
+      ['older than the running one', null, { versionName: '1.8.23', versionCode: '260' }, '255'],
+      ['as old as the shell', null, { versionName: '1.8.20', versionCode: '240' }, '250'],
+      ['older than the shell', null, { versionName: '1.8.20', versionCode: '240' }, '245'],
+    ])(
+      'refuses a validly signed package %s, and keeps what is installed',
+      async (_n, installed, running, offered) => {
+        if (installed) {
+          await installer.installHotPackage(await put(hotPackageZip({ versionCode: installed })), {
+            running: SERVED_BUILD,
+          });
+        }
+        const older = await put(hotPackageZip({ versionCode: offered }));
+        await expect(installer.installHotPackage(older, { running })).rejects.toMatchObject({
+          kind: 'older',
+        });
+        // What was installed still bars the way for anything not newer than it.
+        if (installed) {
+          const same = await put(hotPackageZip({ versionCode: installed }));
+          await expect(installer.installHotPackage(same, { running })).rejects.toMatchObject({
+            kind: 'older',
+          });
+        }
+      },
+    );
+
+    it('installs a package newer than the running one, the shell and the one installed since', async () => {
+      await installer.installHotPackage(await put(hotPackageZip({ versionCode: '252' })), {
+        running: SERVED_BUILD,
       });
-      await expect(installer.installHotPackage(older, { force: true })).resolves.toMatchObject({
-        versionCode: '251',
+      const newer = await put(hotPackageZip({ versionCode: '253' }));
+      await expect(installer.installHotPackage(newer, { running: SERVED_BUILD })).resolves.toMatchObject({
+        versionCode: '253',
       });
     });
 
@@ -123,7 +153,9 @@ describe.each([
         'unsigned',
       ],
     ])('refuses %s', async (_n, path, kind) => {
-      await expect(installer.installHotPackage(await path(), { force: true })).rejects.toMatchObject({
+      await expect(
+        installer.installHotPackage(await path(), { running: SERVED_BUILD }),
+      ).rejects.toMatchObject({
         name: 'InstallError',
         kind,
       });
@@ -134,17 +166,21 @@ describe.each([
       const small = await capped.files.put(
         new Blob([hotPackageZip({ versionCode: '251' }) as Uint8Array<ArrayBuffer>]),
       );
-      await capped.installer.installHotPackage(small, { force: false });
+      await capped.installer.installHotPackage(small, { running: SERVED_BUILD });
       const big = hotPackageZip({ versionCode: '252', files: { 'big.js': new Uint8Array(8192) } });
       const path = await capped.files.put(new Blob([big as Uint8Array<ArrayBuffer>]));
-      await expect(capped.installer.installHotPackage(path, { force: true })).rejects.toMatchObject({
-        kind: 'too-large',
-      });
+      await expect(capped.installer.installHotPackage(path, { running: SERVED_BUILD })).rejects.toMatchObject(
+        {
+          kind: 'too-large',
+        },
+      );
       // Nothing of 252 was recorded: a small 252 is still newer than what is installed.
       const fits = await capped.files.put(
         new Blob([hotPackageZip({ versionCode: '252' }) as Uint8Array<ArrayBuffer>]),
       );
-      await expect(capped.installer.installHotPackage(fits, { force: false })).resolves.toMatchObject({
+      await expect(
+        capped.installer.installHotPackage(fits, { running: SERVED_BUILD }),
+      ).resolves.toMatchObject({
         versionCode: '252',
       });
     });
@@ -153,9 +189,11 @@ describe.each([
       const zip = hotPackageZip({ versionCode: '251' });
       const capped = make({ ...DEFAULT_UNPACK_LIMITS, maxPackageBytes: zip.length - 1 });
       const path = await capped.files.put(new Blob([zip as Uint8Array<ArrayBuffer>]));
-      await expect(capped.installer.installHotPackage(path, { force: true })).rejects.toMatchObject({
-        kind: 'too-large',
-      });
+      await expect(capped.installer.installHotPackage(path, { running: SERVED_BUILD })).rejects.toMatchObject(
+        {
+          kind: 'too-large',
+        },
+      );
     });
 
     it('refuses to hand over an installer file the store does not hold', async () => {
@@ -170,7 +208,7 @@ describe('hot packages on the phone', () => {
   it('store the package in a folder of its own, and switch the web view to it at the next start, which persists it', async () => {
     const p = phone();
     const zip = hotPackageZip({ versionCode: '251', files: { 'assets/a.js': strToU8('A') } });
-    await p.installer().installHotPackage(await p.put(zip), { force: true });
+    await p.installer().installHotPackage(await p.put(zip), { running: SERVED_BUILD });
     // Installed, not yet running: the web view still serves the build it started with.
     expect(p.webView.switches).toEqual([]);
     const folder = p.fs.folders(ROOT)[0]!;
@@ -196,7 +234,7 @@ describe('hot packages on the phone', () => {
     await p.runPackage('251');
     await p
       .installer(() => 2_000)
-      .installHotPackage(await p.put(hotPackageZip({ versionCode: '252' })), { force: true });
+      .installHotPackage(await p.put(hotPackageZip({ versionCode: '252' })), { running: SERVED_BUILD });
     await p.start(); // switches to 252, which then fails before its start-up ran
     p.webView.coldStart();
     expect(await p.start()).toEqual({
@@ -214,7 +252,7 @@ describe('hot packages on the phone', () => {
     p.fs.failWrite = p.fs.writes + 2;
     const zip = hotPackageZip({ versionCode: '252', files: { 'a.js': strToU8('a'), 'b.js': strToU8('b') } });
     await expect(
-      p.installer(() => 2_000).installHotPackage(await p.put(zip), { force: true }),
+      p.installer(() => 2_000).installHotPackage(await p.put(zip), { running: SERVED_BUILD }),
     ).rejects.toMatchObject({
       kind: 'storage',
     });
@@ -230,7 +268,7 @@ describe('hot packages on the phone', () => {
       f['index.html'] = strToU8('<script>steal()</script>');
     });
     await expect(
-      p.installer(() => 2_000).installHotPackage(await p.put(changed), { force: true }),
+      p.installer(() => 2_000).installHotPackage(await p.put(changed), { running: SERVED_BUILD }),
     ).rejects.toMatchObject({ kind: 'unsigned' });
     expect(new Map(p.fs.files)).toEqual(before);
     expect(await p.start()).toMatchObject({ running: { versionCode: '251' }, switching: false });
@@ -245,7 +283,7 @@ describe('hot packages on the phone', () => {
     ] as const) {
       await p
         .installer(() => at)
-        .installHotPackage(await p.put(hotPackageZip({ versionCode: code })), { force: true });
+        .installHotPackage(await p.put(hotPackageZip({ versionCode: code })), { running: SERVED_BUILD });
       if (code === '251') {
         await p.start();
         await p.start();
@@ -258,7 +296,7 @@ describe('hot packages on the phone', () => {
     const old = phone('android', '250');
     await old
       .installer()
-      .installHotPackage(await old.put(hotPackageZip({ versionCode: '251' })), { force: true });
+      .installHotPackage(await old.put(hotPackageZip({ versionCode: '251' })), { running: SERVED_BUILD });
     const updated = createPackageStore({
       fs: old.fs,
       webView: old.webView,
@@ -277,10 +315,38 @@ describe('hot packages on the phone', () => {
     const p = phone();
     await p
       .installer()
-      .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { force: true });
+      .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { running: SERVED_BUILD });
     const folder = p.fs.folders(ROOT)[0]!;
     for (const k of [...p.fs.files.keys()]) if (k.startsWith(`${ROOT}/${folder}/`)) p.fs.files.delete(k);
-    expect(await p.start()).toEqual({ running: null, switching: false });
+    expect(await p.start()).toEqual({
+      running: null,
+      switching: false,
+      dropped: 'hot package 251: its files are missing; it is dropped',
+    });
+    // Forgotten: the same version installs again, and runs from the next start.
+    await expect(
+      p
+        .installer()
+        .installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), { running: SERVED_BUILD }),
+    ).resolves.toMatchObject({ versionCode: '251' });
+    expect((await p.start()).switching).toBe(true);
+  });
+
+  it('take turns: two installs at once both finish, the later on record with all its files', async () => {
+    const p = phone();
+    const installer = p.installer();
+    const [a, b] = await Promise.all([
+      installer.installHotPackage(await p.put(hotPackageZip({ versionCode: '251' })), {
+        running: SERVED_BUILD,
+      }),
+      installer.installHotPackage(await p.put(hotPackageZip({ versionCode: '252' })), {
+        running: SERVED_BUILD,
+      }),
+    ]);
+    expect([a.versionCode, b.versionCode]).toEqual(['251', '252']);
+    expect(await p.start()).toEqual({ running: null, switching: true });
+    const [folder] = p.fs.folders(ROOT);
+    expect(p.fs.files.has(`${ROOT}/${folder}/index.html`)).toBe(true);
   });
 });
 

@@ -27,6 +27,9 @@ export function packageFilesystemStub() {
       if (data === undefined) throw missing(path);
       return { data };
     },
+    deleteFile: async ({ path }: { path: string }) => {
+      if (!files.delete(path)) throw missing(path);
+    },
     rmdir: async ({ path, recursive }: { path: string; recursive?: boolean }) => {
       const inside = [...files.keys()].filter((k) => k.startsWith(`${path}/`));
       if (inside.length === 0) throw missing(path);
