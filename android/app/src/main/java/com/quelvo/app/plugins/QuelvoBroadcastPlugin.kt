@@ -33,7 +33,7 @@ class QuelvoBroadcastPlugin : Plugin() {
     @PluginMethod
     fun send(call: PluginCall) {
         val action = call.getString("action")
-        val known = BADGE_BROADCASTS[action]
+        val known = action?.let { BADGE_BROADCASTS[it] }
         if (action == null || known == null) {
             call.reject("not a launcher badge broadcast: ${action ?: "no action"}")
             return
