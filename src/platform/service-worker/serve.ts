@@ -52,6 +52,9 @@ function versionAnswer(running: ActivePackage | null, notes: string[]): Response
  * otherwise no package is active and the served build runs.
  */
 async function fallBack(state: WorkerState, dropped: ActivePackage): Promise<ActivePackage | null> {
+  // An install that finished meanwhile has put its own record: that one stands.
+  const now = await readActive(state.caches, state.scope);
+  if (now && now.cacheName !== dropped.cacheName) return now;
   const { previous, previousVersion } = dropped;
   if (previous && previousVersion && (await state.caches.has(previous))) {
     const back: ActivePackage = {
