@@ -10,6 +10,7 @@ import {
   voiceRequests,
 } from './push-support';
 import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { captchaResult, devCode, freshPhone, registerThroughService } from './account-flows';
 
 test.use({ permissions: ['notifications'], launchOptions: AUDIO_LAUNCH });
 
@@ -115,5 +116,37 @@ test.describe('push messages', () => {
     // A later message that does carry a sound is spoken, so the silent one had its chance first.
     await sendPush(page, { cid, title: 't', content: '有声', sound: 'task_pool_woman' });
     await expect.poll(() => voices).toEqual(['task_pool_woman']);
+  });
+});
+
+test.describe('the demo workspace push form', () => {
+  test('the service sends it to the installation the user signed in from', async ({ page, request }) => {
+    // A user of this test's own, so that no other test's sign-in moves the account to its phone.
+    const phone = freshPhone();
+    await registerThroughService(request, phone, `推送公司 ${phone}`);
+    // The first start registers the installation with the provider.
+    const registered = page.waitForResponse((r) => r.url().startsWith(STREAM) && r.status() === 200);
+    await startWith(page, { launchFlag: typed(true) });
+    const cid = new URL((await registered).url()).searchParams.get('cid') ?? '';
+    expect(cid).not.toBe('');
+    // Signed in from that installation, as the app's sign-in sends its client id.
+    const codeVerifyParam = await captchaResult(request);
+    const sent = await request.get(`${SERVICE}/api/user/outside/multi/login/sms/code/send`, {
+      params: { phone, deviceId: cid, ua: 'test', codeVerifyParam },
+    });
+    expect(((await sent.json()) as { status: number }).status).toBe(0);
+    const signedIn = await request.post(`${SERVICE}/api/user/outside/multi/mobile/sms/login_new`, {
+      data: { phone, code: await devCode(request, phone, 'login'), deviceId: cid, ua: 'test' },
+    });
+    const { token } = ((await signedIn.json()) as { data: { token: string } }).data;
+    const stream = page.waitForResponse((r) => r.url() === `${STREAM}${cid}` && r.status() === 200);
+    await startWith(page, { token, launchFlag: typed(true), [CLIENT_ID_KEY]: cid });
+    await stream;
+    await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+
+    await workspace(page).getByTestId('push-content').fill('表单发来的工单');
+    await workspace(page).getByTestId('push-send').click();
+    await expect(workspace(page).getByTestId('push-result')).toHaveAttribute('data-state', 'sent');
+    await expect(page.locator('#platform-notification')).toContainText('表单发来的工单');
   });
 });
