@@ -134,13 +134,13 @@ export function createRegistration(deps: RegistrationDeps) {
     },
     /**
      * The provider refused the secret (it forgot the installation): both are dropped and the
-     * installation registers again; `fn` runs with the new ones.
+     * installation registers again after `waitMs`; `fn` runs with the new ones.
      */
-    renew(fn: (id: string, secret: string) => void) {
+    renew(fn: (id: string, secret: string) => void, waitMs: number) {
       secret = '';
       waiting.add(fn);
       void deps.credentials.remove(PUSH_STREAM_SECRET_NAME).catch(() => undefined);
-      register();
+      deps.timers.setTimeout(register, waitMs);
     },
   };
 }

@@ -36,8 +36,8 @@ export function readStreamMessage(data: string): PushMessage {
 /**
  * The live stream of one installation's messages (Server-Sent Events at `<provider>/push/stream`).
  * A dropped stream is closed and opened again after a back-off wait that grows with each failure in
- * a row and starts over once a connection opens. A refused secret ends it for good: `refused` runs
- * and nothing is tried again.
+ * a row and starts over once a connection opens (`opened` runs then). A refused secret ends it for
+ * good: `refused` runs and nothing is tried again.
  */
 export function connectStream(
   url: string,
@@ -46,6 +46,7 @@ export function connectStream(
   timers: Timers,
   deliver: (m: PushMessage) => void,
   refused: () => void = () => undefined,
+  opened: () => void = () => undefined,
 ): () => void {
   let failures = 0;
   let current: EventStream | null = null;
@@ -66,6 +67,7 @@ export function connectStream(
     };
     stream.onopen = () => {
       failures = 0;
+      opened();
     };
     stream.onmessage = (e) => deliver(readStreamMessage(String(e.data)));
     stream.onerror = () => {

@@ -3,7 +3,7 @@ import type { WorkerHost } from '../service-worker/register';
 import { openFetchStream } from './fetch-stream';
 import type { PushMessage, PushMessageListener, PushService } from './definitions';
 import { createNotifications } from './notifications';
-import { browserTimers, createRegistration, type Timers } from './registration';
+import { backoff, browserTimers, createRegistration, type Timers } from './registration';
 import { connectStream, type EventStreamFactory } from './stream';
 
 export { PUSH_CLIENT_ID_KEY } from './registration';
@@ -68,6 +68,9 @@ export function createWebPush(deps: WebPushDeps): PushService {
     if (connected) return;
     connected = true;
     registration.start();
+    // Refusals in a row wait longer each time before registering again, so that a provider that
+    // keeps refusing is not asked in a tight loop; a stream that opens starts the count over.
+    let refusals = 0;
     const listen = (id: string, secret: string) =>
       void connectStream(
         `${deps.providerUrl}/push/stream?cid=${encodeURIComponent(id)}`,
@@ -75,7 +78,8 @@ export function createWebPush(deps: WebPushDeps): PushService {
         openStream,
         timers,
         (m) => [...receive].forEach((l) => l(m)),
-        () => registration.renew(listen),
+        () => registration.renew(listen, backoff(refusals++)),
+        () => (refusals = 0),
       );
     registration.whenKnown(listen);
     notifications.listen();

@@ -100,7 +100,9 @@ describe('web push client id from the provider', () => {
     p.onReceive(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     opened[0]!.onrefused?.();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(net.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(net.calls).toHaveLength(2);
     expect(streams).toEqual([
       `http://push.example/push/stream?cid=cid-0123456789 with ${SECRET_A}`,
@@ -108,6 +110,26 @@ describe('web push client id from the provider', () => {
     ]);
     expect(p.getClientId()).toBe('cid-9876543210');
     expect(credentials.secrets.get(PUSH_STREAM_SECRET_NAME)).toBe(SECRET_B);
+  });
+
+  it('waits longer after each refusal in a row, and starts over once a stream opens', async () => {
+    const ids = ['cid-aaaaaaaa1', 'cid-aaaaaaaa2', 'cid-aaaaaaaa3', 'cid-aaaaaaaa4'];
+    const net = provider(ids.map((clientId) => [200, { clientId, secret: SECRET_A }]));
+    const { p, opened } = push(net.fetch);
+    p.onReceive(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    opened[0]!.onrefused?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(net.calls).toHaveLength(2);
+    opened[1]!.onrefused?.();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(net.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(net.calls).toHaveLength(3);
+    opened[2]!.onopen?.(new Event('open'));
+    opened[2]!.onrefused?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(net.calls).toHaveLength(4);
   });
 
   it('tries again with growing waits while the provider is down or answers nonsense', async () => {
