@@ -8,7 +8,6 @@
  * hands out (default its loopback address).
  */
 import { fileURLToPath } from 'node:url';
-import { pushServerKey } from '../scripts/push-server-key.mjs';
 import {
   DEFAULT_COMPANY_PORT,
   DEFAULT_SERVICE_HOST,
@@ -18,6 +17,7 @@ import {
 } from './app';
 import { COMPANY_ORIGIN, demoCompanies } from './fixtures/demo';
 import { modeFromEnv, type ServiceMode } from './mode';
+import { serverKeyFor } from './push/server-key';
 
 function portFromEnv(name: string, fallback: number): number {
   const value = process.env[name];
@@ -39,7 +39,7 @@ try {
 }
 const root = fileURLToPath(new URL('..', import.meta.url));
 // A deployment names its credential; only a development run makes one of its own.
-const pushKey = pushServerKey(root, process.env, mode === 'development').key;
+const pushKey = serverKeyFor(mode, root, process.env);
 if (pushKey === '') console.warn('QUELVO_PUSH_SERVER_KEY is not set: every push send is refused');
 
 // Where callers reach the default host when that is not its loopback address (a proxy in front).

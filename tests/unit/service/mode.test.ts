@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../../service/app';
 import { modeFromEnv } from '../../../service/mode';
+import { serverKeyFor } from '../../../service/push/server-key';
 import { send } from './http';
 
 describe('the mode the stand-in runs in', () => {
@@ -51,5 +55,32 @@ describe('the development helpers', () => {
     expect((await send(development.url, '/%5F%5Fdev/health')).status).toBe(200);
     // The service itself answers in either mode.
     expect((await send(production.url, '/docs/privacy.html')).status).toBe(200);
+  });
+});
+
+describe('the push server credential of a run', () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
+  const freshRoot = () => {
+    const root = mkdtempSync(join(tmpdir(), 'quelvo-push-key-'));
+    roots.push(root);
+    return root;
+  };
+
+  it('in development is the setting, else one made once and kept for the next run', () => {
+    const root = freshRoot();
+    expect(serverKeyFor('development', root, { QUELVO_PUSH_SERVER_KEY: ' set ' })).toBe('set');
+    const made = serverKeyFor('development', root, {});
+    expect(made).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(serverKeyFor('development', root, {})).toBe(made);
+    expect(statSync(join(root, '.scratch', 'dev-keys', 'push-server-key')).mode & 0o077).toBe(0);
+  });
+
+  it('in production is the setting only: a development credential lying about is not taken', () => {
+    const root = freshRoot();
+    serverKeyFor('development', root, {});
+    expect(serverKeyFor('production', root, {})).toBe('');
+    expect(serverKeyFor('production', freshRoot(), {})).toBe('');
+    expect(serverKeyFor('production', root, { QUELVO_PUSH_SERVER_KEY: 'deployed' })).toBe('deployed');
   });
 });
