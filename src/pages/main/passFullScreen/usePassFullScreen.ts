@@ -6,8 +6,11 @@ import { dispatchPageDelivery, type PageAction } from '@/services/bridge';
 import { logger } from '@/log';
 import { openWebPage, PASS_ROUTE, scanAction } from '../pass/web-page-actions';
 
-/** Height of the app's close bar above a page that gets no bridge, in pixels. */
-export const CLOSE_BAR_PX = 44;
+/**
+ * Height of the app's close bar above a page that gets no bridge: 44 px below the status bar
+ * (the page has no title bar to keep clear of it).
+ */
+export const CLOSE_BAR_HEIGHT = 'calc(44px + env(safe-area-inset-top, 0px))';
 
 function leave(): void {
   void navigateBack().catch((e: unknown) => logger.error('leaving the full-screen page failed:', e));
