@@ -58,11 +58,12 @@ describe('the native platform with its plugins missing', () => {
         p.vibration.vibrate(100);
         p.splash.close();
         expect(p.splash.isShown()).toBe(false);
-        expect(typeof p.push.getClientId()).toBe('string');
+        // No push plugin, no registration: no client id.
+        expect(p.push.getClientId()).toBe('');
         p.launcherIcon.replaceAppIconAndroid({ iconName: 'ocean' });
-        expect(['true', 'false']).toContain(await p.launcherIcon.replaceAppIconIOS({ iconName: 'ocean' }));
+        expect(await p.launcherIcon.replaceAppIconIOS({ iconName: 'ocean' })).toBe('false');
         const location = await p.geolocation.getLocation({ timeout: 50 });
-        expect(typeof location.ok).toBe('boolean');
+        expect(location).toMatchObject({ ok: false });
         const answer = await new Promise((resolve) => p.permissions.requestPermission('microphone', resolve));
         expect(answer).toMatchObject({ code: 0 });
         p.permissions.goSettingPermissions();
@@ -89,11 +90,9 @@ describe('the native platform with its plugins missing', () => {
         });
         if (os === 'android') await expect(channel).rejects.toMatchObject({ name: 'PushChannelError' });
         else await expect(channel).resolves.toBeUndefined();
-        const posted = await p.push.createMessage('c', '{}', { title: 't', cover: false }).then(
-          () => 'posted',
-          (e: Error) => e.name,
-        );
-        expect(['posted', 'NotificationError']).toContain(posted);
+        await expect(p.push.createMessage('c', '{}', { title: 't', cover: false })).rejects.toMatchObject({
+          name: 'NotificationError',
+        });
         await expect(
           p.installer.installHotPackage('_doc/none.wgt', { running: SERVED_BUILD }),
         ).rejects.toMatchObject({
@@ -102,12 +101,13 @@ describe('the native platform with its plugins missing', () => {
         await expect(p.installer.installApp('_doc/none.apk', { force: true })).rejects.toMatchObject({
           name: 'InstallError',
         });
-        await p.appCache.list().catch(() => []);
+        await expect(p.appCache.list()).rejects.toBeDefined();
         await expect(p.appCache.clearWebCache()).rejects.toBeDefined();
         expect(() =>
           p.audio.createPlayer().play('/static/voice/men.mp3', { obeyMuteSwitch: false }),
         ).not.toThrow();
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        // A rejection nobody handled is reported once the microtasks of this turn have run.
+        await new Promise((resolve) => setImmediate(resolve));
         expect(unhandled).not.toHaveBeenCalled();
         expect(warnings).toHaveBeenCalledWith(expect.stringContaining('launcher icon'));
       } finally {

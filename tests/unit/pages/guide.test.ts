@@ -68,10 +68,8 @@ describe('guide page', () => {
     const a = await openGuide();
     await goToSlide(a, 3);
     enterButton(a)?.click();
-    await new Promise((r) => setTimeout(r, 5));
-    await a.settle();
+    await vi.waitFor(() => expect(a.routes()).toEqual(['pages/main/login']));
     expect(AppStorage.get('launchFlag')).toBe(true);
-    expect(a.routes()).toEqual(['pages/main/login']);
   });
 
   it('a failed launchFlag write keeps the guide', async () => {
@@ -79,16 +77,15 @@ describe('guide page', () => {
     await goToSlide(a, 3);
     a.platform.kv.failWrites = new Error('quota');
     enterButton(a)?.click();
-    await new Promise((r) => setTimeout(r, 5));
+    // The refused write is reported; only then is the page's decision to stay final.
+    await vi.waitFor(() => expect(a.platform.console.text()).toContain('launchFlag write failed'));
     await a.settle();
     expect(a.routes()).toEqual(['pages/main/guide']);
     expect(a.platform.kv.data.has('launchFlag')).toBe(false);
     // Once storage works again the button still does its job.
     a.platform.kv.failWrites = null;
     enterButton(a)?.click();
-    await new Promise((r) => setTimeout(r, 5));
-    await a.settle();
-    expect(a.routes()).toEqual(['pages/main/login']);
+    await vi.waitFor(() => expect(a.routes()).toEqual(['pages/main/login']));
   });
 
   it('a back press quits the app at once', async () => {
