@@ -118,8 +118,10 @@ describe.each([
     expect(badge.current()).toBe(0);
   });
 
-  it('rejects when the device refuses', async () => {
-    await expect(make(true).setBadgeNumber(3)).rejects.toThrow('refused');
+  it('rejects when the device refuses, keeping the number shown before', async () => {
+    const badge = make(true);
+    await expect(badge.setBadgeNumber(3)).rejects.toThrow('refused');
+    expect(badge.current()).toBe(0);
   });
 });
 
