@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SERVICE } from './support';
+import { SERVICE, keepScreenshot } from './support';
 
 const CHECKED = 'sendLoginSMSCodeAndCheckCodeHandler';
 const PLAIN = 'originSendSmsCodeHandler';
@@ -46,7 +46,7 @@ test.describe('SMS-code captcha step', () => {
   test('captcha on: the popup shows in the overlay, a drag to the end gives the page a one-time parameter', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     await openStep(page, await ownSwitch(request, true));
     await page.getByRole('button', { name: 'send code' }).click();
 
@@ -68,7 +68,7 @@ test.describe('SMS-code captcha step', () => {
     const box = (await overlay(page).boundingBox())!;
     const viewport = page.viewportSize()!;
     expect([box.y, box.y + box.height, box.width]).toEqual([0, viewport.height, viewport.width]);
-    await page.screenshot({ path: testInfo.outputPath('captcha-popup.png'), animations: 'disabled' });
+    await keepScreenshot(page, 'captcha-popup.png', { animations: 'disabled' });
 
     await drag(page, 1);
     await expect(page.locator('#outcome')).toHaveText(new RegExp(`^${CHECKED} \\S+$`));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { COMPANY, hashRoute, startWith, typed, WORKSPACE_FRAME } from './support';
+import { COMPANY, hashRoute, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 
 const RETURNING_USER = { launchFlag: typed(true) };
 const PASSWORD = 'Demo@2024';
@@ -34,9 +34,9 @@ async function lookUpOrgCode(page: Page, orgCode: string, remember = false): Pro
 test.describe('exclusive-domain sign-in', () => {
   test('a company with its own host: lookup, sign-in there, its workspace there, remembered at the next start', async ({
     page,
-  }, testInfo) => {
+  }) => {
     await openVipLogin(page);
-    await page.screenshot({ path: testInfo.outputPath('vip-login-zh.png') });
+    await keepScreenshot(page, 'vip-login-zh.png');
     await lookUpOrgCode(page, '  LANHAI ', true);
     await expect.poll(() => hashRoute(page)).toBe('#/pages/main/login?isVip=true&forgotPass=true');
     await expect(shown(page, 'login-company')).toHaveText('蓝海制冷服务有限公司');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test as base, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, webViewOf } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, webViewOf, keepScreenshot } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -144,7 +144,7 @@ test.describe('face verification from the workspace', () => {
   test('enrolment uploads a camera JPEG, keeps its address and tells the workspace', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     const uploads = watchUploads(page);
     // Android: camera and microphone are asked for before the preview.
     const { ws, session } = await openWorkspace(page, request, '13800000001', '?os=android');
@@ -157,7 +157,7 @@ test.describe('face verification from the workspace', () => {
       )
       .toBeGreaterThan(0);
     await expect(page.getByTestId('face-tip')).toHaveText('识别中');
-    await page.screenshot({ path: testInfo.outputPath('face-capture-zh.png') });
+    await keepScreenshot(page, 'face-capture-zh.png');
     await expect(reply(ws)).toContainText('"success": true');
     expect(JSON.parse((await reply(ws).textContent()) ?? '')).toEqual({
       taskId: '',
@@ -250,7 +250,7 @@ test.describe('face verification from the workspace', () => {
   test('a refused camera leaves no blank preview: the status line says so and nothing is sent', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () =>
         Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
@@ -260,14 +260,11 @@ test.describe('face verification from the workspace', () => {
     await ws.getByTestId('act-face-1').click();
     await expect(page.getByTestId('face-tip')).toHaveText('无法使用相机，请检查相机权限');
     await expect(page.getByTestId('camera-off')).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('face-capture-refused.png') });
+    await keepScreenshot(page, 'face-capture-refused.png');
     expect(uploads.filter((u) => u.url === '/files/upload')).toHaveLength(0);
   });
 
-  test("a camera drawn behind the page shows through the mask's window only", async ({
-    page,
-    request,
-  }, testInfo) => {
+  test("a camera drawn behind the page shows through the mask's window only", async ({ page, request }) => {
     // Refused here, so that the page stays; a phone's camera marks the page in the same way.
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () =>
@@ -307,7 +304,7 @@ test.describe('face verification from the workspace', () => {
     expect(await opacities()).toEqual([255, 255, 255, 255]);
     await page.evaluate(() => document.documentElement.setAttribute('data-camera-behind', ''));
     expect(await opacities()).toEqual([0, 255, 255, 255]);
-    await page.screenshot({ path: testInfo.outputPath('face-capture-behind.png'), omitBackground: true });
+    await keepScreenshot(page, 'face-capture-behind.png', { omitBackground: true });
   });
 });
 
@@ -316,12 +313,12 @@ test.describe('face sign-in', () => {
     ['13800000001', 'workspace'],
     ['13800000002', 'tenants'],
   ] as const) {
-    test(`${account} signs in by face and lands on the ${outcome}`, async ({ page, request }, testInfo) => {
+    test(`${account} signs in by face and lands on the ${outcome}`, async ({ page, request }) => {
       const screen = await openFaceLoginScreen(page, request, account);
       await expect.poll(() => hashRoute(page)).toBe('#/pages/main/faceLogin');
       if (outcome === 'workspace') {
         await expect(page.locator('#platform-splash')).toHaveCount(0);
-        await page.screenshot({ path: testInfo.outputPath('face-login-zh.png') });
+        await keepScreenshot(page, 'face-login-zh.png');
       }
       await screen.getByTestId('ufl-face').click();
       await expect(capture(page)).toBeVisible();
@@ -362,7 +359,7 @@ test.describe('password change and phone binding', () => {
   test('with face sign-in on, the change goes through the capture page and follows the comparison 600 ms later', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     const uploads = watchUploads(page);
     const { ws, session } = await openWorkspace(page, request, 'multi@quelvo.demo');
     await enrol(page, ws);
@@ -371,7 +368,7 @@ test.describe('password change and phone binding', () => {
     await page.getByTestId('pwd-old').fill('Demo@2024');
     await page.getByTestId('pwd-new').fill('Field@2025');
     await page.getByTestId('pwd-confirm').fill('Field@2025');
-    await page.screenshot({ path: testInfo.outputPath('pwd-zh.png') });
+    await keepScreenshot(page, 'pwd-zh.png');
     await page.getByTestId('pwd-confirm-button').click();
     await expect(capture(page)).toBeVisible();
     // Preview, snapshot, comparison, then 600 ms: slower than the default wait on a busy machine.
@@ -388,7 +385,7 @@ test.describe('password change and phone binding', () => {
   test('a phone number is bound with the code sent to it, then the user signs in again', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     const { ws } = await openWorkspace(page, request, '13800000001');
     await ws.getByTestId('field-bindPhone-oldPhone').fill('13800000001');
     await ws.getByTestId('act-bindPhone').click();
@@ -402,7 +399,7 @@ test.describe('password change and phone binding', () => {
       data: { code: string };
     };
     await page.getByTestId('bind-code').fill(code.data.code);
-    await page.screenshot({ path: testInfo.outputPath('bind-phone-zh.png') });
+    await keepScreenshot(page, 'bind-phone-zh.png');
     await page.getByTestId('bind-save').click();
     await expect(page.getByTestId('toast')).toHaveText('更换手机号成功');
     await expect.poll(() => hashRoute(page)).toContain('#/pages/main/login');
@@ -420,7 +417,7 @@ test.describe('the face pages in English and on a desktop window', () => {
     test(`${name}: the capture, password and phone pages speak the stored language`, async ({
       page,
       request,
-    }, testInfo) => {
+    }) => {
       await page.setViewportSize(size);
       const { ws } = await openWorkspace(page, request, '13800000001', '?os=ios', ENGLISH);
       await ws.getByTestId('act-face-1').click();
@@ -432,7 +429,7 @@ test.describe('the face pages in English and on a desktop window', () => {
         .toBeGreaterThan(0);
       // The toast stays 1.5 s; a screenshot on a busy machine can take longer, so the wait starts first.
       const uploaded = expect(page.getByTestId('toast')).toHaveText('Upload successful');
-      await page.screenshot({ path: testInfo.outputPath(`face-capture-en-${name}.png`) });
+      await keepScreenshot(page, `face-capture-en-${name}.png`);
       await uploaded;
       await expect(capture(page)).toHaveCount(0);
       // With the face enrolled, a comparison passes and stays on the page.
@@ -447,14 +444,14 @@ test.describe('the face pages in English and on a desktop window', () => {
         'Please enter the old password',
       );
       await expect(page.getByTestId('pwd-confirm-button')).toHaveText('Confirm');
-      await page.screenshot({ path: testInfo.outputPath(`pwd-en-${name}.png`) });
+      await keepScreenshot(page, `pwd-en-${name}.png`);
       await page.getByTestId('title-bar').getByRole('button', { name: 'back' }).click();
 
       await ws.getByTestId('field-bindPhone-oldPhone').fill('');
       await ws.getByTestId('act-bindPhone').click();
       await expect(page.getByTestId('bind-heading')).toHaveText('Bind phone');
       await expect(page.getByTestId('bind-save')).toHaveText('保存');
-      await page.screenshot({ path: testInfo.outputPath(`bind-phone-en-${name}.png`) });
+      await keepScreenshot(page, `bind-phone-en-${name}.png`);
     });
   }
 });

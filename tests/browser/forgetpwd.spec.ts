@@ -11,7 +11,7 @@ import {
   resetThroughService,
   solveSlider,
 } from './account-flows';
-import { hashRoute, startWith, typed } from './support';
+import { hashRoute, startWith, typed, keepScreenshot } from './support';
 
 async function openRecovery(page: Page, keys: Record<string, string> = {}): Promise<void> {
   await startWith(page, { launchFlag: typed(true), ...keys });
@@ -42,7 +42,7 @@ test.describe('password recovery', () => {
   test('both steps with a chosen company; the new password signs in, the old one no longer', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     const phone = freshPhone();
     await registerThroughService(request, phone, `一号公司 ${phone}`);
     await registerThroughService(request, phone, `二号公司 ${phone}`);
@@ -54,7 +54,7 @@ test.describe('password recovery', () => {
     const picture = page.getByTestId('forgetpwd-picture').locator('img');
     await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
-    await page.screenshot({ path: testInfo.outputPath('forgetpwd-step1.png') });
+    await keepScreenshot(page, 'forgetpwd-step1.png');
 
     await askForCode(page, phone);
     const code = await devCode(request, phone, 'recovery');
@@ -79,7 +79,7 @@ test.describe('password recovery', () => {
     ).toBe(true);
     await page.locator('[data-index="1"] img').click();
     await expect(page.getByTestId('forgetpwd-tenant-name')).toHaveText(`二号公司 ${phone}`);
-    await page.screenshot({ path: testInfo.outputPath('forgetpwd-step2.png') });
+    await keepScreenshot(page, 'forgetpwd-step2.png');
 
     // The mismatch is told first, then the strength rule.
     await page.getByTestId('forgetpwd-new').fill('weakpass');
@@ -177,7 +177,7 @@ test.describe('password recovery', () => {
     expect(await devCode(request, 'mail@quelvo.demo', 'recovery')).toMatch(/^\d{6}$/);
   });
 
-  test('a malformed account is refused before anything is sent; English page', async ({ page }, testInfo) => {
+  test('a malformed account is refused before anything is sent; English page', async ({ page }) => {
     await openRecovery(page);
     await page.getByTestId('forgetpwd-account').fill('abc');
     await page.getByTestId('forgetpwd-code-button').click();
@@ -187,8 +187,8 @@ test.describe('password recovery', () => {
     await openRecovery(page, { 'system-mobile-language': 'en', 'qlo-language': 'en' });
     await expect(page.getByTestId('title-bar')).toContainText('Forgot Password');
     await expect(page.getByTestId('forgetpwd-next')).toHaveText('Next step');
-    await page.screenshot({ path: testInfo.outputPath('forgetpwd-en.png') });
+    await keepScreenshot(page, 'forgetpwd-en.png');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: testInfo.outputPath('forgetpwd-en-desktop.png') });
+    await keepScreenshot(page, 'forgetpwd-en-desktop.png');
   });
 });

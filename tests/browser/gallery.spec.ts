@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { keepScreenshot } from './support';
 
 // The gallery test page: five tenants (A, no logo, C, a missing logo, E), height 120, 80 × 80
 // items, the strip 15 px in from each window edge; the last selection is written to an output.
@@ -89,7 +90,7 @@ async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number },
 test.describe('tenant gallery', () => {
   test('draws the active logo enlarged and framed, the others at half opacity, fallbacks for missing logos', async ({
     page,
-  }, testInfo) => {
+  }) => {
     await openGallery(page);
     const strip = page.locator('.gallery');
     expect(
@@ -144,7 +145,7 @@ test.describe('tenant gallery', () => {
       { fallback: false, loaded: true },
     ]);
 
-    await page.locator('#app').screenshot({ path: testInfo.outputPath('gallery.png') });
+    await keepScreenshot(page.locator('#app'), 'gallery.png');
   });
 
   test('a touch drag that comes to rest selects the item under the centre line once, without snapping', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { startWith, typed, WORKSPACE_FRAME } from './support';
+import { startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 
 const SIGNED_IN = { token: 'tok-keys', launchFlag: typed(true) };
 
@@ -78,7 +78,7 @@ test.describe('the desktop frame', () => {
 
   const frameBox = (page: Page) => page.locator('#app').boundingBox();
 
-  test('the scanner covers the phone-width frame, not the window', async ({ page }, testInfo) => {
+  test('the scanner covers the phone-width frame, not the window', async ({ page }) => {
     await useCameraWithoutCode(page);
     const ws = await openWorkspace(page);
     const frame = await frameBox(page);
@@ -86,14 +86,14 @@ test.describe('the desktop frame', () => {
     await ws.getByTestId('act-scan').click();
     await expect(scannerView(page)).toBeVisible();
     expect(await scannerView(page).boundingBox()).toEqual(frame);
-    await page.screenshot({ path: testInfo.outputPath('desktop-scanner.png') });
+    await keepScreenshot(page, 'desktop-scanner.png');
     await page.getByTestId('scanner-cancel').click();
     await expect(scannerView(page)).toHaveCount(0);
   });
 
   test('a landscape lock turns the content within the frame, and portrait turns it back', async ({
     page,
-  }, testInfo) => {
+  }) => {
     const ws = await openWorkspace(page);
     const portrait = await frameBox(page);
     await ws.getByTestId('act-landscapeOrientation').click();
@@ -121,7 +121,7 @@ test.describe('the desktop frame', () => {
       expect(Math.round(frameDrawn?.[side] ?? NaN)).toBe(Math.round(slotDrawn?.[side] ?? NaN));
     const laidOut = (el: HTMLElement) => [el.offsetWidth, el.offsetHeight];
     expect(await page.locator(WORKSPACE_FRAME).evaluate(laidOut)).toEqual(await slot.evaluate(laidOut));
-    await page.screenshot({ path: testInfo.outputPath('desktop-landscape.png') });
+    await keepScreenshot(page, 'desktop-landscape.png');
 
     await ws.getByTestId('act-portraitOrientation').click();
     await expect(page.locator('html')).toHaveAttribute('data-orientation', 'portrait');

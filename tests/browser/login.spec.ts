@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, ownSmsCodes, startWith, typed, SERVICE } from './support';
+import { hashRoute, ownSmsCodes, startWith, typed, SERVICE, keepScreenshot } from './support';
 
 const PASSWORD = 'Demo@2024';
 const RETURNING_USER = { launchFlag: typed(true) };
@@ -33,9 +33,9 @@ async function ownCaptchaSwitch(page: Page, request: APIRequestContext, enable: 
 }
 
 test.describe('sign-in page', () => {
-  test('password sign-in opens the workspace route and stores the session', async ({ page }, testInfo) => {
+  test('password sign-in opens the workspace route and stores the session', async ({ page }) => {
     await openSignIn(page);
-    await page.screenshot({ path: testInfo.outputPath('login-zh.png') });
+    await keepScreenshot(page, 'login-zh.png');
     const signIn = page.waitForRequest((r) => r.url().endsWith('/mobile/login_new') && r.method() === 'POST');
     await signInWithPassword(page, '13800000001', PASSWORD);
     // The app's marker travels as a header on its own service calls (a browser keeps its user agent).
@@ -54,7 +54,7 @@ test.describe('sign-in page', () => {
     expect(hashRoute(page)).toBe('#/pages/main/login');
   });
 
-  test('several tenants: the gallery, a choice, then the workspace route', async ({ page }, testInfo) => {
+  test('several tenants: the gallery, a choice, then the workspace route', async ({ page }) => {
     await openSignIn(page);
     await signInWithPassword(page, '13800000002', PASSWORD);
     const tenants = page.getByTestId('login-tenants');
@@ -65,7 +65,7 @@ test.describe('sign-in page', () => {
     await expect(logos).toHaveCount(2);
     const first = (await page.getByTestId('login-tenant-name').textContent()) ?? '';
     expect(first).not.toBe('');
-    await page.screenshot({ path: testInfo.outputPath('login-gallery.png') });
+    await keepScreenshot(page, 'login-gallery.png');
 
     await logos.nth(1).click();
     await expect(page.getByTestId('login-tenant-name')).not.toHaveText(first);
@@ -126,7 +126,7 @@ test.describe('sign-in page', () => {
     expect(page.url()).not.toContain(encodeURIComponent(PASSWORD));
   });
 
-  test('the English page', async ({ page }, testInfo) => {
+  test('the English page', async ({ page }) => {
     await openSignIn(page, { 'system-mobile-language': 'en', 'qlo-language': 'en' });
     await expect(page.getByTestId('title-bar')).toContainText('Log in');
     await expect(page.getByTestId('login-tab-0')).toHaveText('Password Login');
@@ -140,9 +140,9 @@ test.describe('sign-in page', () => {
       'Has passed ISO27001 Information security management certification',
     );
     await expect(page.getByTestId('login-logo')).toHaveAttribute('src', /login-logo-en\.png$/);
-    await page.screenshot({ path: testInfo.outputPath('login-en.png') });
+    await keepScreenshot(page, 'login-en.png');
     await page.getByTestId('login-tab-1').click();
-    await page.screenshot({ path: testInfo.outputPath('login-en-code.png') });
+    await keepScreenshot(page, 'login-en-code.png');
   });
 
   test('the footer and the compliance block sit near the window foot, inside it', async ({ page }) => {

@@ -9,7 +9,7 @@ import {
   signInFrom,
   voiceRequests,
 } from './push-support';
-import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 import { captchaResult, devCode, freshPhone, registerThroughService } from './account-flows';
 
 test.use({ permissions: ['notifications'], launchOptions: AUDIO_LAUNCH });
@@ -36,7 +36,7 @@ async function startSignedIn(page: Page, account: string): Promise<{ cid: string
 test.describe('push messages', () => {
   test('a message from the stand-in is shown, spoken, and a tap opens the workspace at its address', async ({
     page,
-  }, testInfo) => {
+  }) => {
     const voices = voiceRequests(page);
     const { cid, token } = await startSignedIn(page, '13800000001');
     const url = `${SERVICE}/multi/#/p/order/1002`;
@@ -55,7 +55,7 @@ test.describe('push messages', () => {
     await expect.poll(() => voices).toEqual(['new_task_charge_woman']);
     const player = page.locator('#platform-audio audio');
     await expect(player).toHaveAttribute('data-state', /playing|ended/);
-    await page.screenshot({ path: testInfo.outputPath('push-banner.png') });
+    await keepScreenshot(page, 'push-banner.png');
 
     await banner.click();
     // The workspace opens at the message's address, under the user's own session.
@@ -86,7 +86,7 @@ test.describe('push messages', () => {
 
   test('the gear opens the settings page; with alerts switched off there, a message is shown but not spoken', async ({
     page,
-  }, testInfo) => {
+  }) => {
     const voices = voiceRequests(page);
     const { cid, token } = await startSignedIn(page, 'mail@quelvo.demo');
     // The account's setting lives in the service for the run: a repeated run starts from alerts on.
@@ -96,7 +96,7 @@ test.describe('push messages', () => {
     await expect.poll(() => hashRoute(page)).toBe('#/pages/main/setting');
     const toggle = page.getByTestId('voice-switch');
     await expect(toggle).toBeChecked();
-    await page.screenshot({ path: testInfo.outputPath('setting-ios-zh.png') });
+    await keepScreenshot(page, 'setting-ios-zh.png');
 
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/user/outside/user/voice/set'));
     await toggle.click();

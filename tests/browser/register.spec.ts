@@ -8,7 +8,7 @@ import {
   passCaptcha,
   registerThroughService,
 } from './account-flows';
-import { hashRoute, startWith, typed, SERVICE } from './support';
+import { hashRoute, startWith, typed, SERVICE, keepScreenshot } from './support';
 
 /** The registration form, opened as a person does: the sign-in page's "立即注册". */
 async function openForm(page: Page): Promise<void> {
@@ -36,7 +36,7 @@ test.describe('registration', () => {
   test('a new number registers at once, walks back by the back key, and signs in by code', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     await ownCaptchaSwitch(page, request, false);
     await openForm(page);
     const phone = freshPhone();
@@ -58,7 +58,7 @@ test.describe('registration', () => {
     // The double tap checked the number once and registered once.
     expect([checks(), registrations()]).toEqual([1, 1]);
     await expect(page.getByTestId('register-success-title')).toHaveText('提交成功');
-    await page.screenshot({ path: testInfo.outputPath('register-success.png') });
+    await keepScreenshot(page, 'register-success.png');
     expect(hashRoute(page)).toBe('#/pages/main/registerSuccess');
     // 2035 went straight on: no choice page, and nothing carried between pages.
     expect(await page.evaluate(() => localStorage.getItem('basicRegisterInfo'))).toBeNull();
@@ -122,7 +122,7 @@ test.describe('registration', () => {
     expect(Object.keys(stored)).toEqual(['name', 'tenantname', 'phone', 'code', 'imageCode', 'smsCode']);
     expect(stored).toMatchObject({ phone, code: '', imageCode: '', smsCode: '' });
 
-    await page.screenshot({ path: test.info().outputPath('register-login.png') });
+    await keepScreenshot(page, 'register-login.png');
     // The second logo: a name with markup is shown as text.
     await page.locator('[data-index="1"] img').click();
     await expect(page.getByTestId('register-login-tenant')).toHaveText(`<b>乙</b>公司 ${phone}`);
@@ -191,15 +191,15 @@ test.describe('registration', () => {
     expect(await devCode(request, phone, 'register')).toMatch(/^\d{6}$/);
   });
 
-  test('the form in English, and at desktop size', async ({ page, request }, testInfo) => {
+  test('the form in English, and at desktop size', async ({ page, request }) => {
     await ownCaptchaSwitch(page, request, false);
     await startWith(page, { launchFlag: typed(true), 'system-mobile-language': 'en', 'qlo-language': 'en' });
     await expect(page.locator('#platform-splash')).toHaveCount(0);
     await page.getByTestId('login-footer-register').click();
     await expect(page.getByTestId('register-name')).toHaveAttribute('placeholder', 'Please enter Name');
     await expect(page.getByTestId('register-submit')).toHaveText('Sign up');
-    await page.screenshot({ path: testInfo.outputPath('register-en.png') });
+    await keepScreenshot(page, 'register-en.png');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: testInfo.outputPath('register-en-desktop.png') });
+    await keepScreenshot(page, 'register-en-desktop.png');
   });
 });

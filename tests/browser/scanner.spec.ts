@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { keepScreenshot } from './support';
 import { join } from 'node:path';
 import { expect, test as base, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
@@ -211,7 +212,7 @@ test.describe('scanning for the workspace in the browser', () => {
     await expect(page.locator('#state')).toHaveText('scanning');
   });
 
-  test('the view: title, album, torch toggle, camera preview', async ({ page }, testInfo) => {
+  test('the view: title, album, torch toggle, camera preview', async ({ page }) => {
     await useCameraWithoutCode(page);
     await page.goto('/test-pages/scanner.html');
     await page.getByRole('button', { name: 'scan' }).click();
@@ -228,7 +229,7 @@ test.describe('scanning for the workspace in the browser', () => {
           .evaluate((v) => (v as HTMLVideoElement).videoWidth),
       )
       .toBe(640);
-    await page.screenshot({ path: testInfo.outputPath('scanner-view.png') });
+    await keepScreenshot(page, 'scanner-view.png');
 
     await torch.click();
     await expect(torch).toHaveText('轻触关闭手电筒');

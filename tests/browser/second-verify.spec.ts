@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ownSmsCodes, SERVICE, startWith, typed } from './support';
+import { ownSmsCodes, SERVICE, startWith, typed, keepScreenshot } from './support';
 
 // The demo account whose password sign-in the stand-in service answers with 2054.
 const ACCOUNT = '13800000003';
@@ -42,9 +42,7 @@ test.describe('second verification', () => {
       },
     ],
   ] as const) {
-    test(`${language}: password sign-in → 2054 → code from the service → workspace`, async ({
-      page,
-    }, testInfo) => {
+    test(`${language}: password sign-in → 2054 → code from the service → workspace`, async ({ page }) => {
       const sentCode = await ownSmsCodes(page);
       await signInWithPassword(page, language);
       // The sign-in page stays below: the title bar offers the way back.
@@ -58,18 +56,12 @@ test.describe('second verification', () => {
       await expect(page.getByTestId('code-field')).toBeFocused();
       await page.keyboard.type(code.slice(0, 4));
       await expect(page.getByTestId('code-box').nth(4)).toHaveClass(/next/);
-      await page.screenshot({
-        path: testInfo.outputPath(`second-verify-${language}-typing.png`),
-        animations: 'disabled',
-      });
+      await keepScreenshot(page, `second-verify-${language}-typing.png`, { animations: 'disabled' });
       await page.keyboard.type(code.slice(4));
       await expect(page.getByTestId('code-box')).toHaveText(code.split(''));
       await expect(page.getByTestId('submit')).toHaveText(lines.button);
       await expect(page.getByTestId('submit')).not.toHaveClass(/faint/);
-      await page.screenshot({
-        path: testInfo.outputPath(`second-verify-${language}.png`),
-        animations: 'disabled',
-      });
+      await keepScreenshot(page, `second-verify-${language}.png`, { animations: 'disabled' });
 
       await page.getByTestId('submit').click();
       await expect(page).toHaveURL(/#\/pages\/main\/index$/);
@@ -106,7 +98,7 @@ test.describe('second verification', () => {
     await expect(page).toHaveURL(/#\/pages\/main\/index$/);
   });
 
-  test('a tenant list after the code replaces the boxes with the gallery', async ({ page }, testInfo) => {
+  test('a tenant list after the code replaces the boxes with the gallery', async ({ page }) => {
     // The demo account has one tenant: the answer with several is scripted here, and so is the
     // code send, so that no real code is left waiting for the account.
     await page.route(`${SERVICE}/api/user/outside/multi/login/sms/code/send?*`, (route) =>
@@ -154,6 +146,6 @@ test.describe('second verification', () => {
     await page.locator('.gallery .column[data-index="1"] img').click();
     await expect(page.getByTestId('tenant-name')).toHaveText('北风设备维修有限公司');
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await page.screenshot({ path: testInfo.outputPath('second-verify-tenants.png'), animations: 'disabled' });
+    await keepScreenshot(page, 'second-verify-tenants.png', { animations: 'disabled' });
   });
 });

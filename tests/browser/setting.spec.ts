@@ -7,12 +7,12 @@ import {
   signInFrom,
   voiceRequests,
 } from './push-support';
-import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 
 test.use({ launchOptions: AUDIO_LAUNCH });
 
 test.describe('settings page', () => {
-  test('on iOS a voice pick plays its sample and is saved with the service', async ({ page }, testInfo) => {
+  test('on iOS a voice pick plays its sample and is saved with the service', async ({ page }) => {
     const voices = voiceRequests(page);
     const cid = newClientId();
     const token = await signInFrom(page, '13800000001', cid);
@@ -33,7 +33,7 @@ test.describe('settings page', () => {
     await expect.poll(() => voices).toEqual(['men']);
     await expect(page.getByText('设置成功')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('setting-voice-speaker'))).toBe('\u00011');
-    await page.screenshot({ path: testInfo.outputPath('setting-picked.png') });
+    await keepScreenshot(page, 'setting-picked.png');
 
     // Opened again, it shows what the service keeps.
     await page.keyboard.press('Escape');
@@ -43,7 +43,7 @@ test.describe('settings page', () => {
 
   test('on Android the help link opens the help document in the in-app viewer, in English too', async ({
     page,
-  }, testInfo) => {
+  }) => {
     const cid = newClientId();
     const token = await signInFrom(page, '13800000001', cid);
     await startWith(
@@ -64,7 +64,7 @@ test.describe('settings page', () => {
     await page.getByTestId('title-button-0').click();
     await expect(page.getByText('Enable audio coverage')).toBeVisible();
     await expect(page.getByTestId('voice-picker-row')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('setting-android-en.png') });
+    await keepScreenshot(page, 'setting-android-en.png');
     await page.getByTestId('voice-help').click();
     const viewer = page.locator('#platform-web-viewer');
     await expect(viewer.locator('iframe')).toHaveAttribute('src', `${SERVICE}/docs/voice-help.html`);

@@ -8,6 +8,7 @@ import {
   typed,
   WORKSPACE_FRAME,
   webViewOf,
+  keepScreenshot,
 } from './support';
 
 const RETURNING_USER = { launchFlag: typed(true) };
@@ -44,11 +45,9 @@ async function signInAtProvider(page: Page, login: string, tamper?: (page: Page)
 const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 
 test.describe('single sign-on', () => {
-  test('one tenant: provider, return page, exchange, workspace on the default host', async ({
-    page,
-  }, testInfo) => {
+  test('one tenant: provider, return page, exchange, workspace on the default host', async ({ page }) => {
     await openSsoLogin(page);
-    await page.screenshot({ path: testInfo.outputPath('sso-idle-zh.png') });
+    await keepScreenshot(page, 'sso-idle-zh.png');
     const exchange = page.waitForRequest((r) => r.url().includes('/sso/oauth2/login'));
     await signInAtProvider(page, 'lin');
     const url = new URL((await exchange).url());
@@ -59,14 +58,12 @@ test.describe('single sign-on', () => {
     expect(await stored(page, 'token')).not.toBe('');
   });
 
-  test('several tenants: the gallery after the exchange, then the chosen tenant', async ({
-    page,
-  }, testInfo) => {
+  test('several tenants: the gallery after the exchange, then the chosen tenant', async ({ page }) => {
     await openSsoLogin(page);
     await signInAtProvider(page, 'gao');
     await expect(page.getByTestId('sso-tenants')).toBeVisible();
     await expect(page.getByTestId('sso-tenant-name')).toHaveText('星河智能装备有限公司');
-    await page.screenshot({ path: testInfo.outputPath('sso-tenants-zh.png') });
+    await keepScreenshot(page, 'sso-tenants-zh.png');
     await page.getByTestId('sso-tenants').locator('.column img').nth(1).click();
     await expect(page.getByTestId('sso-tenant-name')).toHaveText('艾可售后服务有限公司');
     await page.getByTestId('sso-confirm').click();

@@ -110,3 +110,17 @@ export const COMPANY_PORT = Number(process.env.QUELVO_TEST_COMPANY_PORT);
 export const COMPANY = `http://127.0.0.1:${COMPANY_PORT}`;
 /** The stand-in identity provider: the service under the name localhost, an origin of its own. */
 export const IDP = `http://localhost:${SERVICE_PORT}`;
+
+/**
+ * Keeps a picture of what a person sees, for a person to look at (nothing compares it): only when
+ * the setting QUELVO_TEST_SCREENSHOTS is set, into the test's output folder. Otherwise no picture
+ * is taken at all.
+ */
+export async function keepScreenshot(
+  target: Page | Locator,
+  name: string,
+  options: { animations?: 'disabled' | 'allow'; omitBackground?: boolean } = {},
+): Promise<void> {
+  if (!process.env.QUELVO_TEST_SCREENSHOTS) return;
+  await target.screenshot({ ...options, path: test.info().outputPath(name) });
+}

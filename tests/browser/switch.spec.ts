@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
@@ -41,11 +41,11 @@ test.describe('tenant switch', () => {
   test('the current tenant is preselected; a switch reopens the workspace with the new token', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     const token = await signedInToken(request);
     await openSwitch(page, token);
     await expect(page.getByTestId('switch-tenant-name')).toHaveText('北风设备维修有限公司');
-    await page.screenshot({ path: testInfo.outputPath('switch-zh.png') });
+    await keepScreenshot(page, 'switch-zh.png');
 
     await page.getByTestId('switch-tenants').locator('.column img').nth(1).click();
     await expect(page.getByTestId('switch-tenant-name')).toHaveText('Summit Field Service Ltd.');

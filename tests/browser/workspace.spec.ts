@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { hashRoute, keepScreenshot, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
 
 const SIGNED_IN = { token: 'tok-5f2a9c', launchFlag: typed(true) };
 
@@ -36,7 +36,7 @@ async function closedPort(): Promise<number> {
 }
 
 test.describe('workspace page', () => {
-  test('a stored token opens the workspace with that token and a fresh rnd', async ({ page }, testInfo) => {
+  test('a stored token opens the workspace with that token and a fresh rnd', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().startsWith(`${SERVICE}/multi/`)) asked.push(`${r.method()} ${r.resourceType()}`);
@@ -54,7 +54,7 @@ test.describe('workspace page', () => {
     await expect(ws.getByTestId('ws-rnd')).toHaveText(/^0\.\d+$/);
     await expect(ws.getByTestId('ws-from-app')).toHaveText('true');
     await expect(ws.getByTestId('ws-path')).toHaveText('/multi/');
-    await page.screenshot({ path: testInfo.outputPath('workspace-home.png') });
+    await keepScreenshot(page, 'workspace-home.png');
 
     // The next start loads it again with another rnd.
     const first = await ws.getByTestId('ws-rnd').textContent();
@@ -63,7 +63,7 @@ test.describe('workspace page', () => {
     await expect(workspace(page).getByTestId('ws-rnd')).not.toHaveText(first ?? '');
   });
 
-  test('title-bar actions change what a person sees', async ({ page }, testInfo) => {
+  test('title-bar actions change what a person sees', async ({ page }) => {
     const ws = await openWorkspace(page);
     const bar = page.getByTestId('title-bar');
     const plain = await bar.screenshot();
@@ -80,7 +80,7 @@ test.describe('workspace page', () => {
     const barBox = await bar.boundingBox();
     // The gear sits at the right, 10 px in from the edge.
     expect(box && barBox && Math.round(barBox.x + barBox.width - (box.x + box.width))).toBe(10);
-    const withGear = await bar.screenshot({ path: testInfo.outputPath('title-bar-gear.png') });
+    const withGear = await bar.screenshot();
     expect(withGear.equals(plain)).toBe(false);
 
     // An inner page of the workspace: the back button, no gear.
@@ -89,9 +89,9 @@ test.describe('workspace page', () => {
     const back = bar.getByRole('button', { name: 'back' });
     await expect(back).toBeVisible();
     await expect(gear).toHaveCount(0);
-    const withBack = await bar.screenshot({ path: testInfo.outputPath('title-bar-back.png') });
+    const withBack = await bar.screenshot();
     expect(withBack.equals(plain)).toBe(false);
-    await page.screenshot({ path: testInfo.outputPath('workspace-inner-page.png') });
+    await keepScreenshot(page, 'workspace-inner-page.png');
 
     // The back button steps back within the workspace, which is home again.
     await back.click();
@@ -217,7 +217,7 @@ test.describe('workspace page', () => {
 
   test('a host that is down shows the load-error page, whose retry runs launch routing again', async ({
     page,
-  }, testInfo) => {
+  }) => {
     const down = `http://127.0.0.1:${await closedPort()}`;
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -239,7 +239,7 @@ test.describe('workspace page', () => {
     expect(natural).toBeGreaterThanOrEqual(266 * 2);
     await expect(frame.locator('body')).toHaveAttribute('data-bridge', 'ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('load-error-page.png') });
+    await keepScreenshot(page, 'load-error-page.png');
 
     // A retry while the host is still down: launch routing asks for the workspace again, and the
     // load-error page stands in for it once more, its retry working again.

@@ -267,12 +267,21 @@ describe('catalogue shape', () => {
   });
 });
 
-const TSV_PATH = path.resolve(__dirname, '../../../../shared/catalogue-texts.tsv');
+// The shared texts list beside the repository, unless QUELVO_CATALOGUE_TEXTS names another file.
+const TSV_PATH = path.resolve(
+  process.env.QUELVO_CATALOGUE_TEXTS ?? path.resolve(__dirname, '../../../../shared/catalogue-texts.tsv'),
+);
 const tsvPresent = existsSync(TSV_PATH);
 
 describe('catalogue texts list', () => {
   if (!tsvPresent) {
-    it.skip(`needs ${TSV_PATH} (the shared texts list beside the repository); not found`, () => {});
+    const missing = `needs ${TSV_PATH} (the shared texts list beside the repository); not found`;
+    // A checkout of the repository alone may skip it; a CI run must not pass without it.
+    if (process.env.CI) {
+      it(missing, () => {
+        throw new Error(`${TSV_PATH} is missing: the catalogue cannot be checked against its texts`);
+      });
+    } else it.skip(missing, () => {});
     return;
   }
 
