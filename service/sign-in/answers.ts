@@ -35,6 +35,13 @@ export const signInHooks = {
  */
 export const SMS_SCOPE_HEADER = 'x-quelvo-sms-scope';
 
+/**
+ * A test names its own wrong-password count with this header, so that a test that tries wrong
+ * passwords never locks a demo account that other tests, running side by side, sign in to. The app
+ * never sends it.
+ */
+export const LOCK_SCOPE_HEADER = 'x-quelvo-lock-scope';
+
 /** The key the code desk files an address under: the address itself, or scoped by a test's name. */
 export function deskAddress(address: string, scope: string): string {
   return scope !== '' && SCOPE_NAME.test(scope) ? `${scope}\u0000${address}` : address;
@@ -46,6 +53,14 @@ export function deskAddress(address: string, scope: string): string {
  */
 export function smsScopeOf(req: ServiceRequest, mode: ServiceMode): string {
   return mode === 'development' ? headerText(req.headers, SMS_SCOPE_HEADER) : '';
+}
+
+/**
+ * The test scope a request names in LOCK_SCOPE_HEADER: honoured in development only, so that a
+ * deployment's lock-out cannot be escaped by naming a new scope for every guess.
+ */
+export function lockScopeOf(req: ServiceRequest, mode: ServiceMode): string {
+  return mode === 'development' ? headerText(req.headers, LOCK_SCOPE_HEADER) : '';
 }
 
 /**

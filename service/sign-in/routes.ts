@@ -20,6 +20,7 @@ import {
   isRefusal,
   sendCode,
   signInHooks,
+  lockScopeOf,
   smsScopeOf,
   unregistered,
   type Refusal,
@@ -67,16 +68,27 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha, s
   const findAccount = (name: string) => directory.find(name);
   const lock = new PasswordLock(() => signInHooks.now());
 
-  /** What the wrong-password count is kept under: the account, or the name that found none. */
-  const lockKey = (account: DemoAccount | undefined, name: string) =>
-    account ? `account:${normaliseAddress(account.account)}` : `name:${normaliseAddress(name)}`;
+  /**
+   * What the wrong-password count is kept under: the account, or the name that found none, within
+   * the test's own scope when the request names one in development.
+   */
+  const lockKey = (req: ServiceRequest, account: DemoAccount | undefined, name: string) =>
+    deskAddress(
+      account ? `account:${normaliseAddress(account.account)}` : `name:${normaliseAddress(name)}`,
+      lockScopeOf(req, mode),
+    );
 
   /**
    * Checks a password, counting wrong ones: the lock-out or the one refusal for a wrong password
    * and an unknown account, else null.
    */
-  function passwordRefusal(account: DemoAccount | undefined, name: string, digest: string): Refusal | null {
-    const key = lockKey(account, name);
+  function passwordRefusal(
+    req: ServiceRequest,
+    account: DemoAccount | undefined,
+    name: string,
+    digest: string,
+  ): Refusal | null {
+    const key = lockKey(req, account, name);
     const locked = lock.lockedFor(key);
     if (locked > 0) return fail(STATUS_LOCKED, lockedMessage(MESSAGES.locked, locked));
     if (account && directory.hasPassword(account) && directory.passwordMatches(account, digest)) {
@@ -133,7 +145,7 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha, s
     if (name === '') return fail(STATUS_BAD_FIELD, MESSAGES.accountEmpty);
     if (digest === '') return fail(STATUS_BAD_FIELD, MESSAGES.passwordEmpty);
     const account = findAccount(name);
-    const refused = passwordRefusal(account, name, digest);
+    const refused = passwordRefusal(req, account, name, digest);
     if (refused || !account) return refused ?? fail(STATUS_WRONG_PASSWORD, MESSAGES.wrongPassword);
     if (account.secondVerify) return fail(STATUS_SECOND_VERIFY, MESSAGES.secondVerify);
     rememberDevice(account.account, field(req.body, 'deviceId'));
@@ -158,7 +170,7 @@ export const signInRoutes: RouteFamily = (router, { directory, codes, captcha, s
       // Checked before the code, so that a wrong password does not use the code up.
       const digest = field(req.body, 'password');
       if (digest === '') return fail(STATUS_BAD_FIELD, MESSAGES.passwordEmpty);
-      const refused = passwordRefusal(account, from.address, digest);
+      const refused = passwordRefusal(req, account, from.address, digest);
       if (refused) return refused;
     }
     const redeemed = codes.redeem(deskAddress(from.address, scopeOf(req)), scene, code);

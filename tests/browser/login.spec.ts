@@ -1,5 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, ownSmsCodes, startWith, typed, SERVICE, keepScreenshot } from './support';
+import {
+  hashRoute,
+  keepScreenshot,
+  ownPasswordLock,
+  ownSmsCodes,
+  startWith,
+  typed,
+  SERVICE,
+} from './support';
 
 const PASSWORD = 'Demo@2024';
 const RETURNING_USER = { launchFlag: typed(true) };
@@ -46,6 +54,7 @@ test.describe('sign-in page', () => {
   });
 
   test('a wrong password is refused in a modal; the entries stay', async ({ page }) => {
+    await ownPasswordLock(page);
     await openSignIn(page);
     await signInWithPassword(page, '13800000001', 'wrong');
     await expect(page.getByRole('dialog')).toContainText('账号或密码错误');

@@ -82,6 +82,17 @@ export async function ownSmsCodes(
 }
 
 /**
+ * Counts this test's wrong passwords apart: the service locks an account after five wrong ones in a
+ * row, and tests running side by side sign in to the same demo accounts.
+ */
+export async function ownPasswordLock(page: Page): Promise<void> {
+  const scope = `lock-${test.info().testId}-${test.info().retry}`;
+  await page.route(/\/mobile\/login_new(\?|$)/, (route) =>
+    route.fallback({ headers: { ...route.request().headers(), 'x-quelvo-lock-scope': scope } }),
+  );
+}
+
+/**
  * Resolves once the app has greeted the page in `webView` (an app web view's iframe, whose page
  * comes from `origin`) and its greeting would have arrived there: the app greets as the page
  * loads, then the test posts a marker from the app's window to the same frame, and messages from

@@ -63,10 +63,14 @@ async function get(path: string, query: Record<string, string>): Promise<Envelop
   return res.json() as Envelope;
 }
 
-async function post(path: string, body: Record<string, unknown>): Promise<Envelope> {
+async function post(
+  path: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
   const res = await send(service.url, path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
@@ -75,13 +79,12 @@ async function post(path: string, body: Record<string, unknown>): Promise<Envelo
 
 const device = { deviceId: 'cid-demo-1', ua: 'xiaomi' };
 
-const passwordSignIn = (name: string, password: string) =>
-  post(`${API_URL}/mobile/login_new`, {
-    account: name,
-    password: md5(password),
-    identityCode: device.deviceId,
-    ...device,
-  });
+const passwordSignIn = (name: string, password: string, headers: Record<string, string> = {}) =>
+  post(
+    `${API_URL}/mobile/login_new`,
+    { account: name, password: md5(password), identityCode: device.deviceId, ...device },
+    headers,
+  );
 
 const sendCode = (phone: string) => get(`${API_URL}/login/sms/code/send`, { phone, ...device });
 
@@ -594,6 +597,32 @@ describe('as careful as a real service', () => {
     expect((await passwordSignIn(MAIL, PASSWORD)).message).toContain('请1分钟后再试');
     advance(60 * 1000);
     expect((await passwordSignIn(MAIL, PASSWORD)).status).toBe(0);
+  });
+
+  it("in development a test's own lock scope locks the account there alone", async () => {
+    const scope = { 'x-quelvo-lock-scope': 'wrong-passwords-here' };
+    for (let i = 0; i < 5; i++) await passwordSignIn(MAIL, `Wrong#${i}`, scope);
+    expect((await passwordSignIn(MAIL, PASSWORD, scope)).status).toBe(4104);
+    expect((await passwordSignIn(MAIL, PASSWORD)).status).toBe(0);
+    expect((await passwordSignIn(MAIL, PASSWORD, { 'x-quelvo-lock-scope': 'another' })).status).toBe(0);
+  });
+
+  it('a deployment ignores lock scopes: a new scope per guess does not escape the lock', async () => {
+    const production = await startService({ port: 0, log: () => undefined, mode: 'production' });
+    try {
+      const attempt = async (password: string, i: number) => {
+        const res = await send(production.url, `${API_URL}/mobile/login_new`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-quelvo-lock-scope': `guess-${i}` },
+          body: JSON.stringify({ account: MAIL, password: md5(password), ...device }),
+        });
+        return ((await res.json()) as Envelope).status;
+      };
+      for (let i = 0; i < 5; i++) expect(await attempt(`Wrong#${i}`, i)).toBe(4102);
+      expect(await attempt(PASSWORD, 5)).toBe(4104);
+    } finally {
+      await production.close();
+    }
   });
 
   it('locks a name that belongs to no account the same way, so the lock-out tells nothing', async () => {
