@@ -37,6 +37,9 @@ async function openGuide(): Promise<TestApp> {
   return app;
 }
 
+// The sign-in page's code is loaded at its first use, which takes a while in a busy test run.
+const SIGN_IN_LOADED = { timeout: 10_000 };
+
 const enterButton = (a: TestApp) => a.root.querySelector<HTMLButtonElement>('[data-testid="guide-enter"]');
 
 async function goToSlide(a: TestApp, index: number): Promise<void> {
@@ -68,7 +71,7 @@ describe('guide page', () => {
     const a = await openGuide();
     await goToSlide(a, 3);
     enterButton(a)?.click();
-    await vi.waitFor(() => expect(a.routes()).toEqual(['pages/main/login']));
+    await vi.waitFor(() => expect(a.routes()).toEqual(['pages/main/login']), SIGN_IN_LOADED);
     expect(AppStorage.get('launchFlag')).toBe(true);
   });
 
@@ -78,14 +81,17 @@ describe('guide page', () => {
     a.platform.kv.failWrites = new Error('quota');
     enterButton(a)?.click();
     // The refused write is reported; only then is the page's decision to stay final.
-    await vi.waitFor(() => expect(a.platform.console.text()).toContain('launchFlag write failed'));
+    await vi.waitFor(
+      () => expect(a.platform.console.text()).toContain('launchFlag write failed'),
+      SIGN_IN_LOADED,
+    );
     await a.settle();
     expect(a.routes()).toEqual(['pages/main/guide']);
     expect(a.platform.kv.data.has('launchFlag')).toBe(false);
     // Once storage works again the button still does its job.
     a.platform.kv.failWrites = null;
     enterButton(a)?.click();
-    await vi.waitFor(() => expect(a.routes()).toEqual(['pages/main/login']));
+    await vi.waitFor(() => expect(a.routes()).toEqual(['pages/main/login']), SIGN_IN_LOADED);
   });
 
   it('a back press quits the app at once', async () => {
