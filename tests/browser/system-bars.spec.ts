@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { startWith, typed, WORKSPACE_FRAME } from './support';
+import { startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 
 const SIGNED_IN = { token: 'tok-bars', launchFlag: typed(true) };
 
@@ -39,20 +39,18 @@ async function expectClearOf(page: Page, bars: Insets, width: number, height: nu
 }
 
 test.describe('a phone that draws the app under its system bars', () => {
-  test('portrait: the title bar clears the status bar, the pages the navigation bar', async ({
-    page,
-  }, testInfo) => {
+  test('portrait: the title bar clears the status bar, the pages the navigation bar', async ({ page }) => {
     const bars = { top: 36, right: 0, bottom: 48, left: 0 };
     await systemBars(page, bars);
     await openWorkspace(page);
     await expectClearOf(page, bars, 390, 844);
-    await page.screenshot({ path: testInfo.outputPath('portrait-bars.png') });
+    await keepScreenshot(page, 'portrait-bars.png');
   });
 
   test.describe('landscape', () => {
     test.use({ viewport: { width: 844, height: 390 } });
 
-    test('the side bars and the cut-out stay clear too', async ({ page }, testInfo) => {
+    test('the side bars and the cut-out stay clear too', async ({ page }) => {
       const bars = { top: 24, right: 48, bottom: 0, left: 44 };
       await systemBars(page, bars);
       const ws = await openWorkspace(page);
@@ -60,7 +58,7 @@ test.describe('a phone that draws the app under its system bars', () => {
       await expect(page.locator('html')).toHaveAttribute('data-orientation', 'landscape');
       await expect.poll(async () => (await box(page, '#app')).right).toBe(844);
       await expectClearOf(page, bars, 844, 390);
-      await page.screenshot({ path: testInfo.outputPath('landscape-bars.png') });
+      await keepScreenshot(page, 'landscape-bars.png');
     });
   });
 });
