@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startWith, typed } from './support';
+import { startWith, typed, keepScreenshot } from './support';
 
 /** A returning user without a session, on the sign-in page once the splash has gone. */
 async function openSignIn(page: Page, language = 'zh-Hans'): Promise<void> {
@@ -19,7 +19,7 @@ function overlaps(a: { x: number; y: number; width: number; height: number }, b:
 }
 
 test.describe('toasts', () => {
-  test('a toast never covers the button that caused it', async ({ page }, testInfo) => {
+  test('a toast never covers the button that caused it', async ({ page }) => {
     await openSignIn(page);
     await page.getByTestId('login-account').fill('13800000001');
     await page.getByTestId('login-password').fill('Demo@2024');
@@ -29,7 +29,7 @@ test.describe('toasts', () => {
     const toast = page.getByTestId('toast');
     await expect(toast).toHaveText('请勾选同意后再进行登录');
     expect(overlaps(await box(toast), await box(submit))).toBe(false);
-    await page.screenshot({ path: testInfo.outputPath('toast-login.png') });
+    await keepScreenshot(page, 'toast-login.png');
   });
 });
 
@@ -52,13 +52,13 @@ function cutPlaceholders(page: Page): Promise<string[]> {
 
 test.describe('English placeholders', () => {
   for (const width of [360, 390]) {
-    test(`fit their fields on a ${width} px phone`, async ({ page }, testInfo) => {
+    test(`fit their fields on a ${width} px phone`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openSignIn(page, 'en');
       expect(await cutPlaceholders(page)).toEqual([]);
       await page.getByTestId('login-tab-1').click();
       expect(await cutPlaceholders(page)).toEqual([]);
-      await page.screenshot({ path: testInfo.outputPath(`placeholders-login-${width}.png`) });
+      await keepScreenshot(page, `placeholders-login-${width}.png`);
 
       for (const [link, route] of [
         ['login-footer-register', 'registerCompany'],
@@ -71,7 +71,7 @@ test.describe('English placeholders', () => {
           page.locator(`section.page[data-route="pages/main/${route}"] input`).first(),
         ).toBeVisible();
         await expect.poll(() => cutPlaceholders(page), { message: route }).toEqual([]);
-        await page.screenshot({ path: testInfo.outputPath(`placeholders-${route}-${width}.png`) });
+        await keepScreenshot(page, `placeholders-${route}-${width}.png`);
         await page.keyboard.press('Escape');
         await expect(page.getByTestId('login-page')).toBeVisible();
       }

@@ -210,7 +210,7 @@ test.describe('sign-in page', () => {
   test('code sign-in with the captcha on: the overlay, a passed drag, then the code is sent', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     await ownCaptchaSwitch(page, request, true);
     const sentCode = await ownSmsCodes(page);
     await openSignIn(page);
@@ -231,7 +231,7 @@ test.describe('sign-in page', () => {
       [title.x + title.width / 2, title.y + title.height / 2],
     );
     expect(hit).toBe('IFRAME');
-    await page.screenshot({ path: testInfo.outputPath('captcha-over-sign-in.png'), animations: 'disabled' });
+    await keepScreenshot(page, 'captcha-over-sign-in.png', { animations: 'disabled' });
     const k = await knob.boundingBox();
     const track = await framed.locator('.qcap-track').boundingBox();
     if (!k || !track) throw new Error('the captcha is not on screen');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { SERVICE, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
@@ -38,24 +38,24 @@ test.describe('when the service cannot be reached, the app says so', () => {
     });
   }
 
-  test('the switch page, whose list does not arrive', async ({ page, request }, testInfo) => {
+  test('the switch page, whose list does not arrive', async ({ page, request }) => {
     await openWorkspace(page, await oneCompanyToken(request));
     await page.route(`${API}/is?**`, (route) => route.abort('internetdisconnected'));
     await workspace(page).getByTestId('act-switch').click();
     await expect(page.getByRole('dialog')).toContainText(UNREACHABLE);
     await expect(page.getByTestId('switch-empty-list')).toHaveText(UNREACHABLE);
-    await page.screenshot({ path: testInfo.outputPath('switch-unreachable.png') });
+    await keepScreenshot(page, 'switch-unreachable.png');
   });
 
   test('a switch for an account of one company says there is nothing to switch to', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     await openWorkspace(page, await oneCompanyToken(request));
     await workspace(page).getByTestId('act-switch').click();
     const why = '您的账号只属于一家企业，没有可切换的企业';
     await expect(page.getByTestId('switch-empty-list')).toHaveText(why);
-    await page.screenshot({ path: testInfo.outputPath('switch-one-company.png') });
+    await keepScreenshot(page, 'switch-one-company.png');
     await page.getByTestId('switch-password').fill(PASSWORD);
     await page.getByTestId('switch-submit').click();
     await expect(page.getByRole('dialog')).toContainText(why);
@@ -66,7 +66,7 @@ test.describe('the load-error page', () => {
   test('is whole with the service down, and retries by itself once the network is back', async ({
     page,
     context,
-  }, testInfo) => {
+  }) => {
     // Everything on the service host fails, its pictures included.
     await page.route(`${SERVICE}/**`, (route) => route.abort('internetdisconnected'));
     await startWith(page, { token: 'tok-offline', launchFlag: typed(true) });
@@ -79,7 +79,7 @@ test.describe('the load-error page', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).not.toContain(SERVICE);
     await expect(frame.locator('body')).toHaveAttribute('data-bridge', 'ready');
     await expect(page.locator('#platform-splash')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('load-error-offline.png') });
+    await keepScreenshot(page, 'load-error-offline.png');
 
     await page.unroute(`${SERVICE}/**`);
     await context.setOffline(true);
