@@ -8,7 +8,7 @@ import type { PackageInstaller } from './installer/definitions';
 import type { WebInstallerDeps } from './installer/web';
 import type { PermissionService } from './permissions/definitions';
 import type { PushService } from './push/definitions';
-import { MPAAS_CODE_NO_CAMERA, ScanFailure, type ScannerService } from './scanner/definitions';
+import { MPAAS_CODE_FAILED, ScanFailure, type ScannerService } from './scanner/definitions';
 import type { WebPushDeps } from './push/web';
 import type { UserAgentMarker } from './ua-marker';
 import type { WebViewService } from './web-view/definitions';
@@ -244,16 +244,16 @@ export function lazyWebScanner(): ScannerService {
   const scanner = once(() => import('./scanner/web').then((m) => m.createWebScanner()));
   return {
     mpaasScan(options, callback) {
-      // A scanner whose code cannot be loaded has no camera to offer.
+      // A scanner whose code cannot be loaded has failed, as one whose decoder cannot load.
       void scanner().then(
         (s) => s.mpaasScan(options, callback),
-        () => callback({ resp_code: MPAAS_CODE_NO_CAMERA, resp_result: '' }),
+        () => callback({ resp_code: MPAAS_CODE_FAILED, resp_result: '' }),
       );
     },
     scanCode: () =>
       scanner().then(
         (s) => s.scanCode(),
-        () => Promise.reject(new ScanFailure('no-camera')),
+        () => Promise.reject(new ScanFailure('failed')),
       ),
   };
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioFailure } from '@/platform/audio/definitions';
 import type { PushMessage } from '@/platform/push/definitions';
-import { MPAAS_CODE_NO_CAMERA, ScanFailure } from '@/platform/scanner/definitions';
+import { MPAAS_CODE_FAILED, ScanFailure } from '@/platform/scanner/definitions';
 import {
   lazyWebAudio,
   lazyWebCamera,
@@ -145,13 +145,13 @@ describe('services whose code cannot be loaded', () => {
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ kind: 'source' }));
   });
 
-  it('scanner: no camera, in both forms', async () => {
+  it('scanner: failed, in both forms', async () => {
     const scanner = lazyWebScanner();
     const answer = vi.fn();
     scanner.mpaasScan({ scanType: ['qrCode'] } as never, answer);
-    await expect(scanner.scanCode()).rejects.toEqual(new ScanFailure('no-camera'));
+    await expect(scanner.scanCode()).rejects.toEqual(new ScanFailure('failed'));
     await settled();
-    expect(answer).toHaveBeenCalledWith({ resp_code: MPAAS_CODE_NO_CAMERA, resp_result: '' });
+    expect(answer).toHaveBeenCalledWith({ resp_code: MPAAS_CODE_FAILED, resp_result: '' });
   });
 
   it('web view probe: not known, as for a cancelled probe', async () => {
