@@ -4,6 +4,11 @@ export interface SessionFlowRule {
   titleBarColor: boolean;
   /** Write NativeStore `is-vip-login` ("true" in exclusive mode, else ""). */
   vipLoginMarker: boolean;
+  /**
+   * Open the workspace as the only page this long after the session is stored, instead of on top
+   * of the page stack at once (the caller has a moment to say the sign-in passed).
+   */
+  relaunchAfterMs?: number;
 }
 
 /** Every way into a session, keyed by the flow a page passes. */
@@ -24,6 +29,8 @@ export const SESSION_FLOWS = {
   sso: { titleBarColor: false, vipLoginMarker: false },
   /** The face sign-in page. */
   faceLogin: { titleBarColor: false, vipLoginMarker: false },
+  /** A face snapshot taken for signing in: the capture page is left behind with the stack. */
+  faceCapture: { titleBarColor: false, vipLoginMarker: false, relaunchAfterMs: 500 },
 } as const satisfies Record<string, SessionFlowRule>;
 
 export type SessionFlow = keyof typeof SESSION_FLOWS;

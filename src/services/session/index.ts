@@ -29,3 +29,10 @@ export {
   type LoginLogoPage,
   type LogoBox,
 } from './login-logo';
+export {
+  readSignInAnswer,
+  readSignInBody,
+  type SignInAnswer,
+  type SignInBodyOptions,
+} from './sign-in-answer';
+export { offerFaceSignInTenants, SIGN_IN_WITH_FACE_TENANTS } from './face-tenants';

@@ -3,6 +3,7 @@ import { directCall, showFailureModal, signInModal } from '@/api/direct-call';
 import { t } from '@/locale';
 import { establishSession, type EstablishOptions } from './establish';
 import type { SessionFlow } from './flows';
+import { readSignInAnswer } from './sign-in-answer';
 
 /** The sign-in family's catalogue fallback for a refusal without a message and for no answer. */
 export const LOGIN_FAILED_KEY = 'login.des13';
@@ -31,17 +32,18 @@ export async function sendTenantChoice(request: TenantChoiceRequest): Promise<Te
     data: { tempCode: request.tempCode, tempCodeKey: request.tempCodeKey },
     busy: request.busy,
   });
-  if (result.kind === 'busy') return 'busy';
-  if (result.kind === 'transport') {
+  const answer = readSignInAnswer(result);
+  if (answer.kind === 'busy') return 'busy';
+  if (answer.kind === 'no-answer') {
     showFailureModal(result, LOGIN_FAILED_KEY);
     return 'failed';
   }
-  if (result.status !== 0) {
+  if (answer.kind !== 'session') {
     showFailureModal(result, LOGIN_FAILED_KEY);
     return 'refused';
   }
-  // The raw `data`: an answer without a TokenInfo must not pass as an empty one.
-  if (await establishSession(result.body.data, request.flow, request)) return 'signed-in';
+  // An answer without a TokenInfo must not pass as an empty one.
+  if (await establishSession(answer.data, request.flow, request)) return 'signed-in';
   void signInModal(t(LOGIN_FAILED_KEY));
   return 'failed';
 }

@@ -5,16 +5,17 @@ import {
   fetchSaveFaceImg,
   fetchUploadFaceImg,
 } from '@/api/faceRecognition';
-import type { ServiceResponse } from '@/api/envelope';
+import { ServiceStatus, type ServiceResponse } from '@/api/envelope';
 import { t } from '@/locale';
 import { logger } from '@/log';
-import { appEvents, delay, navigateTo, reLaunch, showToast } from '@/runtime';
+import { appEvents, showToast } from '@/runtime';
+import { establishSession, offerFaceSignInTenants, readSignInBody } from '@/services/session';
 import { readClientId, ua as vendorTag } from '@/services/session/device-params';
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { NativeStore } from '@/storage/native-store';
-import { DEVICE_ID, FACE_LOGIN_DATA, UA, USER_FACE_URL } from '@/storage/keys';
-import { emitResult, goBackAfter, showRetryDialog, storeSignInResult } from './steps';
+import { DEVICE_ID, UA, USER_FACE_URL } from '@/storage/keys';
+import { emitResult, goBackAfter, showRetryDialog } from './steps';
 import { faceRecognitionCacheUrl, setOpenFaceLogin } from './store';
 import {
   COMPARE_USER_FACE_EVENT,
@@ -28,10 +29,6 @@ import {
 export const ENROLLED_BACK_MS = 900;
 export const AUTHORISED_BACK_MS = 300;
 export const SWITCHED_ON_BACK_MS = 300;
-export const SIGNED_IN_RELAUNCH_MS = 500;
-
-const WORKSPACE = '/pages/main/index';
-const SIGN_IN_WITH_TENANTS = '/pages/main/login?isFromFaceLogin=true';
 
 /** The service refused; the user has been told (or, for a refused upload, the status line tells). */
 const refused: FaceOperationResult = { passed: false, error: false };
@@ -79,7 +76,7 @@ const typeErrorLog = (options: FaceOperationOptions) => `[${options.type} faceRe
 /** Type 1: the snapshot becomes the user's face. */
 async function enrol({ type, file, retryFun }: FaceOperationOptions): Promise<FaceOperationResult> {
   const upload = await fetchUploadFaceImg(file);
-  if (upload.succ !== true && upload.status !== 0) return refused;
+  if (upload.succ !== true && upload.status !== ServiceStatus.ok) return refused;
   const faceUrl = ossUrlOf(upload) ?? '';
   const saved = await fetchSaveFaceImg({ faceUrl });
   if (saved.success !== true) {
@@ -109,7 +106,7 @@ async function authoriseTask({ taskId, file, retryFun }: FaceOperationOptions): 
 /** Types 3, 4 and 5: the snapshot is compared with the enrolled face. */
 async function compare({ type, file, retryFun }: FaceOperationOptions): Promise<FaceOperationResult> {
   const answer = await fetchCompareUserFace(file);
-  if (answer.code === 0 || answer.status === 0) {
+  if (answer.code === 0 || answer.status === ServiceStatus.ok) {
     if (type === '3') {
       appEvents.emit(COMPARE_USER_FACE_EVENT, true);
     } else if (type === '4') {
@@ -143,19 +140,16 @@ async function signIn({ file, retryFun }: FaceOperationOptions): Promise<FaceOpe
     ua: vendorTag() || NativeStore.getString(UA),
     deviceId: readClientId() || NativeStore.getString(DEVICE_ID),
   });
-  if (answer.code === 0 || answer.status === 0) {
-    if (!storeSignInResult(answer.data)) throw new UnexpectedAnswer('the sign-in answer has no token record');
+  const outcome = readSignInBody(answer, { codeZeroSignsIn: true });
+  if (outcome.kind === 'session') {
+    if (!(await establishSession(outcome.data, 'faceCapture'))) {
+      throw new UnexpectedAnswer('the sign-in answer has no token record');
+    }
     showToast({ title: t('faceRecognition.verifySuccess'), icon: 'none' });
-    delay(SIGNED_IN_RELAUNCH_MS, () => {
-      void reLaunch(WORKSPACE).catch((e: unknown) => logger.error('face sign-in relaunch failed:', e));
-    });
     return passed(true);
   }
-  if (answer.status === 2014) {
-    AppStorage.set(FACE_LOGIN_DATA, JSON.stringify(answer));
-    void navigateTo(SIGN_IN_WITH_TENANTS).catch((e: unknown) =>
-      logger.error('face sign-in navigation failed:', e),
-    );
+  if (outcome.kind === 'tenant-choice') {
+    offerFaceSignInTenants(outcome.answer);
     return passed(true);
   }
   showRetryDialog(messageOf(answer), retryFun);

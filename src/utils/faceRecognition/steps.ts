@@ -1,8 +1,6 @@
 import { t } from '@/locale';
 import { logger } from '@/log';
 import { appEvents, delay, navigateBack, showModal, topPage } from '@/runtime';
-import { setTokenInfo } from '@/services/session/token-info';
-import { isRecord } from '@/storage/json';
 import { FACE_RECOGNITION_RESULT_EVENT, type FaceRecognitionResult } from './types';
 
 /** After a retry dialog's cancel, the capture page closes this much later. */
@@ -40,13 +38,4 @@ export function showRetryDialog(message: string, retry: () => void): void {
 /** Tells the workspace (through its page) how a face check of a work order or a setting ended. */
 export function emitResult(result: FaceRecognitionResult): void {
   appEvents.emit(FACE_RECOGNITION_RESULT_EVENT, result);
-}
-
-/**
- * Stores a sign-in answer's token record as every sign-in does. False, storing nothing, when it is
- * no record with a token: an empty session would only send the user back to sign-in.
- */
-export function storeSignInResult(data: unknown): boolean {
-  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return false;
-  return setTokenInfo(data);
 }

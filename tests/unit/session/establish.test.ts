@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reLaunch, topPage } from '@/runtime';
 import { establishSession } from '@/services/session/establish';
 import type { SessionFlow } from '@/services/session/flows';
@@ -8,6 +8,7 @@ let app: TestApp | null = null;
 afterEach(() => {
   app?.unmount();
   app = null;
+  vi.useRealTimers();
 });
 
 const TENANT_COLOR = '#ff6600';
@@ -81,4 +82,18 @@ describe('establishing the session', () => {
       expect(a.platform.kv.getItem('is-vip-login')).toBe('stale');
     },
   );
+
+  it('a face snapshot sign-in stores at once and relaunches the workspace alone 500 ms later', async () => {
+    vi.useFakeTimers();
+    const a = await onSignInPage();
+    expect(await establishSession(INFO, 'faceCapture', { exclusive: true })).toBe(true);
+    expect(a.platform.kv.getItem('token')).toBe('tk-1');
+    await a.advance(499);
+    expect(a.routes()).toEqual(['pages/main/login']);
+    await a.advance(1);
+    await a.settle();
+    expect(a.routes()).toEqual(['pages/main/index']);
+    expect(topPage()!.titleBar.backgroundColor).not.toBe(TENANT_COLOR);
+    expect(a.platform.kv.getItem('is-vip-login')).toBe('stale');
+  });
 });

@@ -3,10 +3,8 @@ import { logger } from '@/log';
 import { platform } from '@/platform';
 import { navigateTo, onPageLoad, onPageShow, reLaunch } from '@/runtime';
 import { lastRecordOf } from '@/services/bridge/delivery';
-import { establishSession } from '@/services/session';
-import { AppStorage } from '@/storage/app-storage';
+import { establishSession, offerFaceSignInTenants, readSignInBody } from '@/services/session';
 import { isRecord } from '@/storage/json';
-import { FACE_LOGIN_DATA } from '@/storage/keys';
 import { getHostUrl } from '@/utils';
 import { faceLoginAddress } from './address';
 
@@ -18,25 +16,25 @@ function go(kind: 'navigateTo' | 'reLaunch', url: string): void {
 }
 
 /** A finished face login posted by the screen: the session, the tenant offer, or nothing. */
-async function faceLoginSuccess(answer: unknown): Promise<void> {
-  if (!isRecord(answer)) {
+async function faceLoginSuccess(body: unknown): Promise<void> {
+  if (!isRecord(body)) {
     logger.warn('faceLoginSuccess ignored: no answer record');
     return;
   }
-  if (answer.status === 0) {
+  const answer = readSignInBody(body);
+  if (answer.kind === 'session') {
     // Without a token record there is no session to open the workspace with.
-    if (!isRecord(answer.data) || !(await establishSession(answer.data, 'faceLogin'))) {
+    if (!(await establishSession(answer.data, 'faceLogin'))) {
       logger.warn('faceLoginSuccess ignored: the answer holds no session');
     }
     return;
   }
-  if (answer.status === 2014) {
-    AppStorage.set(FACE_LOGIN_DATA, JSON.stringify(answer));
-    go('navigateTo', 'pages/main/login?isFromFaceLogin=true');
+  if (answer.kind === 'tenant-choice') {
+    offerFaceSignInTenants(answer.answer);
     return;
   }
   // The screen shows its own message for any other answer.
-  logger.log('faceLoginSuccess with status', answer.status);
+  logger.log('faceLoginSuccess with status', body.status);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { computed, ref, watch } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, showFailureModal, signInModal, type DirectCallResult } from '@/api/direct-call';
-import { ServiceStatus } from '@/api/envelope';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
@@ -19,7 +18,13 @@ import {
   type Cancel,
   type PageQuery,
 } from '@/runtime';
-import { establishSession, LOGIN_FAILED_KEY, ua, type SessionFlow } from '@/services/session';
+import {
+  establishSession,
+  LOGIN_FAILED_KEY,
+  readSignInAnswer,
+  ua,
+  type SessionFlow,
+} from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
 import { LOGIN_NAME, VIP_DATA } from '@/storage/keys';
 import { NativeStore } from '@/storage/native-store';
@@ -95,32 +100,30 @@ export function useLogin() {
   const device = () => ({ deviceId: deviceId.value, ua: ua() });
   const screen = useLoginScreen({ isVip, forgotPass });
 
-  async function sessionFrom(
-    result: DirectCallResult & { kind: 'answer' },
-    flow: SessionFlow,
-  ): Promise<void> {
-    // The raw `data`: an answer without a session record must not pass as an empty one.
-    if (!(await establishSession(result.body.data, flow, { exclusive: isVip.value })))
-      modal(t(LOGIN_FAILED_KEY));
-  }
-
   /** What the password and SMS sign-ins share in reading an answer. */
   async function takeSignInAnswer(
     result: DirectCallResult,
     flow: SessionFlow,
     onSecondVerify?: () => void,
   ): Promise<void> {
-    if (result.kind === 'busy') return;
-    if (result.kind === 'transport') {
-      showFailureModal(result, LOGIN_FAILED_KEY);
-      return;
+    const answer = readSignInAnswer(result);
+    switch (answer.kind) {
+      case 'busy':
+        return;
+      case 'session':
+        if (!(await establishSession(answer.data, flow, { exclusive: isVip.value })))
+          modal(t(LOGIN_FAILED_KEY));
+        return;
+      case 'tenant-choice':
+        // No tenant to choose: left as it was, each tap would only send the sign-in again.
+        if (!takeTenantList(answer.data)) modal(t(LOGIN_FAILED_KEY));
+        return;
+      case 'second-verification':
+        if (onSecondVerify) return onSecondVerify();
+        return showFailureModal(result, LOGIN_FAILED_KEY);
+      default:
+        showFailureModal(result, LOGIN_FAILED_KEY);
     }
-    if (result.status === ServiceStatus.ok) await sessionFrom(result, flow);
-    else if (result.status === ServiceStatus.chooseTenant) {
-      // No tenant to choose: left as it was, each tap would only send the sign-in again.
-      if (!takeTenantList(result.data)) modal(t(LOGIN_FAILED_KEY));
-    } else if (result.status === ServiceStatus.secondVerification && onSecondVerify) onSecondVerify();
-    else showFailureModal(result, LOGIN_FAILED_KEY);
   }
 
   /** `login`: the password sign-in; a second one is not sent while one is in flight. */

@@ -1,12 +1,14 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureModal, showFailureModal, signInModal } from '@/api/direct-call';
+import { ServiceStatus } from '@/api/envelope';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
 import { onPageLoad, onPageUnload } from '@/runtime';
 import {
   establishSession,
   LOGIN_FAILED_KEY,
+  readSignInAnswer,
   loginLogoBox,
   logoUrl as signInLogoUrl,
   type TenantChoiceOutcome,
@@ -91,7 +93,7 @@ export function useLoginSecondVerify() {
       busy: loadingCode,
     });
     if (result.kind === 'busy') return;
-    if (result.kind === 'answer' && result.status === 0) {
+    if (result.kind === 'answer' && result.status === ServiceStatus.ok) {
       smsCodeCountDownEnable();
       return;
     }
@@ -112,26 +114,28 @@ export function useLoginSecondVerify() {
       data: signInRequestData(account.value, password.value, code.value),
       busy: loginLoading,
     });
-    if (result.kind === 'busy') return 'busy';
-    if (result.kind === 'transport' || result.status === undefined) {
+    const answer = readSignInAnswer(result);
+    if (answer.kind === 'busy') return 'busy';
+    if (answer.kind === 'no-answer' || (answer.kind === 'refused' && answer.status === undefined)) {
       void failureModal(result, LOGIN_FAILED_KEY).then(entry.takeFocusAgain);
       return 'failed';
     }
-    if (result.status === 2014) {
-      if (tenantChoice.takeTenantList(result.body.data)) return 'tenant-choice';
+    if (answer.kind === 'tenant-choice') {
+      if (tenantChoice.takeTenantList(answer.data)) return 'tenant-choice';
       // No tenant to choose: the sign-in failed.
       void signInModal(t(LOGIN_FAILED_KEY));
       return 'failed';
     }
-    if (result.status !== 0) {
-      // A wrong code: once the dialog is closed the field is ready for the right one.
+    if (answer.kind !== 'session') {
+      // A wrong code (or a second verification asked again): once the dialog is closed the field
+      // is ready for the right one.
       void failureModal(result, LOGIN_FAILED_KEY).then(entry.takeFocusAgain);
       return 'refused';
     }
     settling = true;
     try {
       // The raw `data`: an answer without a TokenInfo must not pass as an empty session.
-      if (await establishSession(result.body.data, 'secondVerify', { exclusive: isExclusiveHost(host) })) {
+      if (await establishSession(answer.data, 'secondVerify', { exclusive: isExclusiveHost(host) })) {
         return 'signed-in';
       }
     } finally {

@@ -15,7 +15,12 @@ import {
   redirectTo,
   showModal as runtimeModal,
 } from '@/runtime';
-import { LOGIN_FAILED_KEY, selectedIndex, type TenantChoiceOutcome } from '@/services/session';
+import {
+  LOGIN_FAILED_KEY,
+  readSignInAnswer,
+  selectedIndex,
+  type TenantChoiceOutcome,
+} from '@/services/session';
 import { getHostUrl, showModal } from '@/utils';
 import { logger } from '@/log';
 import { forgetRegisterCode, registerCode } from '../registerCompany/register-code';
@@ -91,11 +96,12 @@ export function useRegisterLogin() {
       },
       busy: listLoading,
     });
-    if (result.kind !== 'answer' || !open) return;
-    if (result.status === ServiceStatus.chooseTenant) {
+    const answer = readSignInAnswer(result);
+    if (answer.kind === 'busy' || answer.kind === 'no-answer' || !open) return;
+    if (answer.kind === 'tenant-choice') {
       current.value = 0;
       // An empty list shows no company; "继续注册" is still the way on.
-      choice.takeTenantList(result.data);
+      choice.takeTenantList(answer.data);
       return;
     }
     void modal(failureText(result, LOGIN_FAILED_KEY));

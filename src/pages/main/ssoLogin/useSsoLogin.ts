@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, failureText, type DirectCallResult } from '@/api/direct-call';
-import { ServiceStatus } from '@/api/envelope';
+import { directCall, failureText } from '@/api/direct-call';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
@@ -25,6 +24,7 @@ import {
   LOGIN_FAILED_KEY,
   loginLogoBox,
   logoUrl as signInLogo,
+  readSignInAnswer,
   ua,
 } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
@@ -67,9 +67,9 @@ export function useSsoLogin() {
   const logoBox = loginLogoBox('ssoLogin');
 
   /** A refused or failed exchange: the stored token is emptied and the reason shown. */
-  function refuse(result: DirectCallResult): void {
+  function refuse(reason: string): void {
     AppStorage.set(TOKEN, '');
-    modal(failureText(result, LOGIN_FAILED_KEY));
+    modal(reason);
   }
 
   /** `fetchSsoLogin`: exchanges the provider's code; `state` names the tenant. */
@@ -80,18 +80,20 @@ export function useSsoLogin() {
     });
     isShowWebview.value = false;
     hideLoading();
-    if (result.kind !== 'answer') {
-      if (result.kind === 'transport') refuse(result);
-      return;
-    }
-    if (result.status === ServiceStatus.ok) {
-      // The raw `data`: an answer without a session record must not pass as an empty one.
-      if (!(await establishSession(result.body.data, 'sso'))) refuse({ ...result, message: '' });
-    } else if (result.status === ServiceStatus.chooseTenant) {
-      current.value = 0;
-      takeTenantList(result.data);
-    } else {
-      refuse(result);
+    const answer = readSignInAnswer(result);
+    switch (answer.kind) {
+      case 'busy':
+        return;
+      case 'session':
+        // An answer without a session record is refused with the fallback text.
+        if (!(await establishSession(answer.data, 'sso'))) refuse(t(LOGIN_FAILED_KEY));
+        return;
+      case 'tenant-choice':
+        current.value = 0;
+        takeTenantList(answer.data);
+        return;
+      default:
+        refuse(failureText(result, LOGIN_FAILED_KEY));
     }
   }
 
