@@ -1,3 +1,4 @@
+import { ServiceStatus } from '@/api/envelope';
 import { directCall } from '@/api/direct-call';
 import { CALLS } from '@/api/calls';
 import { ApkVersionName, DEFAULT_HOST_URL, HOT_MANIFEST_URL } from '@/config/settings';
@@ -32,7 +33,7 @@ export const launchUpdate = {
     if (version.versionName === ApkVersionName) return launchUpdate.checkWgt(version);
     const answer = await directCall(CALLS.versionCheck, { host, data: { code: ApkVersionName } });
     if (answer.kind !== 'answer') return;
-    if (answer.status !== 0) return launchUpdate.checkWgt(version);
+    if (answer.status !== ServiceStatus.ok) return launchUpdate.checkWgt(version);
     const record = readVersionRecord(answer.data);
     if (record.versionUrl !== '') launchUpdate.hasUpdate(record);
   },

@@ -1,3 +1,4 @@
+import { ServiceStatus } from '@/api/envelope';
 import { CALLS } from '@/api/calls';
 import { transportNote } from '@/api/transport-note';
 import { ApkVersionName, APP_STORE_URL, DEFAULT_HOST_URL } from '@/config/settings';
@@ -66,7 +67,7 @@ export const workspaceUpdate = {
       if (options.manual) showToast({ title: commonText('network.unreachable'), icon: 'none' });
       return;
     }
-    if (answer.status !== 0) {
+    if (answer.status !== ServiceStatus.ok) {
       if (options.manual) upToDate();
       return;
     }

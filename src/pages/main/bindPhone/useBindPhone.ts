@@ -1,3 +1,4 @@
+import { ServiceStatus } from '@/api/envelope';
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText } from '@/api/direct-call';
@@ -59,7 +60,7 @@ export function useBindPhone() {
       busy: loadingCode,
     });
     if (result.kind !== 'answer' || !open) return;
-    if (result.status === 0) {
+    if (result.status === ServiceStatus.ok) {
       disabled.value = true;
       countdown.start();
       return;
@@ -86,7 +87,7 @@ export function useBindPhone() {
       busy: loading,
     });
     if (result.kind !== 'answer') return;
-    if (result.status === 0) {
+    if (result.status === ServiceStatus.ok) {
       showToast(t(rebinding ? 'bindPhone.des5' : 'bindPhone.des6'));
       delay(SIGN_IN_AFTER_MS, () => {
         AppStorage.set(TOKEN, '');

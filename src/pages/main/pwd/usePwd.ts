@@ -1,3 +1,4 @@
+import { ServiceStatus } from '@/api/envelope';
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText } from '@/api/direct-call';
@@ -133,7 +134,7 @@ export function usePwd() {
     if (result.kind === 'busy') return 'busy';
     if (result.kind === 'transport') return 'failed';
     stopListening();
-    if (result.status === 0) {
+    if (result.status === ServiceStatus.ok) {
       showToast(t('pwd.des1'));
       AppStorage.set(TOKEN, '');
       delay(SIGN_IN_AFTER_MS, () => void showSignIn());

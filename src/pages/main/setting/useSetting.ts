@@ -1,3 +1,4 @@
+import { ServiceStatus } from '@/api/envelope';
 import { ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, type DirectCallResult } from '@/api/direct-call';
@@ -48,10 +49,10 @@ export function useSetting() {
   /** What a save answer leads to; `saved` runs on success. */
   function afterSave(result: DirectCallResult, saved: () => void): void {
     if (result.kind !== 'answer') return;
-    if (result.status === 0) {
+    if (result.status === ServiceStatus.ok) {
       saved();
       showToast({ title: t('setting.des8') });
-    } else if (result.status === -1) {
+    } else if (result.status === ServiceStatus.loginExpired) {
       loginExpired(result.message);
     } else {
       showNoticeModal(result.message !== '' ? result.message : t('setting.des9'));
@@ -68,11 +69,11 @@ export function useSetting() {
     const result = await directCall(CALLS.voiceGet, { host });
     hideLoading();
     if (result.kind !== 'answer') return;
-    if (result.status === -1) {
+    if (result.status === ServiceStatus.loginExpired) {
       loginExpired(result.message);
       return;
     }
-    if (result.status !== 0 || !('voiceType' in result.data)) return;
+    if (result.status !== ServiceStatus.ok || !('voiceType' in result.data)) return;
     const state = stateOfVoiceType(result.data.voiceType);
     if (!state) return;
     voiceChecked.value = state.voiceChecked;
