@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { confirmModal, countRequests } from './account-flows';
-import { startWith, typed } from './support';
+import { startWith, typed, WORKSPACE_FRAME } from './support';
 
 /** Opens a page from the sign-in page's footer link, as a person does. */
 async function openFromSignIn(page: Page, link: string, pageId: string): Promise<void> {
@@ -20,6 +20,21 @@ test.describe('entries are judged as typed', () => {
     await expect(page.getByTestId('register-mobile')).toHaveValue('138000000012');
     await page.getByTestId('register-code-button').click();
     await confirmModal(page, '您输入的不是有效的手机号');
+    expect(sends()).toBe(0);
+  });
+
+  test('phone binding: a twelve-digit number is refused as invalid and no code is sent', async ({ page }) => {
+    await startWith(page, { token: 'tok-typed-entries', launchFlag: typed(true) });
+    const ws = page.frameLocator(WORKSPACE_FRAME);
+    await expect(ws.getByTestId('ws-bridge')).toHaveText('ready');
+    await expect(page.locator('#platform-splash')).toHaveCount(0);
+    await ws.getByTestId('act-bindPhone').click();
+    await expect(page.getByTestId('bind-heading')).toBeVisible();
+    const sends = countRequests(page, /\/user\/multi\/sms\/send/);
+    await page.getByTestId('bind-mobile').pressSequentially('139000000012');
+    await expect(page.getByTestId('bind-mobile')).toHaveValue('139000000012');
+    await page.getByTestId('bind-get-code').click();
+    await confirmModal(page, '请输入正确的手机号');
     expect(sends()).toBe(0);
   });
 
