@@ -55,9 +55,11 @@ test.describe('English placeholders', () => {
     test(`fit their fields on a ${width} px phone`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await openSignIn(page, 'en');
-      expect(await cutPlaceholders(page)).toEqual([]);
+      // Measured once the fields have settled (the web font, the tab's change of fields).
+      await expect.poll(() => cutPlaceholders(page)).toEqual([]);
       await page.getByTestId('login-tab-1').click();
-      expect(await cutPlaceholders(page)).toEqual([]);
+      await expect(page.getByTestId('login-code')).toBeVisible();
+      await expect.poll(() => cutPlaceholders(page), { message: 'code tab' }).toEqual([]);
       await keepScreenshot(page, `placeholders-login-${width}.png`);
 
       for (const [link, route] of [
