@@ -2,7 +2,7 @@ import { ServiceStatus } from '@/api/envelope';
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText } from '@/api/direct-call';
-import { createCodeCountdown } from '@/composables/code-countdown';
+import { useCodeRequest } from '@/composables/useCodeRequest';
 import { t } from '@/locale';
 import { logger } from '@/log';
 import { delay, onPageLoad, onPageUnload, reLaunch } from '@/runtime';
@@ -28,9 +28,6 @@ export function useBindPhone() {
   const oldPhone = ref('');
   const Mobile = ref('');
   const VerifyCode = ref('');
-  const VerifyCodeStr = ref(t('login.des10'));
-  const loadingCode = ref(false);
-  const disabled = ref(false);
   const loading = ref(false);
   const oldPhoneStr = computed(() => groupedPhone(oldPhone.value));
   const heading = computed(() => t(oldPhone.value !== '' ? 'bindPhone.des1' : 'bindPhone.des2'));
@@ -41,33 +38,19 @@ export function useBindPhone() {
   // An answer that arrives after the page closed starts nothing.
   let open = true;
 
-  const countdown = createCodeCountdown(
-    (seconds) => {
-      VerifyCodeStr.value = t('login.des25', { data1: seconds });
-    },
-    () => {
-      disabled.value = false;
-      VerifyCodeStr.value = t('login.des18');
-    },
-  );
+  const code = useCodeRequest({
+    prompt: t('login.des10'),
+    again: () => t('login.des18'),
+    countdownLabel: (seconds) => t('login.des25', { data1: seconds }),
+    sent: (answer) => answer.status === ServiceStatus.ok,
+    onRefused: (answer) => showModal(failureText(answer, 'bindPhone.des4')),
+    open: () => open,
+  });
 
-  async function sendCode(): Promise<void> {
-    if (loadingCode.value || disabled.value) return;
-    const result = await directCall(CALLS.bindPhoneSmsCodeSend, {
-      host,
-      token,
-      data: { phone: Mobile.value, ua: ua() },
-      busy: loadingCode,
-    });
-    if (result.kind !== 'answer' || !open) return;
-    if (result.status === ServiceStatus.ok) {
-      disabled.value = true;
-      countdown.start();
-      return;
-    }
-    disabled.value = false;
-    showModal(failureText(result, 'bindPhone.des4'));
-  }
+  const sendCode = (): Promise<void> =>
+    code.send((busy) =>
+      directCall(CALLS.bindPhoneSmsCodeSend, { host, token, data: { phone: Mobile.value, ua: ua() }, busy }),
+    );
 
   async function getSmsCode(): Promise<void> {
     if (Mobile.value === '') return showModal(t('login.des16'));
@@ -99,7 +82,7 @@ export function useBindPhone() {
   }
 
   onPageLoad((query) => {
-    VerifyCodeStr.value = t('login.des10');
+    code.showPrompt();
     host = getHostUrl();
     oldPhone.value = query.oldPhone ?? '';
     token = query.token || getToken();
@@ -107,7 +90,7 @@ export function useBindPhone() {
 
   onPageUnload(() => {
     open = false;
-    countdown.stop();
+    code.stop();
   });
 
   return {
@@ -116,9 +99,8 @@ export function useBindPhone() {
     heading,
     Mobile,
     VerifyCode,
-    VerifyCodeStr,
-    loadingCode,
-    disabled,
+    codeLabel: code.label,
+    codeLocked: code.locked,
     loading,
     getSmsCode,
     btnSave,

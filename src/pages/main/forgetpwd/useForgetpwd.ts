@@ -67,7 +67,7 @@ export function useForgetpwd() {
   const { deviceId, getClientId } = useDeviceId({ privacyGate: true });
 
   const code = useRecoveryCode({
-    Mobile,
+    account: Mobile,
     host: () => host,
     device: () => ({ deviceId: deviceId.value, ua: ua() }),
     open: () => open,
@@ -180,7 +180,7 @@ export function useForgetpwd() {
   }
 
   onPageLoad(() => {
-    code.VerifyCodeStr.value = t('login.des10');
+    code.showCodePrompt();
     host = getHostUrl();
     getClientId();
   });

@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText, type ServiceCall } from '@/api/direct-call';
-import { createCodeCountdown } from '@/composables/code-countdown';
 import { useSmsCodeCaptcha } from '@/composables/sms-code';
+import { useCodeRequest } from '@/composables/useCodeRequest';
 import { t } from '@/locale';
 import { AppStorage } from '@/storage/app-storage';
 import { QLO_LANGUAGE } from '@/storage/keys';
@@ -11,7 +11,7 @@ import { phoneEntryProblem } from '../login/entry-checks';
 
 export interface RecoveryCodeOptions {
   /** The account field: a mobile number or an e-mail address. */
-  Mobile: Ref<string>;
+  account: Ref<string>;
   host: () => string;
   /** The fields every send carries besides the account: `deviceId` and `ua`. */
   device: () => { deviceId: string; ua: string };
@@ -24,41 +24,32 @@ export interface RecoveryCodeOptions {
  * when the captcha is off), the two sends judged by their `success` field, and the countdown.
  */
 export function useRecoveryCode(options: RecoveryCodeOptions) {
-  const VerifyCodeStr = ref(t('login.des10'));
-  const loadingCode = ref(false);
-  const disabled = ref(false);
-  const sliderVerifyFLag = ref(false);
+  const button = useCodeRequest({
+    prompt: t('login.des10'),
+    again: () => t('login.des18'),
+    countdownLabel: (seconds) => t('login.des25', { data1: seconds }),
+    sent: (answer) => answer.body.success === true,
+    onSent: () => showToast(t('forgetpwd.des2')),
+    onRefused: (answer) => showModal(failureText(answer, 'bindPhone.des4')),
+    open: options.open,
+  });
+  /** The slider puzzle is up (the captcha is off). */
+  const sliderShown = ref(false);
 
-  const countdown = createCodeCountdown(
-    (seconds) => (VerifyCodeStr.value = t('login.des25', { data1: seconds })),
-    () => {
-      VerifyCodeStr.value = t('login.des18');
-      disabled.value = false;
-    },
-  );
-
-  async function send(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
-    if (loadingCode.value || disabled.value) return;
-    const result = await directCall(call, {
-      host: options.host(),
-      data: { phone: options.Mobile.value, ...extra, ...options.device() },
-      busy: loadingCode,
-    });
-    if (result.kind !== 'answer' || !options.open()) return;
-    if (result.body.success === true) {
-      disabled.value = true;
-      countdown.start();
-      showToast(t('forgetpwd.des2'));
-      return;
-    }
-    disabled.value = false;
-    showModal(failureText(result, 'bindPhone.des4'));
+  function send(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
+    return button.send((busy) =>
+      directCall(call, {
+        host: options.host(),
+        data: { phone: options.account.value, ...extra, ...options.device() },
+        busy,
+      }),
+    );
   }
 
   const captcha = useSmsCodeCaptcha({
     // The captcha is off or its configuration cannot be had: the slider puzzle first.
     originSendSmsCodeHandler: () => {
-      sliderVerifyFLag.value = true;
+      sliderShown.value = true;
     },
     sendLoginSMSCodeAndCheckCodeHandler: (codeVerifyParam: unknown) =>
       send(CALLS.recoverySmsCodeSendChecked, { codeVerifyParam }),
@@ -67,31 +58,31 @@ export function useRecoveryCode(options: RecoveryCodeOptions) {
   /** `getSmsCode`: the tap on the get-code button. */
   function getSmsCode(): void {
     const qloLanguage = AppStorage.getText(QLO_LANGUAGE) || 'zh';
-    const problem = phoneEntryProblem(options.Mobile.value, qloLanguage);
+    const problem = phoneEntryProblem(options.account.value, qloLanguage);
     if (problem) return showModal(t(problem));
-    if (loadingCode.value || disabled.value) return;
+    if (!button.ready()) return;
     void captcha.getAliyunCaptchaConfigWrapper();
   }
 
   /** `verifyResult`: the slider puzzle's result; an unsolved puzzle sends nothing. */
   function verifyResult(passed: boolean): void {
-    sliderVerifyFLag.value = false;
+    sliderShown.value = false;
     if (passed) void send(CALLS.recoverySmsCodeSend, {});
   }
 
   function closeSlider(): void {
-    sliderVerifyFLag.value = false;
+    sliderShown.value = false;
   }
 
   return {
-    VerifyCodeStr,
-    loadingCode,
-    disabled,
-    sliderVerifyFLag,
+    codeLabel: button.label,
+    codeLocked: button.locked,
+    sliderShown,
     getSmsCode,
     verifyResult,
     closeSlider,
     captcha,
-    stopCountdown: () => countdown.stop(),
+    showCodePrompt: button.showPrompt,
+    stopCountdown: button.stop,
   };
 }

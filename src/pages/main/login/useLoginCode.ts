@@ -1,18 +1,12 @@
 import { ref, type Ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import {
-  directCall,
-  failureText,
-  signInModal,
-  type DirectCallResult,
-  type ServiceCall,
-} from '@/api/direct-call';
+import { directCall, failureText, signInModal, type ServiceCall } from '@/api/direct-call';
 import { ServiceStatus } from '@/api/envelope';
 import { useSmsCodeCaptcha } from '@/composables/sms-code';
+import { useCodeRequest } from '@/composables/useCodeRequest';
 import { t } from '@/locale';
 import { onPageBackPress, onPageLoad, onPageUnload, showToast } from '@/runtime';
 import { LOGIN_FAILED_KEY } from '@/services/session';
-import { useCodeButton } from './useCodeButton';
 
 export interface LoginCodeDeps {
   /** The host every request of the page goes to. */
@@ -30,38 +24,37 @@ export interface LoginCodeDeps {
  * own slider puzzle when the captcha is off) and the answer to the request.
  */
 export function useLoginCode(deps: LoginCodeDeps) {
-  const { VerifyCodeStr, disabled, loadingCode, lock, unlock, smsCodeCountDownEnable, stopCountdown } =
-    useCodeButton();
-  const sliderVerifyFLag = ref(false);
-
   /** Cleared at unload: an answer that arrives for a closed page starts nothing. */
   let open = true;
+  const button = useCodeRequest({
+    prompt: t('login.des10'),
+    again: () => t('login.des18'),
+    countdownLabel: (seconds) => t('login.des25', { data1: seconds }),
+    lockWhileSending: true,
+    sent: (answer) => answer.status === ServiceStatus.ok,
+    onSent: () => showToast({ title: t('login.des14'), icon: 'success' }),
+    onRefused: (answer) => void signInModal(failureText(answer, 'login.des15')),
+    onNoAnswer: () => void signInModal(t(LOGIN_FAILED_KEY)),
+    relabelOnFailure: true,
+    open: () => open,
+  });
+  /** The page's own slider puzzle is up (the captcha is off). */
+  const sliderShown = ref(false);
 
-  /** The answer to either code request. */
-  function takeCodeAnswer(result: DirectCallResult): void {
-    if (!open) return;
-    if (result.kind === 'answer' && result.status === ServiceStatus.ok) {
-      showToast({ title: t('login.des14'), icon: 'success' });
-      smsCodeCountDownEnable();
-      return;
-    }
-    void signInModal(result.kind === 'transport' ? t(LOGIN_FAILED_KEY) : failureText(result, 'login.des15'));
-    unlock();
-  }
-
-  async function sendCode(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
-    lock();
-    const result = await directCall(call, {
-      host: deps.host(),
-      data: { phone: deps.phone.value, ...extra, ...deps.device() },
-    });
-    takeCodeAnswer(result);
+  function sendCode(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
+    return button.send((busy) =>
+      directCall(call, {
+        host: deps.host(),
+        data: { phone: deps.phone.value, ...extra, ...deps.device() },
+        busy,
+      }),
+    );
   }
 
   const captcha = useSmsCodeCaptcha({
     // The captcha is off or its configuration cannot be had: the page's own slider puzzle.
     originSendSmsCodeHandler: () => {
-      sliderVerifyFLag.value = true;
+      sliderShown.value = true;
     },
     sendLoginSMSCodeAndCheckCodeHandler: (codeVerifyParam: unknown) =>
       sendCode(CALLS.smsCodeSendChecked, { codeVerifyParam }),
@@ -70,40 +63,40 @@ export function useLoginCode(deps: LoginCodeDeps) {
   /** The code button. */
   function getSmsCode(): void {
     if (!deps.checkPhone()) return;
-    if (disabled.value || loadingCode.value) return;
+    if (!button.ready()) return;
     void captcha.getAliyunCaptchaConfigWrapper();
   }
 
   /** The slider puzzle's result; a miss leaves the button as it was. */
   function verifyResult(passed: boolean): void {
-    sliderVerifyFLag.value = false;
+    sliderShown.value = false;
     if (passed) void sendCode(CALLS.smsCodeSend, {});
   }
 
   /** The puzzle dismissed without a result. */
   function closeSlider(): void {
-    sliderVerifyFLag.value = false;
+    sliderShown.value = false;
   }
 
   onPageLoad(() => {
-    VerifyCodeStr.value = t('login.des10');
+    button.showPrompt();
   });
 
   onPageBackPress(() => {
-    stopCountdown();
+    button.stop();
     return false;
   });
 
   onPageUnload(() => {
     open = false;
-    stopCountdown();
+    button.stop();
   });
 
   return {
-    VerifyCodeStr,
-    disabled,
-    loadingCode,
-    sliderVerifyFLag,
+    label: button.label,
+    locked: button.locked,
+    sending: button.sending,
+    sliderShown,
     getSmsCode,
     verifyResult,
     closeSlider,

@@ -14,7 +14,7 @@ import {
   type TenantChoiceOutcome,
 } from '@/services/session';
 import { isEmailAccount, isPhoneAccount, maskEmail, maskPhone } from './account-type';
-import { createCodeCountdown } from '@/composables/code-countdown';
+import { useCodeRequest } from '@/composables/useCodeRequest';
 import { useCodeBoxes } from './useCodeBoxes';
 import { codeRequestData, isExclusiveHost, secondVerifyHost, signInRequestData } from './requests';
 
@@ -31,9 +31,6 @@ export function useLoginSecondVerify() {
   const password = ref('');
   const entry = useCodeBoxes();
   const { code } = entry;
-  const VerifyCodeStr = ref('');
-  const loadingCode = ref(false);
-  const disabled = ref(false);
   const loginLoading = ref(false);
   const logoUrl = ref('');
   const logoBox = loginLogoBox('loginSecondVerify');
@@ -60,45 +57,26 @@ export function useLoginSecondVerify() {
   );
   const hasTenants = computed(() => tenants.value.length > 0);
   const buttonText = computed(() => (hasTenants.value ? t('login.des5') : t('login.verifyLogin')));
-  const countdown = createCodeCountdown(
-    (seconds) => {
-      VerifyCodeStr.value = t('login.des25', { data1: seconds });
-    },
-    () => {
-      loadingCode.value = false;
-      disabled.value = false;
-      VerifyCodeStr.value = t('login.des18');
-    },
-  );
+  // Empty until the code sent as the page opens is answered.
+  const resend = useCodeRequest({
+    prompt: '',
+    again: () => t('login.des18'),
+    countdownLabel: (seconds) => t('login.des25', { data1: seconds }),
+    lockWhileSending: true,
+    sent: (answer) => answer.status === ServiceStatus.ok,
+    onRefused: (answer) => showFailureModal(answer, 'login.des15'),
+    onNoAnswer: () => void signInModal(t(LOGIN_FAILED_KEY)),
+    relabelOnFailure: true,
+  });
   // Covers the time from a 0 answer until the workspace is open, when `loginLoading` is down
   // already and a second tap would send the used code again.
   let settling = false;
 
-  function smsCodeCountDownEnable(): void {
-    countdown.start();
-  }
-
-  function unlockResend(): void {
-    disabled.value = false;
-    VerifyCodeStr.value = t('login.des18');
-  }
-
   /** Sends the code for the account; ignored while a request or the countdown runs. */
-  async function fetchSmsCode(): Promise<void> {
-    if (disabled.value || loadingCode.value) return;
-    disabled.value = true;
-    const result = await directCall(CALLS.smsCodeSend, {
-      host: secondVerifyHost(),
-      data: codeRequestData(account.value),
-      busy: loadingCode,
-    });
-    if (result.kind === 'busy') return;
-    if (result.kind === 'answer' && result.status === ServiceStatus.ok) {
-      smsCodeCountDownEnable();
-      return;
-    }
-    showFailureModal(result, result.kind === 'transport' ? LOGIN_FAILED_KEY : 'login.des15');
-    unlockResend();
+  function fetchSmsCode(): Promise<void> {
+    return resend.send((busy) =>
+      directCall(CALLS.smsCodeSend, { host: secondVerifyHost(), data: codeRequestData(account.value), busy }),
+    );
   }
 
   /** Signs in with account, password digest and code. */
@@ -170,12 +148,12 @@ export function useLoginSecondVerify() {
   });
 
   onPageUnload(() => {
-    countdown.stop();
+    resend.stop();
   });
 
   return {
-    VerifyCodeStr,
-    disabled,
+    resendLabel: resend.label,
+    resendLocked: resend.locked,
     loginLoading,
     imgs,
     verifyText,

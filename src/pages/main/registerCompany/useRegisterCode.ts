@@ -2,8 +2,8 @@ import { ref, type Ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText, type ServiceCall } from '@/api/direct-call';
 import { ServiceStatus } from '@/api/envelope';
-import { createCodeCountdown } from '@/composables/code-countdown';
 import { useSmsCodeCaptcha } from '@/composables/sms-code';
+import { useCodeRequest } from '@/composables/useCodeRequest';
 import { t } from '@/locale';
 import { isMobile, showModal, showToast } from '@/utils';
 
@@ -15,7 +15,7 @@ export const countdownLabel = (seconds: number): string => `(${seconds}s)`;
 
 export interface RegisterCodeOptions {
   /** The mobile field. */
-  Mobile: Ref<string>;
+  mobile: Ref<string>;
   /** The form's service host. */
   host: () => string;
   /** Whether the page is still open: an answer for a closed page starts nothing. */
@@ -28,46 +28,34 @@ export interface RegisterCodeOptions {
  * the countdown runs.
  */
 export function useRegisterCode(options: RegisterCodeOptions) {
-  const VerifyCodeStr = ref(t('login.des10'));
-  const loadingCode = ref(false);
-  const disabled = ref(false);
-  const isCountDown = ref(false);
-  const verifyCodeFocus = ref(false);
-
-  const countdown = createCodeCountdown(
-    (seconds) => (VerifyCodeStr.value = countdownLabel(seconds)),
-    () => {
-      VerifyCodeStr.value = t('login.des18');
-      disabled.value = false;
-      isCountDown.value = false;
-    },
-    { showAtStart: false },
-  );
-
-  async function send(call: ServiceCall, data: Record<string, unknown>): Promise<void> {
-    // The captcha may hand over a result while a send is already out (a second run): one is enough.
-    if (loadingCode.value || disabled.value) return;
-    const result = await directCall(call, { host: options.host(), data, busy: loadingCode });
-    if (result.kind !== 'answer' || !options.open()) return;
-    if (result.status === ServiceStatus.ok) {
-      disabled.value = true;
-      isCountDown.value = true;
-      countdown.start();
+  /** Once a code was sent, the code field takes the focus. */
+  const focusCodeField = ref(false);
+  const button = useCodeRequest({
+    prompt: t('login.des10'),
+    again: () => t('login.des18'),
+    countdownLabel,
+    showCountdownAtStart: false,
+    sent: (answer) => answer.status === ServiceStatus.ok,
+    onSent: () => {
       showToast(t('forgetpwd.des2'));
-      verifyCodeFocus.value = true;
-      return;
-    }
-    showModal(failureText(result, 'bindPhone.des4'));
-  }
+      focusCodeField.value = true;
+    },
+    onRefused: (answer) => showModal(failureText(answer, 'bindPhone.des4')),
+    open: options.open,
+  });
+
+  // The captcha may hand over a result while a send is already out (a second run): one is enough.
+  const send = (call: ServiceCall, data: Record<string, unknown>): Promise<void> =>
+    button.send((busy) => directCall(call, { host: options.host(), data, busy }));
 
   /** `originSendSmsCodeHandler`: the captcha is off or its configuration cannot be had. */
   const originSendSmsCodeHandler = () =>
-    send(CALLS.registerSmsCodeSend, { phone: options.Mobile.value, regist: REGIST });
+    send(CALLS.registerSmsCodeSend, { phone: options.mobile.value, regist: REGIST });
 
   /** `sendLoginSMSCodeAndCheckCodeHandler`: the send with a passed captcha's result. */
   const sendLoginSMSCodeAndCheckCodeHandler = (codeVerifyParam: unknown) =>
     send(CALLS.registerSmsCodeSendChecked, {
-      phone: options.Mobile.value,
+      phone: options.mobile.value,
       regist: REGIST,
       codeVerifyParam,
     });
@@ -76,21 +64,19 @@ export function useRegisterCode(options: RegisterCodeOptions) {
 
   /** `getVerifyCode`: the tap on the get-code label. */
   function getVerifyCode(): void {
-    const mobile = options.Mobile.value;
+    const mobile = options.mobile.value;
     if (mobile === '') return showModal(t('registerCompany.des7'));
     if (!isMobile(mobile)) return showModal(t('registerCompany.des8'));
-    if (loadingCode.value || disabled.value) return;
+    if (!button.ready()) return;
     void captcha.getAliyunCaptchaConfigWrapper();
   }
 
   return {
-    VerifyCodeStr,
-    loadingCode,
-    disabled,
-    isCountDown,
-    verifyCodeFocus,
+    codeLabel: button.label,
+    codeLocked: button.locked,
+    focusCodeField,
     getVerifyCode,
     captcha,
-    stopCountdown: () => countdown.stop(),
+    stopCountdown: button.stop,
   };
 }

@@ -51,7 +51,7 @@ export function useRegisterCompany() {
   let host = getHostUrl();
   let open = true;
 
-  const code = useRegisterCode({ Mobile, host: () => host, open: () => open });
+  const code = useRegisterCode({ mobile: Mobile, host: () => host, open: () => open });
 
   /** The button is enabled once name, company name and SMS code are filled. */
   const canSave = computed(() => Account.value !== '' && TeamName.value !== '' && VerifyCode.value !== '');

@@ -48,7 +48,7 @@ const codeRequests = (app: TestApp) => [
 async function sendCodeThroughSlider(app: TestApp, page: Awaited<ReturnType<typeof openLoginState>>['page']) {
   page.code.getSmsCode();
   await flush(app);
-  expect(page.code.sliderVerifyFLag.value).toBe(true);
+  expect(page.code.sliderShown.value).toBe(true);
   page.code.verifyResult(true);
   await flush(app);
 }
@@ -68,7 +68,7 @@ describe('code button', () => {
   it('with the captcha off: the slider puzzle, then the plain request with the device fields', async () => {
     const { app, page } = await codeTab();
     await sendCodeThroughSlider(app, page);
-    expect(page.code.sliderVerifyFLag.value).toBe(false);
+    expect(page.code.sliderShown.value).toBe(false);
     const [call] = codeRequests(app);
     expect(call?.url).toBe(`http://127.0.0.1:8787${PATHS.codeAfterSlider}`);
     expect(call?.data).toEqual({ phone: PHONE, deviceId: 'cid-1', ua: 'testvendor' });
@@ -81,20 +81,20 @@ describe('code button', () => {
     await flush(app);
     page.code.verifyResult(false);
     await flush(app);
-    expect(page.code.sliderVerifyFLag.value).toBe(false);
+    expect(page.code.sliderShown.value).toBe(false);
     page.code.getSmsCode();
     await flush(app);
     page.code.closeSlider();
     expect(codeRequests(app)).toHaveLength(0);
-    expect(page.code.disabled.value).toBe(false);
-    expect(page.code.VerifyCodeStr.value).toBe('获取验证码');
+    expect(page.code.locked.value).toBe(false);
+    expect(page.code.label.value).toBe('获取验证码');
   });
 
   it('with the captcha on: a passed run of this id sends the checked request with its parameter', async () => {
     const { app, page } = await codeTab({ captcha: CAPTCHA_ON });
     page.code.getSmsCode();
     await flush(app);
-    expect(page.code.sliderVerifyFLag.value).toBe(false);
+    expect(page.code.sliderShown.value).toBe(false);
     const src = new URL(page.code.captcha.overlaySrc.value);
     expect(src.pathname).toMatch(/hybrid\/html\/verify-code\.html$/);
     expect([...src.searchParams.keys()]).toEqual(['prefix', 'sceneId', 'messageId']);
@@ -113,7 +113,7 @@ describe('code button', () => {
     expect(codeRequests(app).map((c) => c.data)).toEqual([
       { phone: PHONE, codeVerifyParam: 'verify-param-1', deviceId: 'cid-1', ua: 'testvendor' },
     ]);
-    expect(page.code.VerifyCodeStr.value).toBe('59秒后重新获取');
+    expect(page.code.label.value).toBe('59秒后重新获取');
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('code button', () => {
     app.platform.http.on('GET', PATHS.captchaConfig, reply);
     page.code.getSmsCode();
     await flush(app);
-    expect(page.code.sliderVerifyFLag.value).toBe(true);
+    expect(page.code.sliderShown.value).toBe(true);
     expect(modalTexts()).toEqual([]);
   });
 
@@ -143,7 +143,7 @@ describe('countdown after a sent code', () => {
   it('59 for the first two seconds, 1 at second 59, usable again at 60 s', async () => {
     const { app, page } = await codeTab();
     await sendCodeThroughSlider(app, page);
-    const label = () => page.code.VerifyCodeStr.value;
+    const label = () => page.code.label.value;
     const seen: Record<number, string> = { 0: label() };
     let elapsed = 0;
     for (const second of [1, 2, 3, 58, 59, 60]) {
@@ -160,8 +160,8 @@ describe('countdown after a sent code', () => {
       59: '1秒后重新获取',
       60: '重新获取',
     });
-    expect(page.code.disabled.value).toBe(false);
-    expect(page.code.loadingCode.value).toBe(false);
+    expect(page.code.locked.value).toBe(false);
+    expect(page.code.sending.value).toBe(false);
   });
 
   it('a tap during the countdown does nothing; after 60 s it starts a new run', async () => {
@@ -170,12 +170,12 @@ describe('countdown after a sent code', () => {
     await app.advance(30_000);
     page.code.getSmsCode();
     await flush(app);
-    expect(page.code.sliderVerifyFLag.value).toBe(false);
+    expect(page.code.sliderShown.value).toBe(false);
     expect(app.platform.http.callsTo('GET', PATHS.captchaConfig)).toHaveLength(1);
     await app.advance(30_000);
     page.code.getSmsCode();
     await flush(app);
-    expect(page.code.sliderVerifyFLag.value).toBe(true);
+    expect(page.code.sliderShown.value).toBe(true);
   });
 
   it('stops on back press: the label stays where it was', async () => {
@@ -184,7 +184,7 @@ describe('countdown after a sent code', () => {
     await app.advance(5000);
     pressBack();
     await app.advance(120_000);
-    expect(page.code.VerifyCodeStr.value).toBe('55秒后重新获取');
+    expect(page.code.label.value).toBe('55秒后重新获取');
   });
 
   it('an answer that arrives after the page closed starts no countdown', async () => {
@@ -200,7 +200,7 @@ describe('countdown after a sent code', () => {
     await app.settle();
     answerNow!();
     await flush(app);
-    expect(page.code.VerifyCodeStr.value).toBe('获取验证码');
+    expect(page.code.label.value).toBe('获取验证码');
     expect(toastText()).toBeUndefined();
   });
 
@@ -210,7 +210,7 @@ describe('countdown after a sent code', () => {
     await app.advance(1000);
     await reLaunch('pages/main/guide');
     await app.advance(120_000);
-    expect(page.code.VerifyCodeStr.value).toBe('59秒后重新获取');
+    expect(page.code.label.value).toBe('59秒后重新获取');
   });
 });
 
@@ -223,11 +223,11 @@ describe('a refused or failed code request', () => {
     const { app, page } = await codeTab({ codeReply: reply });
     await sendCodeThroughSlider(app, page);
     expect(modalTexts()).toEqual([`提示: ${text}`]);
-    expect(page.code.VerifyCodeStr.value).toBe('重新获取');
-    expect(page.code.disabled.value).toBe(false);
-    expect(page.code.loadingCode.value).toBe(false);
+    expect(page.code.label.value).toBe('重新获取');
+    expect(page.code.locked.value).toBe(false);
+    expect(page.code.sending.value).toBe(false);
     await app.advance(5000);
-    expect(page.code.VerifyCodeStr.value).toBe('重新获取');
+    expect(page.code.label.value).toBe('重新获取');
   });
 
   it('a refusal after a fresh run stops its countdown', async () => {
@@ -237,14 +237,14 @@ describe('a refused or failed code request', () => {
     app.platform.http.on('GET', PATHS.codeAfterSlider, answer(4120, {}, '太频繁'));
     await sendCodeThroughSlider(app, page);
     await app.advance(3000);
-    expect(page.code.VerifyCodeStr.value).toBe('重新获取');
+    expect(page.code.label.value).toBe('重新获取');
   });
 
   it('the button is locked, greyed and labelled while the request is in flight', async () => {
     const { app, page } = await codeTab({ codeReply: { pending: true } });
     await sendCodeThroughSlider(app, page);
-    expect(page.code.disabled.value).toBe(true);
-    expect(page.code.loadingCode.value).toBe(true);
+    expect(page.code.locked.value).toBe(true);
+    expect(page.code.sending.value).toBe(true);
     page.code.getSmsCode();
     await flush(app);
     expect(app.platform.http.callsTo('GET', PATHS.captchaConfig)).toHaveLength(1);
