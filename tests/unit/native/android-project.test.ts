@@ -54,7 +54,7 @@ describe('the Android project', () => {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
       expect(body, section).not.toContain('<include');
       for (const domain of [...DOMAINS, ...DOMAINS.slice(0, 4).map((d) => `device_${d}`)])
-        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" />`);
     }
   });
 
