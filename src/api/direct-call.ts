@@ -2,8 +2,8 @@ import { t } from '@/locale';
 import { NETWORK_TIMEOUT_MS } from '@/config/app-config';
 import { platform } from '@/platform';
 import { FORM_TYPE } from '@/platform/http/encoding';
-import { showModal } from '@/runtime';
 import { isRecord } from '@/storage/json';
+import { question } from '@/services/dialogs';
 import { getToken } from '@/utils';
 import { logger } from '@/log';
 import { transportNote } from './transport-note';
@@ -102,14 +102,9 @@ export function failureText(result: DirectCallResult, fallbackKey: string): stri
 }
 
 /**
- * A message in the platform's modal dialog titled `common.toast`, with its default buttons (cancel
- * and confirm): every modal of the sign-in pages looks the same.
+ * The failure as a question (cancel and confirm), as every sign-in page shows its messages. A busy
+ * result shows nothing: the tap was simply ignored.
  */
-export async function signInModal(content: string): Promise<void> {
-  await showModal({ title: t('common.toast'), content });
-}
-
-/** The failure in `signInModal`. A busy result shows nothing: the tap was simply ignored. */
 export function showFailureModal(result: DirectCallResult, fallbackKey: string): void {
   void failureModal(result, fallbackKey);
 }
@@ -117,5 +112,5 @@ export function showFailureModal(result: DirectCallResult, fallbackKey: string):
 /** `showFailureModal`, settling once the modal is closed (at once for a busy result). */
 export async function failureModal(result: DirectCallResult, fallbackKey: string): Promise<void> {
   if (result.kind === 'busy') return;
-  await signInModal(failureText(result, fallbackKey));
+  await question(failureText(result, fallbackKey));
 }

@@ -1,11 +1,7 @@
 import { API_URL } from '@/config/settings';
 import { serviceHostOf } from '@/config/service-host';
-import {
-  showLoading as runtimeShowLoading,
-  showModal as runtimeShowModal,
-  showToast as runtimeShowToast,
-} from '@/runtime';
-import { t } from '@/locale';
+import { showLoading as runtimeShowLoading, showToast as runtimeShowToast } from '@/runtime';
+import { notice } from '@/services/dialogs';
 import { AppStorage } from '@/storage/app-storage';
 import { TOKEN, VIP_DATA } from '@/storage/keys';
 
@@ -26,7 +22,7 @@ export function getToken(): string {
  * Chinese title over an English text) with one confirm button; nothing waits for the answer.
  */
 export function showModal(content: string): void {
-  void runtimeShowModal({ title: t('common.toast'), content, showCancel: false });
+  void notice(content);
 }
 
 /** A short toast with the default icon. */

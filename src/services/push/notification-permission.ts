@@ -4,6 +4,7 @@ import { platform, type NotificationPermission } from '@/platform';
 import { showModal, topPage } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { NOTIFICATION_OFFERED, NOTIFICATION_REFUSAL_TOLD } from '@/storage/keys';
+import { notice } from '@/services/dialogs';
 
 /** The workspace page, the one page the in-app offer is made on. */
 const WORKSPACE_ROUTE = 'pages/main/index';
@@ -19,12 +20,7 @@ const WORKSPACE_ROUTE = 'pages/main/index';
 function explainRefusal(): void {
   if (AppStorage.get(NOTIFICATION_REFUSAL_TOLD) === true) return;
   AppStorage.set(NOTIFICATION_REFUSAL_TOLD, true);
-  void showModal({
-    title: t('common.toast'),
-    content: t('setting.notifyRefused'),
-    showCancel: false,
-    confirmText: t('common.confirm'),
-  });
+  void notice(t('setting.notifyRefused'), { confirmText: t('common.confirm') });
 }
 
 /** What the answer leads to: a refusal is explained (once), anything else is only logged. */
@@ -61,6 +57,7 @@ export async function offerNotificationsOnce(): Promise<void> {
   if (state !== 'prompt' || AppStorage.get(NOTIFICATION_OFFERED) === true) return;
   // Taken now, so that a second message while the dialog shows offers nothing more.
   AppStorage.set(NOTIFICATION_OFFERED, true);
+  // The platform's dialog itself: the answer must be taken within the tap on its button.
   await showModal({
     title: t('setting.notifyTitle'),
     content: t('setting.notifyOffer'),

@@ -1,5 +1,6 @@
 import { CALLS } from '@/api/calls';
-import { directCall, showFailureModal, signInModal } from '@/api/direct-call';
+import { directCall, showFailureModal } from '@/api/direct-call';
+import { question } from '@/services/dialogs';
 import { t } from '@/locale';
 import { establishSession, type EstablishOptions } from './establish';
 import type { SessionFlow } from './flows';
@@ -44,6 +45,6 @@ export async function sendTenantChoice(request: TenantChoiceRequest): Promise<Te
   }
   // An answer without a TokenInfo must not pass as an empty one.
   if (await establishSession(answer.data, request.flow, request)) return 'signed-in';
-  void signInModal(t(LOGIN_FAILED_KEY));
+  void question(t(LOGIN_FAILED_KEY));
   return 'failed';
 }

@@ -6,13 +6,14 @@ import { logger } from '@/log';
 import { platform, type PackageInfo } from '@/platform';
 import { webAddress } from '@/platform/browser/address';
 import { HOT_PACKAGE_MAX_BYTES } from '@/platform/installer/definitions';
-import { hideLoading, showModal } from '@/runtime';
+import { hideLoading } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { IS_AUDITED } from '@/storage/keys';
 import { getHostUrl } from '@/utils';
 import { showPrivacyDialog } from '../privacy-gate';
 import { downloadApk } from './download-apk';
 import { auditedIn, readManifest, readVersionRecord, sameVersion, type VersionRecord } from './records';
+import { question } from '@/services/dialogs';
 
 export const UPDATE_TITLE = '版本更新';
 export const LAUNCH_UPDATE_MESSAGE = '检测有重要版本更新，请先更新！';
@@ -146,13 +147,12 @@ export const launchUpdate = {
 
   /** The launch update dialog: updating downloads the installer; anything else quits the app. */
   hasUpdate(record: VersionRecord): void {
-    void showModal({
+    void question(LAUNCH_UPDATE_MESSAGE, {
       title: UPDATE_TITLE,
-      content: LAUNCH_UPDATE_MESSAGE,
       confirmText: '更新',
       cancelText: '取消',
-    }).then((answer) => {
-      if (answer.confirm) showPrivacyDialog(() => void downloadApk(record));
+    }).then((update) => {
+      if (update) showPrivacyDialog(() => void downloadApk(record));
       else platform().app.quit();
     });
   },

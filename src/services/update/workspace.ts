@@ -6,7 +6,7 @@ import { commonText } from '@/locale';
 import { logger } from '@/log';
 import { platform } from '@/platform';
 import { FORM_TYPE } from '@/platform/http/encoding';
-import { showModal, showToast } from '@/runtime';
+import { showToast } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
 import { IS_AUDITED } from '@/storage/keys';
@@ -14,6 +14,7 @@ import { compareVersions, CompareVersionsStatusMap } from '../version/compare';
 import { downloadApk } from './download-apk';
 import { UPDATE_TITLE } from './launch';
 import { readVersionRecord, type VersionRecord } from './records';
+import { question } from '@/services/dialogs';
 
 export const UP_TO_DATE_TEXT = '当前已是最新版本';
 
@@ -88,14 +89,13 @@ export const workspaceUpdate = {
       logger.log('version comparison failed:', e);
       return;
     }
-    void showModal({
+    void question(record.versionContent, {
       title: UPDATE_TITLE,
-      content: record.versionContent,
       confirmText: '更新',
       cancelText: '取消',
-    }).then((answer) => {
+    }).then((update) => {
       const p = platform();
-      if (!answer.confirm) p.app.quit();
+      if (!update) p.app.quit();
       else if (p.device.osName() === 'ios')
         void p.browser.open(appStoreUrl()).catch((e: unknown) => logger.warn('App Store not opened:', e));
       else void downloadApk(record);

@@ -1,7 +1,8 @@
 import { t } from '@/locale';
 import { logger } from '@/log';
-import { appEvents, delay, navigateBack, showModal, topPage } from '@/runtime';
+import { appEvents, delay, navigateBack, topPage } from '@/runtime';
 import { FACE_RECOGNITION_RESULT_EVENT, type FaceRecognitionResult } from './types';
+import { question } from '@/services/dialogs';
 
 /** After a retry dialog's cancel, the capture page closes this much later. */
 export const CANCEL_BACK_MS = 400;
@@ -24,13 +25,11 @@ export function goBackAfter(ms: number): void {
  * capture page 400 ms later.
  */
 export function showRetryDialog(message: string, retry: () => void): void {
-  void showModal({
+  void question(message !== '' ? message : t('faceRecognition.failed'), {
     title: '',
-    content: message !== '' ? message : t('faceRecognition.failed'),
     confirmText: t('faceRecognition.retry'),
-    showCancel: true,
-  }).then((answer) => {
-    if (answer.confirm) retry();
+  }).then((confirmed) => {
+    if (confirmed) retry();
     else goBackAfter(CANCEL_BACK_MS);
   });
 }

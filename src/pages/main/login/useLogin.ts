@@ -1,6 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, showFailureModal, signInModal, type DirectCallResult } from '@/api/direct-call';
+import { directCall, showFailureModal, type DirectCallResult } from '@/api/direct-call';
+import { question } from '@/services/dialogs';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
@@ -47,11 +48,6 @@ export const BACK_BUTTON_DELAY_MS = 300;
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** A page parameter counts when it is present and non-empty. */
 const given = (query: PageQuery, name: string): boolean => (query[name] ?? '') !== '';
-
-/** The page's own modal: the sign-in pages' one kind. */
-function modal(content: string): void {
-  void signInModal(content);
-}
 
 /**
  * The sign-in page `pages/main/login`: password and SMS-code sign-in, in normal or exclusive mode.
@@ -112,11 +108,11 @@ export function useLogin() {
         return;
       case 'session':
         if (!(await establishSession(answer.data, flow, { exclusive: isVip.value })))
-          modal(t(LOGIN_FAILED_KEY));
+          void question(t(LOGIN_FAILED_KEY));
         return;
       case 'tenant-choice':
         // No tenant to choose: left as it was, each tap would only send the sign-in again.
-        if (!takeTenantList(answer.data)) modal(t(LOGIN_FAILED_KEY));
+        if (!takeTenantList(answer.data)) void question(t(LOGIN_FAILED_KEY));
         return;
       case 'second-verification':
         if (onSecondVerify) return onSecondVerify();
@@ -146,7 +142,7 @@ export function useLogin() {
 
   function checkPhone(): boolean {
     const problem = phoneEntryProblem(phone.value, screen.currentLanguage.value);
-    if (problem) modal(t(problem));
+    if (problem) void question(t(problem));
     return problem === null;
   }
 
@@ -159,7 +155,7 @@ export function useLogin() {
 
   async function bindLoginWithSms(): Promise<void> {
     if (!checkPhone()) return;
-    if (smsCode.value === '') return modal(t('login.des23'));
+    if (smsCode.value === '') return void question(t('login.des23'));
     if (!agreed()) return;
     const body = smsSignInBody(
       { phone: phone.value, smsCode: smsCode.value, exclusive: isVip.value, vipRemark: vipRemark.value },
@@ -178,8 +174,8 @@ export function useLogin() {
       await chooseTenant();
       return;
     }
-    if (account.value === '') return modal(t('login.des20'));
-    if (password.value === '') return modal(t('login.des21'));
+    if (account.value === '') return void question(t('login.des20'));
+    if (password.value === '') return void question(t('login.des21'));
     if (!agreed()) return;
     const typed = { account: account.value, password: password.value };
     const body = passwordSignInBody(

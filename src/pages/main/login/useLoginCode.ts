@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, failureText, signInModal, type ServiceCall } from '@/api/direct-call';
+import { directCall, failureText, type ServiceCall } from '@/api/direct-call';
+import { question } from '@/services/dialogs';
 import { ServiceStatus } from '@/api/envelope';
 import { useSmsCodeCaptcha } from '@/composables/sms-code';
 import { useCodeRequest } from '@/composables/useCodeRequest';
@@ -33,8 +34,8 @@ export function useLoginCode(deps: LoginCodeDeps) {
     lockWhileSending: true,
     sent: (answer) => answer.status === ServiceStatus.ok,
     onSent: () => showToast({ title: t('login.des14'), icon: 'success' }),
-    onRefused: (answer) => void signInModal(failureText(answer, 'login.des15')),
-    onNoAnswer: () => void signInModal(t(LOGIN_FAILED_KEY)),
+    onRefused: (answer) => void question(failureText(answer, 'login.des15')),
+    onNoAnswer: () => void question(t(LOGIN_FAILED_KEY)),
     relabelOnFailure: true,
     open: () => open,
   });

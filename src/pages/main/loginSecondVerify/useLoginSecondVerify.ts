@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { CALLS } from '@/api/calls';
-import { directCall, failureModal, showFailureModal, signInModal } from '@/api/direct-call';
+import { directCall, failureModal, showFailureModal } from '@/api/direct-call';
+import { question } from '@/services/dialogs';
 import { ServiceStatus } from '@/api/envelope';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
@@ -65,7 +66,7 @@ export function useLoginSecondVerify() {
     lockWhileSending: true,
     sent: (answer) => answer.status === ServiceStatus.ok,
     onRefused: (answer) => showFailureModal(answer, 'login.des15'),
-    onNoAnswer: () => void signInModal(t(LOGIN_FAILED_KEY)),
+    onNoAnswer: () => void question(t(LOGIN_FAILED_KEY)),
     relabelOnFailure: true,
   });
   // Covers the time from a 0 answer until the workspace is open, when `loginLoading` is down
@@ -83,7 +84,7 @@ export function useLoginSecondVerify() {
   async function bindLogin(): Promise<SignInOutcome> {
     if (loginLoading.value || settling) return 'busy';
     if (code.value === '') {
-      void signInModal(t('login.des23'));
+      void question(t('login.des23'));
       return 'empty';
     }
     const host = secondVerifyHost();
@@ -101,7 +102,7 @@ export function useLoginSecondVerify() {
     if (answer.kind === 'tenant-choice') {
       if (tenantChoice.takeTenantList(answer.data)) return 'tenant-choice';
       // No tenant to choose: the sign-in failed.
-      void signInModal(t(LOGIN_FAILED_KEY));
+      void question(t(LOGIN_FAILED_KEY));
       return 'failed';
     }
     if (answer.kind !== 'session') {
@@ -119,7 +120,7 @@ export function useLoginSecondVerify() {
     } finally {
       settling = false;
     }
-    void signInModal(t(LOGIN_FAILED_KEY));
+    void question(t(LOGIN_FAILED_KEY));
     return 'failed';
   }
 

@@ -13,8 +13,8 @@ import {
   onPageUnload,
   pageStack,
   redirectTo,
-  showModal as runtimeModal,
 } from '@/runtime';
+import { question } from '@/services/dialogs';
 import {
   LOGIN_FAILED_KEY,
   readSignInAnswer,
@@ -34,11 +34,6 @@ import {
   REGISTER_SUCCESS_ROUTE,
   REGISTER_UA,
 } from '../registerCompany/useRegisterCompany';
-
-/** The page's own modal: titled `common.toast`, with the default cancel and confirm buttons. */
-function modal(content: string): Promise<boolean> {
-  return runtimeModal({ title: t('common.toast'), content }).then((answer) => answer.confirm);
-}
 
 /** Back to the form: the page below when it is the form, else the form in this page's place. */
 function backToForm(): void {
@@ -78,7 +73,7 @@ export function useRegisterLogin() {
    * back to the form.
    */
   async function askForCode(): Promise<void> {
-    if (await modal(t('registerLogin.des7'))) {
+    if (await question(t('registerLogin.des7'))) {
       if (open) backToForm();
     }
   }
@@ -104,7 +99,7 @@ export function useRegisterLogin() {
       choice.takeTenantList(answer.data);
       return;
     }
-    void modal(failureText(result, LOGIN_FAILED_KEY));
+    void question(failureText(result, LOGIN_FAILED_KEY));
   }
 
   /** `handleImgClick`: the gallery's selection; without an index the first company. */

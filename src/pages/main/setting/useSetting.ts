@@ -6,12 +6,13 @@ import { VOICE_HELP_URL } from '@/config/settings';
 import { t } from '@/locale';
 import { logger } from '@/log';
 import { platform, type AudioPlayer, type Platform } from '@/platform';
-import { hideLoading, onPageLoad, onPageReady, reLaunch, showLoading, showModal, showToast } from '@/runtime';
+import { hideLoading, onPageLoad, onPageReady, reLaunch, showLoading, showToast } from '@/runtime';
 import { AppStorage } from '@/storage/app-storage';
 import { SETTING_VOICE_PLAY, SETTING_VOICE_SPEAKER, TOKEN } from '@/storage/keys';
 import { askForNotifications } from '@/services/push/notification-permission';
 import { getHostUrl, showModal as showNoticeModal } from '@/utils';
 import { stateOfVoiceType, VOICE_SAMPLES, voiceTypeOf } from './voice-type';
+import { notice } from '@/services/dialogs';
 
 // One sample player for every pick, so a new pick replaces the sample that is playing.
 const samplePlayers = new WeakMap<Platform, AudioPlayer>();
@@ -35,15 +36,12 @@ export function useSetting() {
   let host = '';
 
   function loginExpired(message: string): void {
-    void showModal({
-      title: t('common.toast'),
-      content: message !== '' ? message : t('setting.des6'),
-      showCancel: false,
-      confirmText: t('common.confirm'),
-    }).then(() => {
-      AppStorage.set(TOKEN, '');
-      void reLaunch('pages/main/login').catch(() => undefined);
-    });
+    void notice(message !== '' ? message : t('setting.des6'), { confirmText: t('common.confirm') }).then(
+      () => {
+        AppStorage.set(TOKEN, '');
+        void reLaunch('pages/main/login').catch(() => undefined);
+      },
+    );
   }
 
   /** What a save answer leads to; `saved` runs on success. */

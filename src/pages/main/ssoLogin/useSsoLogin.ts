@@ -13,12 +13,12 @@ import {
   onPageReady,
   onPageUnload,
   showLoading,
-  showModal,
   usePageInstance,
   type Cancel,
 } from '@/runtime';
 import { originOf } from '@/runtime/webview/trust';
 import { dispatchPageDelivery, readText, type PageAction } from '@/services/bridge';
+import { question } from '@/services/dialogs';
 import {
   establishSession,
   LOGIN_FAILED_KEY,
@@ -40,10 +40,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 function readVipData(): Record<string, unknown> {
   const value = AppStorage.get(VIP_DATA);
   return isRecord(value) ? value : {};
-}
-
-function modal(content: string): void {
-  void showModal({ title: t('common.toast'), content });
 }
 
 /** `pages/main/ssoLogin`: the company's identity provider in a web view, then the code exchange. */
@@ -69,7 +65,7 @@ export function useSsoLogin() {
   /** A refused or failed exchange: the stored token is emptied and the reason shown. */
   function refuse(reason: string): void {
     AppStorage.set(TOKEN, '');
-    modal(reason);
+    void question(reason);
   }
 
   /** `fetchSsoLogin`: exchanges the provider's code; `state` names the tenant. */
@@ -120,7 +116,7 @@ export function useSsoLogin() {
     // Only an http(s) address is loaded: anything else would be an empty or a script page.
     if (originOf(url.value) === null) {
       logger.warn('single sign-on: no usable authorisation address');
-      modal(t(LOGIN_FAILED_KEY));
+      void question(t(LOGIN_FAILED_KEY));
       return;
     }
     isShowWebview.value = true;

@@ -5,7 +5,8 @@ import { ServiceStatus } from '@/api/envelope';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { commonText, t } from '@/locale';
-import { navigateTo, onPageCovered, onPageLoad, showModal } from '@/runtime';
+import { navigateTo, onPageCovered, onPageLoad } from '@/runtime';
+import { question } from '@/services/dialogs';
 import {
   LOGIN_FAILED_KEY,
   loginLogoBox,
@@ -20,13 +21,9 @@ import { getHostUrl } from '@/utils';
 import { logger } from '@/log';
 
 /** This page's messages carry the same title in every language. */
-const MODAL_TITLE = '提示';
+const FIXED_TITLE = { title: '提示' };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function modal(content: string): void {
-  void showModal({ title: MODAL_TITLE, content });
-}
 
 /**
  * What the tenant list came to, when it offers nothing to choose: the service was not reached,
@@ -79,11 +76,11 @@ export function useSwitch() {
     if (result.kind === 'busy') return;
     if (result.kind === 'transport') {
       emptyList.value = 'unreachable';
-      modal(emptyListText.value);
+      void question(emptyListText.value, FIXED_TITLE);
       return;
     }
     if (result.status !== ServiceStatus.ok) {
-      modal(failureText(result, LOGIN_FAILED_KEY));
+      void question(failureText(result, LOGIN_FAILED_KEY), FIXED_TITLE);
       return;
     }
     tempToken.value = text(result.data.tempToken);
@@ -95,11 +92,12 @@ export function useSwitch() {
   async function login(query: { password: string; tempCode: string; tempCodeKey: string }): Promise<void> {
     const result = await directCall(CALLS.switchTenant, { host, data: query, busy: loading });
     if (result.kind === 'busy') return;
-    if (result.kind === 'transport') return modal(t(LOGIN_FAILED_KEY));
-    if (result.status !== ServiceStatus.ok) return modal(failureText(result, LOGIN_FAILED_KEY));
+    if (result.kind === 'transport') return void question(t(LOGIN_FAILED_KEY), FIXED_TITLE);
+    if (result.status !== ServiceStatus.ok)
+      return void question(failureText(result, LOGIN_FAILED_KEY), FIXED_TITLE);
     const token = text(result.data.token);
     // An answer without a token would leave the user signed in nowhere: the old token stays.
-    if (token === '' || !AppStorage.set(TOKEN, token)) return modal(t(LOGIN_FAILED_KEY));
+    if (token === '' || !AppStorage.set(TOKEN, token)) return void question(t(LOGIN_FAILED_KEY), FIXED_TITLE);
     // The old workspace ran under the replaced token and this page holds the password: once the
     // new workspace is open, Back returns to neither.
     void navigateTo(`${WORKSPACE_ROUTE}?token=${encodeURIComponent(token)}`, {
@@ -109,11 +107,11 @@ export function useSwitch() {
 
   /** The "登录" button. */
   async function bindLogin(): Promise<void> {
-    if (password.value === '') return modal(t('login.des21'));
+    if (password.value === '') return void question(t('login.des21'), FIXED_TITLE);
     const entry = tenants.value[current.value];
     // Nothing to switch to: the tap says why rather than doing nothing.
     if (!entry) {
-      if (emptyList.value) modal(emptyListText.value);
+      if (emptyList.value) void question(emptyListText.value, FIXED_TITLE);
       return;
     }
     await login({

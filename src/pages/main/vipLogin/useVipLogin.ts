@@ -5,7 +5,8 @@ import { ServiceStatus } from '@/api/envelope';
 import { DEFAULT_HOST_URL, PRIVACY_URL, SERVICE_DOMAIN } from '@/config/settings';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { navigateTo, onPageLoad, showModal } from '@/runtime';
+import { navigateTo, onPageLoad } from '@/runtime';
+import { question } from '@/services/dialogs';
 import { LOGIN_FAILED_KEY, loginLogoBox, logoUrl as signInLogo } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
 import { isRecord } from '@/storage/json';
@@ -18,11 +19,6 @@ export const SSO_LOGIN_ROUTE = 'pages/main/ssoLogin';
 export const EXCLUSIVE_LOGIN_ROUTE = 'pages/main/login?isVip=true&forgotPass=true';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** Every message of the page: the platform's modal titled `common.toast`, default buttons. */
-function modal(content: string): void {
-  void showModal({ title: t('common.toast'), content });
-}
 
 function open(route: string): void {
   void navigateTo(route).catch((e: unknown) => logger.error('navigation failed:', route, e));
@@ -92,11 +88,11 @@ export function useVipLogin() {
     const problem = shapeless ? 'not-a-record' : configProblem(record);
     if (problem) {
       logger.warn(`exclusive configuration refused: ${problem}`);
-      modal(t(LOGIN_FAILED_KEY));
+      void question(t(LOGIN_FAILED_KEY));
       return;
     }
     if (!AppStorage.set(VIP_DATA, record)) {
-      modal(t(LOGIN_FAILED_KEY));
+      void question(t(LOGIN_FAILED_KEY));
       return;
     }
     open(record.openSso === true ? SSO_LOGIN_ROUTE : EXCLUSIVE_LOGIN_ROUTE);
@@ -106,8 +102,8 @@ export function useVipLogin() {
   async function vipLogin(domainMode: boolean): Promise<void> {
     // "下一步" is disabled without a prefix; Enter in the field must not get past it.
     if (domainMode && !canNextIp.value) return;
-    if (!gree.value) return modal(t('login.des24'));
-    if (!domainMode && vipRemark.value === '') return modal(t('vipLogin.des4'));
+    if (!gree.value) return void question(t('login.des24'));
+    if (!domainMode && vipRemark.value === '') return void question(t('vipLogin.des4'));
     const orgCode = domainMode ? vipIp.value : vipRemark.value;
     // Never the host of an earlier configuration: the lookup is the default host's.
     const result = await directCall(CALLS.exclusiveConfig, {
@@ -119,10 +115,10 @@ export function useVipLogin() {
     if (result.kind === 'transport') {
       // Whatever host was active is dropped: requests fall back to the default host.
       AppStorage.set(VIP_DATA, { vipRemark: vipRemark.value });
-      return modal(t(LOGIN_FAILED_KEY));
+      return void question(t(LOGIN_FAILED_KEY));
     }
     if (result.status === ServiceStatus.ok) return takeConfiguration(result.body.data);
-    modal(failureText(result, LOGIN_FAILED_KEY));
+    void question(failureText(result, LOGIN_FAILED_KEY));
   }
 
   onPageLoad(() => {
