@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm test`: type checks, lint, the phone projects' sync check, the import cycle check, unit tests
- * and browser tests, one after another, then one closing line `tests: N passed, M failed`. A failed type check or lint counts as one failed test each.
+ * `npm test`: type checks, lint, the phone projects' sync check, the import cycle check, unit tests,
+ * browser tests (Chromium) and cross-engine tests (WebKitGTK, Firefox ESR), one after another, then
+ * one closing line `tests: N passed, M failed`. A failed type check or lint counts as one failed test each.
  * Exits non-zero when anything failed.
  */
 import { spawnSync } from 'node:child_process';
@@ -77,6 +78,21 @@ if (browser?.stats) {
   results.push({ name: 'browser', passed: expected + flaky, failed: unexpected + extra });
 } else {
   results.push({ name: 'browser', passed: 0, failed: 1 });
+}
+
+// The cross-engine suite: the main flows in WebKitGTK and Firefox ESR (tests/engines).
+const enginesReport = 'test-results/engines.json';
+rmSync(new URL(`../${enginesReport}`, import.meta.url), { force: true });
+const enginesOk = run('engines', 'npx', ['playwright', 'test', '-c', 'playwright.engines.config.ts'], {
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+});
+const engines = readJson(new URL(`../${enginesReport}`, import.meta.url));
+if (engines?.stats) {
+  const { expected = 0, unexpected = 0, flaky = 0 } = engines.stats;
+  const extra = enginesOk || unexpected > 0 ? 0 : 1;
+  results.push({ name: 'engines', passed: expected + flaky, failed: unexpected + extra });
+} else {
+  results.push({ name: 'engines', passed: 0, failed: 1 });
 }
 
 console.log('\n── summary');

@@ -6,7 +6,9 @@ export const CONSOLE_RECORDER_SOURCE = `(() => {
   if (window.__engineConsoleErrors) return;
   const errors = [];
   Object.defineProperty(window, '__engineConsoleErrors', { value: errors });
-  const text = (value) => (value instanceof Error ? String(value.stack || value) : String(value));
+  // WebKit's stack holds the frames only: the message comes first.
+  const text = (value) =>
+    value instanceof Error ? String(value) + (value.stack ? '\\n' + value.stack : '') : String(value);
   const original = console.error;
   console.error = function (...args) {
     errors.push(args.map(text).join(' '));

@@ -4,7 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { connectBidi } from './bidi.mjs';
-import { frameApi } from './frame.mjs';
+import { DEFAULT_TIMEOUT_MS, dragActions, frameApi, keyActions } from './frame.mjs';
 import { poll, startProcess } from './processes.mjs';
 
 /** Debian's Firefox ESR from QUELVO_FIREFOX or PATH. */
@@ -100,9 +100,29 @@ export async function launchFirefox(options) {
       await bidi.send('browsingContext.setViewport', { context, viewport: pageOptions.viewport });
     }
 
-    const frameIn = (frameContext) => {
-      const target = { context: frameContext };
-      const nodeOf = async (selector) => {
+    // A frame's document is looked up again for every call: a frame that navigates or is
+    // replaced (an error page, a retry) is followed rather than held on to.
+    const frameContextOf = (selector) =>
+      poll(
+        async () => {
+          const answer = await bidi.send('script.callFunction', {
+            functionDeclaration: '(s) => document.querySelector(s)?.contentWindow ?? null',
+            arguments: [{ type: 'string', value: selector }],
+            target: { context },
+            awaitPromise: false,
+            resultOwnership: 'none',
+          });
+          return answer.type === 'success' && answer.result.type === 'window'
+            ? answer.result.value.context
+            : null;
+        },
+        DEFAULT_TIMEOUT_MS,
+        `no frame ${selector}`,
+      );
+
+    const frameIn = (frameSelector) => {
+      const current = () => (frameSelector ? frameContextOf(frameSelector) : Promise.resolve(context));
+      const nodeOf = async (frameContext, selector) => {
         const { nodes } = await bidi.send('browsingContext.locateNodes', {
           context: frameContext,
           locator: { type: 'css', value: selector },
@@ -113,6 +133,7 @@ export async function launchFirefox(options) {
       };
       const api = frameApi({
         async run(source, arg) {
+          const target = { context: await current() };
           const answer = await bidi.send('script.callFunction', {
             functionDeclaration: `async (json) => JSON.stringify(await (${source})(JSON.parse(json))) ?? 'null'`,
             arguments: [{ type: 'string', value: JSON.stringify(arg ?? null) }],
@@ -126,7 +147,8 @@ export async function launchFirefox(options) {
         },
         async click(selector) {
           await api.evaluate((s) => document.querySelector(s).scrollIntoView({ block: 'center' }), selector);
-          const element = await nodeOf(selector);
+          const frameContext = await current();
+          const element = await nodeOf(frameContext, selector);
           await bidi.send('input.performActions', {
             context: frameContext,
             actions: [
@@ -149,25 +171,27 @@ export async function launchFirefox(options) {
             el.focus();
             el.select?.();
           }, selector);
-          const keys = text ? [...text] : ['\uE003'];
           await bidi.send('input.performActions', {
-            context: frameContext,
-            actions: [
-              {
-                type: 'key',
-                id: 'keyboard',
-                actions: keys.flatMap((value) => [
-                  { type: 'keyDown', value },
-                  { type: 'keyUp', value },
-                ]),
-              },
-            ],
+            context: await current(),
+            actions: keyActions(text ? [...text] : ['\uE003']),
           });
         },
+        async keys(keys) {
+          await bidi.send('input.performActions', { context: await current(), actions: keyActions(keys) });
+        },
+        async drag(selector, by, point) {
+          const frameContext = await current();
+          // In the top document from the point itself; in a frame from the element's centre.
+          const start = frameSelector
+            ? { element: { type: 'element', element: await nodeOf(frameContext, selector) } }
+            : { point };
+          await bidi.send('input.performActions', { context: frameContext, actions: dragActions(start, by) });
+        },
         async setFiles(selector, paths) {
+          const frameContext = await current();
           await bidi.send('input.setFiles', {
             context: frameContext,
-            element: await nodeOf(selector),
+            element: await nodeOf(frameContext, selector),
             files: paths,
           });
         },
@@ -175,37 +199,39 @@ export async function launchFirefox(options) {
       return api;
     };
 
-    const top = frameIn(context);
+    const top = frameIn(null);
     pages.add(context);
     return {
       ...top,
       engine: 'firefox',
       version: capabilities.browserVersion,
       async goto(url, gotoOptions = {}) {
-        await bidi.send('browsingContext.navigate', {
-          context,
-          url,
-          wait: (gotoOptions.waitUntil ?? 'load') === 'load' ? 'complete' : 'interactive',
-        });
+        await bidi
+          .send('browsingContext.navigate', { context, url, wait: 'interactive' })
+          .catch(async (error) => {
+            // A page that navigates again while it loads (the app replacing its address) fails the
+            // command although the address was reached.
+            const reached = await top
+              .waitFor((u) => location.href.split('#')[0] === u.split('#')[0], url, 5_000)
+              .catch(() => false);
+            if (!reached) throw error;
+          });
+        // Firefox may answer "complete" before the load event: the document's own state decides.
+        if ((gotoOptions.waitUntil ?? 'load') === 'load') {
+          await top.waitFor(
+            () => document.readyState === 'complete',
+            undefined,
+            gotoOptions.timeoutMs ?? 30_000,
+          );
+        }
       },
       async frame(selector) {
-        const frameContext = await poll(
-          async () => {
-            const answer = await bidi.send('script.callFunction', {
-              functionDeclaration: '(s) => document.querySelector(s)?.contentWindow ?? null',
-              arguments: [{ type: 'string', value: selector }],
-              target: { context },
-              awaitPromise: false,
-              resultOwnership: 'none',
-            });
-            return answer.type === 'success' && answer.result.type === 'window'
-              ? answer.result.value.context
-              : null;
-          },
-          10_000,
-          `no frame ${selector}`,
-        );
-        return frameIn(frameContext);
+        await frameContextOf(selector);
+        return frameIn(selector);
+      },
+      async screenshot() {
+        const { data } = await bidi.send('browsingContext.captureScreenshot', { context });
+        return Buffer.from(data, 'base64');
       },
       performanceEntries: (type) =>
         top.evaluate(

@@ -29,7 +29,74 @@ function markByText({ text, selector, mark }) {
   return `[data-engine-target="${mark}"]`;
 }
 
+/** The centre of the part of the element inside the viewport (an element may reach past it). */
+function visibleCentre(selector) {
+  const el = document.querySelector(selector);
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  const r = el.getBoundingClientRect();
+  const left = Math.max(r.left, 0);
+  const right = Math.min(r.right, innerWidth);
+  const top = Math.max(r.top, 0);
+  const bottom = Math.min(r.bottom, innerHeight);
+  return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };
+}
+
 let marks = 0;
+
+/** WebDriver's codes of the keys a test names. */
+const KEYS = {
+  Enter: '\uE007',
+  Escape: '\uE00C',
+  Backspace: '\uE003',
+  Tab: '\uE004',
+  ArrowLeft: '\uE012',
+  ArrowUp: '\uE013',
+  ArrowRight: '\uE014',
+  ArrowDown: '\uE015',
+};
+
+/**
+ * Pointer actions that press at `start` (a point of the viewport, or an element's centre), move by
+ * `by` in `by.steps` moves, and release.
+ */
+export function dragActions(start, by) {
+  const steps = by.steps ?? 20;
+  const moves = Array.from({ length: steps }, () => ({
+    type: 'pointerMove',
+    x: Math.round(by.x / steps),
+    y: Math.round((by.y ?? 0) / steps),
+    duration: 16,
+    origin: 'pointer',
+  }));
+  return [
+    {
+      type: 'pointer',
+      id: 'mouse',
+      parameters: { pointerType: 'mouse' },
+      actions: [
+        start.point
+          ? { type: 'pointerMove', x: start.point.x, y: start.point.y, origin: 'viewport' }
+          : { type: 'pointerMove', x: 0, y: 0, origin: start.element },
+        { type: 'pointerDown', button: 0 },
+        ...moves,
+        { type: 'pointerUp', button: 0 },
+      ],
+    },
+  ];
+}
+
+export function keyActions(keys) {
+  return [
+    {
+      type: 'key',
+      id: 'keyboard',
+      actions: keys.flatMap((value) => [
+        { type: 'keyDown', value },
+        { type: 'keyUp', value },
+      ]),
+    },
+  ];
+}
 
 export function frameApi(primitives) {
   const evaluate = (fn, arg) => primitives.run(String(fn), arg);
@@ -56,6 +123,15 @@ export function frameApi(primitives) {
     },
     async fill(target, text, timeoutMs = DEFAULT_TIMEOUT_MS) {
       await primitives.fill(await locate(target, isActionable, timeoutMs), text);
+    },
+    async press(target, key, timeoutMs = DEFAULT_TIMEOUT_MS) {
+      const selector = await locate(target, isPresent, timeoutMs);
+      await evaluate((s) => document.querySelector(s).focus(), selector);
+      await primitives.keys([KEYS[key] ?? key]);
+    },
+    async drag(target, by, timeoutMs = DEFAULT_TIMEOUT_MS) {
+      const selector = await locate(target, isActionable, timeoutMs);
+      await primitives.drag(selector, by, await evaluate(visibleCentre, selector));
     },
     async setFiles(target, paths, timeoutMs = DEFAULT_TIMEOUT_MS) {
       await primitives.setFiles(await locate(target, isPresent, timeoutMs), paths);

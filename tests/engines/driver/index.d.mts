@@ -32,6 +32,9 @@ export declare const DEFAULT_TIMEOUT_MS: number;
  */
 export declare const CONSOLE_RECORDER_SOURCE: string;
 
+/** A loopback port that was free a moment ago (for a server of one's own, or one nothing listens on). */
+export declare function freePort(): Promise<number>;
+
 export interface LaunchOptions {
   /**
    * Firefox's language (navigator.language, Accept-Language), e.g. 'zh-CN'. WebKitGTK ignores it:
@@ -75,11 +78,22 @@ export interface EngineFrame {
    */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>>;
   /** Polls `fn` until it returns a truthy value and returns that, or fails after `timeoutMs`. */
-  waitFor<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A, timeoutMs?: number): Promise<Awaited<R>>;
+  waitFor<R, A = undefined>(
+    fn: (arg: A) => R | Promise<R>,
+    arg?: A,
+    timeoutMs?: number,
+  ): Promise<Exclude<Awaited<R>, null | undefined | false>>;
   /** Waits until the target is rendered and enabled, then clicks its centre with a real pointer. */
   click(target: Target, timeoutMs?: number): Promise<void>;
   /** Waits for the target, then replaces its text by typing `text` key by key. */
   fill(target: Target, text: string, timeoutMs?: number): Promise<void>;
+  /** Focuses the target and presses one key: a character, or Enter, Escape, Backspace, Tab, Arrow*. */
+  press(target: Target, key: string, timeoutMs?: number): Promise<void>;
+  /**
+   * Presses a mouse button at the centre of the target's part inside the viewport, moves by `by.x`/`by.y` CSS pixels in `by.steps`
+   * moves (default 20), and releases it.
+   */
+  drag(target: Target, by: { x: number; y?: number; steps?: number }, timeoutMs?: number): Promise<void>;
   /** Hands local files to a file input (it may be hidden). */
   setFiles(target: Target, paths: string[], timeoutMs?: number): Promise<void>;
 }
@@ -92,6 +106,8 @@ export interface EnginePage extends EngineFrame {
   goto(url: string, options?: { waitUntil?: 'load' | 'domcontentloaded'; timeoutMs?: number }): Promise<void>;
   /** The document of the iframe that `selector` finds in the top document. */
   frame(selector: string): Promise<EngineFrame>;
+  /** A PNG of what the page shows now. */
+  screenshot(): Promise<Buffer>;
   /** `performance.getEntriesByType(type)` of the top document, each entry as its `toJSON()`. */
   performanceEntries(type: string): Promise<Array<Record<string, unknown>>>;
   /**

@@ -14,6 +14,13 @@ export function freePort() {
   });
 }
 
+// Process groups still running: when the Node process ends without stopping them (a test runner
+// ending its worker), they are stopped with it.
+const running = new Set();
+process.once('exit', () => {
+  for (const pid of running) signalGroup(pid, 'SIGKILL');
+});
+
 /**
  * Starts a program in a process group of its own (so that stopping it also stops what it started,
  * a browser and its content processes) and keeps the last lines of its output for error messages.
@@ -36,8 +43,12 @@ export function startProcess(command, args, options = {}) {
   };
   child.stdout?.on('data', onData);
   child.stderr?.on('data', onData);
+  if (child.pid) running.add(child.pid);
   const exited = new Promise((resolve) => {
-    child.once('exit', (code, signal) => resolve({ code, signal }));
+    child.once('exit', (code, signal) => {
+      running.delete(child.pid);
+      resolve({ code, signal });
+    });
     // A program that is not installed never starts and never exits.
     child.once('error', (error) => {
       tail.push(`${command}: ${error.message}`);

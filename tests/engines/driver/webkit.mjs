@@ -3,10 +3,11 @@
 import { accessSync, constants } from 'node:fs';
 import { startDisplay } from './display.mjs';
 import { recordedErrors } from './console-recorder.mjs';
-import { frameApi } from './frame.mjs';
+import { dragActions, frameApi, keyActions } from './frame.mjs';
 import { freePort, poll, startProcess } from './processes.mjs';
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
+const COMMAND_TIMEOUT_MS = 40_000;
 
 /** Debian's MiniBrowser (package webkit2gtk-driver brings it), or QUELVO_MINIBROWSER. */
 export function findMiniBrowser() {
@@ -38,23 +39,48 @@ async function call(base, method, path, body) {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    // A driver that stops answering fails the call instead of holding the test.
+    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+  }).catch((error) => {
+    throw new Error(`WebKitWebDriver ${method} ${path}: ${error.message}`);
   });
   const answer = await response.json();
   const value = answer?.value;
   if (!response.ok || (value && typeof value === 'object' && 'error' in value)) {
-    throw new Error(`WebKitWebDriver ${method} ${path}: ${value?.error}: ${value?.message}`);
+    throw new Error(
+      `WebKitWebDriver ${method} ${path}: ${value?.error}: ${value?.message || JSON.stringify(answer)}`,
+    );
   }
   return value;
 }
 
-function scriptFor(source) {
-  return `const done = arguments[arguments.length - 1];
-const arg = JSON.parse(arguments[0]);
-Promise.resolve().then(() => (${source})(arg)).then(
-  (value) => done({ ok: JSON.stringify(value) ?? 'null' }),
-  (error) => done({ error: String((error && error.stack) || error) }),
-);`;
+// Scripts run as synchronous WebDriver scripts only: an asynchronous one whose document is busy
+// loading can go unanswered in WebKitWebDriver. A promise result is left in a slot of the
+// document and read back by further synchronous scripts.
+function startScript(source) {
+  return `const arg = JSON.parse(arguments[0]);
+const slots = (window.__engineResults ??= new Map());
+const id = arguments[1];
+const text = (value) => JSON.stringify(value) ?? 'null';
+const failure = (error) => ({ error: String((error && error.stack) || error) });
+try {
+  const value = (${source})(arg);
+  if (!value || typeof value.then !== 'function') return { ok: text(value) };
+  slots.set(id, null);
+  value.then((v) => slots.set(id, { ok: text(v) }), (e) => slots.set(id, failure(e)));
+  return { pending: id };
+} catch (error) {
+  return failure(error);
+}`;
 }
+
+const READ_RESULT = `const slots = window.__engineResults;
+if (!slots || !slots.has(arguments[0])) return { gone: true };
+const result = slots.get(arguments[0]);
+if (result) slots.delete(arguments[0]);
+return result;`;
+
+let runs = 0;
 
 /** Starts a WebKitWebDriver on a free port; it serves one session at a time, so each page has its own. */
 async function startDriver(env) {
@@ -93,7 +119,7 @@ export async function launchWebKit(options) {
       created = await call(base, 'POST', '/session', {
         capabilities: {
           alwaysMatch: {
-            pageLoadStrategy: 'eager',
+            pageLoadStrategy: 'none',
             'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation', ...WEB_SETTINGS] },
           },
         },
@@ -117,20 +143,34 @@ export async function launchWebKit(options) {
       ];
 
     // Classic WebDriver has one current frame per session: every call first enters its own.
+    // The session starts, and every navigation of the page leaves it, in the top document.
+    let inFrame = false;
     const enter = async (path) => {
+      if (!inFrame && path.length === 0) return;
       await call(base, 'POST', `${session}/frame`, { id: null });
+      inFrame = false;
       for (const selector of path) {
         await call(base, 'POST', `${session}/frame`, { id: { [ELEMENT_KEY]: await find(selector) } });
+        inFrame = true;
       }
     };
     const frameAt = (path) =>
       frameApi({
         async run(source, arg) {
           await enter(path);
-          const result = await call(base, 'POST', `${session}/execute/async`, {
-            script: scriptFor(source),
-            args: [JSON.stringify(arg ?? null)],
+          runs += 1;
+          const id = `run-${runs}`;
+          let result = await call(base, 'POST', `${session}/execute/sync`, {
+            script: startScript(source),
+            args: [JSON.stringify(arg ?? null), id],
           });
+          while (result && result.pending) {
+            await new Promise((resolve) => setTimeout(resolve, 10));
+            await enter(path);
+            result = await call(base, 'POST', `${session}/execute/sync`, { script: READ_RESULT, args: [id] });
+            if (result && result.gone) throw new Error('the document changed before the script finished');
+            result = result ?? { pending: id };
+          }
           if (result && typeof result.error === 'string') throw new Error(result.error);
           return JSON.parse(result.ok);
         },
@@ -142,12 +182,32 @@ export async function launchWebKit(options) {
           await enter(path);
           const element = await find(selector);
           await call(base, 'POST', `${session}/element/${element}/clear`, {});
-          if (text) await call(base, 'POST', `${session}/element/${element}/value`, { text });
-          else
+          const typed = text
+            ? call(base, 'POST', `${session}/element/${element}/value`, { text })
+            : Promise.reject(new Error('nothing to type'));
+          await typed.catch(async () => {
+            // An element WebKitWebDriver refuses to type into (inputs in a frame of another
+            // origin), or nothing to type: focus it and press the keys.
+            // A click gives its frame the focus too, which a script's focus() does not.
+            await call(base, 'POST', `${session}/element/${element}/click`, {});
             await call(base, 'POST', `${session}/execute/sync`, {
-              script: 'arguments[0].dispatchEvent(new Event("input", { bubbles: true }))',
+              script: 'arguments[0].focus(); arguments[0].select?.();',
               args: [{ [ELEMENT_KEY]: element }],
             });
+            await call(base, 'POST', `${session}/actions`, {
+              actions: keyActions(text ? [...text] : ['\uE003']),
+            });
+          });
+        },
+        async keys(keys) {
+          await enter(path);
+          await call(base, 'POST', `${session}/actions`, { actions: keyActions(keys) });
+        },
+        async drag(selector, by, point) {
+          await enter(path);
+          // In the top document from the point itself; in a frame from the element's centre.
+          const start = path.length === 0 ? { point } : { element: { [ELEMENT_KEY]: await find(selector) } };
+          await call(base, 'POST', `${session}/actions`, { actions: dragActions(start, by) });
         },
         async setFiles(selector, paths) {
           await enter(path);
@@ -173,17 +233,27 @@ export async function launchWebKit(options) {
       engine: 'webkit',
       version,
       async goto(url, gotoOptions = {}) {
+        // WebKitWebDriver waits for no load ('none': its own waiting can hang on the app's route
+        // changes during a load), so the new document is told from the old one by a mark.
+        runs += 1;
+        const mark = `leaving-${runs}`;
+        await top.evaluate((m) => (window.__engineLeaving = m), mark).catch(() => undefined);
         await enter([]);
         await call(base, 'POST', `${session}/url`, { url });
-        if ((gotoOptions.waitUntil ?? 'load') === 'load') {
-          await top.waitFor(
-            () => document.readyState === 'complete',
-            undefined,
-            gotoOptions.timeoutMs ?? 30_000,
-          );
-        }
+        inFrame = false;
+        await top.waitFor(
+          ({ m, load }) =>
+            window.__engineLeaving !== m &&
+            (load ? document.readyState === 'complete' : document.readyState !== 'loading'),
+          { m: mark, load: (gotoOptions.waitUntil ?? 'load') === 'load' },
+          gotoOptions.timeoutMs ?? 30_000,
+        );
       },
       frame: (selector) => Promise.resolve(frameAt([selector])),
+      async screenshot() {
+        await enter([]);
+        return Buffer.from(await call(base, 'GET', `${session}/screenshot`), 'base64');
+      },
       performanceEntries: (type) =>
         top.evaluate(
           (entryType) => performance.getEntriesByType(entryType).map((entry) => entry.toJSON()),

@@ -1,0 +1,75 @@
+import { createPrivateKey } from 'node:crypto';
+import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { signFiles } from '../../scripts/package-signing.mjs';
+import type { EnginePage } from './driver/index.mjs';
+import { APP, byTestId, expect, startWith, test, visible } from './fixtures';
+
+const VERSION_NAME = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+const NEWER = 251;
+
+/**
+ * Publishes a signed hot package of the build this run serves, as version code 251, in the folder
+ * the service of this run serves packages from (the configuration made it). Both engines publish
+ * the same version; each file is written whole and then renamed, so a reader never sees half.
+ */
+function publishPackage(engine: string): void {
+  const dir = process.env.QUELVO_TEST_HOT_PACKAGE_DIR ?? '';
+  if (!dir) throw new Error('no hot package folder: run through playwright.engines.config.ts');
+  const dist = join(process.cwd(), 'dist');
+  const files: Record<string, Uint8Array> = {};
+  (function add(folder: string) {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) add(path);
+      else files[relative(dist, path).split('\\').join('/')] = readFileSync(path);
+    }
+  })(dist);
+  files['quelvo-package.json'] = strToU8(
+    JSON.stringify({ versionName: VERSION_NAME, versionCode: String(NEWER) }),
+  );
+  const key = createPrivateKey(process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY ?? '');
+  const file = `quelvo-${NEWER}-${engine}.wgt`;
+  const write = (name: string, bytes: Uint8Array | string) => {
+    writeFileSync(join(dir, `${name}.part`), bytes);
+    renameSync(join(dir, `${name}.part`), join(dir, name));
+  };
+  write(file, zipSync(signFiles(files, key)));
+  write('manifest.json', JSON.stringify({ versionName: VERSION_NAME, versionCode: NEWER, file }));
+}
+
+/** The version code the service worker serves the app from; null while it serves none. */
+const running = (app: EnginePage) =>
+  app.evaluate(async () => {
+    const answer = await fetch('./__quelvo/running-package', { cache: 'no-store' });
+    return answer.ok ? ((await answer.json()) as { versionCode: string }).versionCode : null;
+  });
+
+test.describe('hot packages', () => {
+  test('a newer package found at launch is installed through the service worker and served on the next start', async ({
+    app,
+    os,
+    engineName,
+  }) => {
+    publishPackage(engineName);
+    // On Android the app installs a package only once the privacy notice was accepted.
+    await startWith(app, {}, os);
+    // The app installs it and restarts into it.
+    await app.waitFor(
+      async () => {
+        const answer = await fetch('./__quelvo/running-package', { cache: 'no-store' }).catch(() => null);
+        return answer?.ok ? ((await answer.json()) as { versionCode: string }).versionCode === '251' : false;
+      },
+      undefined,
+      30_000,
+    );
+    await visible(app, byTestId('guide-slide-1'));
+
+    // The next start is served by the service worker, from the package.
+    await app.goto(`${APP}/?os=${os}`);
+    expect(await app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await running(app)).toBe(String(NEWER));
+    await visible(app, byTestId('guide-slide-1'));
+  });
+});

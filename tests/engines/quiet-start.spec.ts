@@ -1,0 +1,65 @@
+import type { EnginePage } from './driver/index.mjs';
+import {
+  afterSplash,
+  agreeToPrivacyNotice,
+  byTestId,
+  expect,
+  routeMatching,
+  startWith,
+  test,
+  textMatching,
+  typed,
+  WORKSPACE_FRAME,
+  type Os,
+} from './fixtures';
+
+/** A first start: the guide, once the launch splash is gone. */
+async function firstStart(app: EnginePage, os: Os): Promise<void> {
+  await startWith(app, {}, os, { privacyAccepted: false });
+  await agreeToPrivacyNotice(app, os);
+  await routeMatching(app, /^#\/pages\/main\/guide$/);
+  await afterSplash(app);
+}
+
+/** A signed-in start: the workspace with its bridge linked, once the launch splash is gone. */
+async function signedInStart(app: EnginePage, os: Os): Promise<void> {
+  await startWith(app, { token: 'tok-5f2a9c', launchFlag: typed(true) }, os);
+  const ws = await app.frame(WORKSPACE_FRAME);
+  await textMatching(ws, byTestId('ws-bridge'), /^ready$/, 20_000);
+  await afterSplash(app);
+}
+
+test.describe('a quiet start', () => {
+  test('the console check hears a console.error, an uncaught error and an unhandled rejection', async ({
+    app,
+    os,
+  }) => {
+    await firstStart(app, os);
+    await app.evaluate(() => {
+      console.error('probe console error');
+      setTimeout(() => {
+        throw new Error('probe uncaught error');
+      });
+      void Promise.reject(new Error('probe rejection'));
+    });
+    await expect
+      .poll(async () => (await app.consoleErrors()).join('\n'))
+      .toMatch(
+        /probe console error[\s\S]*probe uncaught error|probe uncaught error[\s\S]*probe console error/,
+      );
+    expect((await app.consoleErrors()).join('\n')).toContain('probe rejection');
+  });
+
+  // Both phones' paths in each engine: a browser start names its phone in `?os=`.
+  for (const [name, start] of [
+    ['a first start', firstStart],
+    ['a signed-in start', signedInStart],
+  ] as const) {
+    for (const phone of ['ios', 'android'] as const) {
+      test(`${name} as ${phone} has no uncaught error and no console.error`, async ({ app }) => {
+        await start(app, phone);
+        expect(await app.consoleErrors()).toEqual([]);
+      });
+    }
+  }
+});
