@@ -46,17 +46,17 @@ function counts(value: unknown): boolean {
  * the page ends. The camera is off whenever the page is hidden or closed.
  */
 export function useFaceRecognition() {
-  const liverPushStyle = reactive({ width: 0, height: 0 });
+  const previewSize = reactive({ width: 0, height: 0 });
   const scanType = ref<string | null>('1');
   const taskId = ref('');
   const tipText = ref(t('faceRecognition.recognizing'));
   /** The camera cannot be used (refused or missing): the view shows it instead of a preview. */
   const cameraUnavailable = ref(false);
 
-  let pusher: CameraPreview | null = null;
+  let activePreview: CameraPreview | null = null;
   let stopEvents: (() => void) | null = null;
-  let setIntervalInc: Cancel | null = null;
-  let snapshotSetTimeoutInc: Cancel[] = [];
+  let cancelRepeat: Cancel | null = null;
+  let pendingSnapshots: Cancel[] = [];
   let permitted = false;
   let closed = false;
   // The camera runs only while the page is on screen: a permission answer or a start that comes
@@ -65,10 +65,10 @@ export function useFaceRecognition() {
   // One start attempt at a time: the iOS repeat must not stack starts, or snapshots.
   let attempting = false;
 
-  function initStyle(): void {
+  function measurePreview(): void {
     const size = platform().device.windowSize();
-    liverPushStyle.width = size.windowWidth;
-    liverPushStyle.height = size.windowHeight;
+    previewSize.width = size.windowWidth;
+    previewSize.height = size.windowHeight;
   }
 
   function showUnavailable(): void {
@@ -77,25 +77,25 @@ export function useFaceRecognition() {
   }
 
   function stopRepeat(): void {
-    setIntervalInc?.();
-    setIntervalInc = null;
+    cancelRepeat?.();
+    cancelRepeat = null;
   }
 
   function attemptStart(): void {
-    const handle = pusher;
+    const handle = activePreview;
     if (!handle || attempting || closed) return;
     attempting = true;
     handle.startPreview().then(
       () => {
         attempting = false;
-        if (handle !== pusher || closed || !shown) {
+        if (handle !== activePreview || closed || !shown) {
           stopCameraPreview(handle);
           return;
         }
         stopRepeat();
         cameraUnavailable.value = false;
         if (tipText.value === t('faceRecognition.noCamera')) tipText.value = t('faceRecognition.recognizing');
-        snapshotSetTimeoutInc.push(delay(SNAPSHOT_DELAY_MS, () => void snapshotPusher()));
+        pendingSnapshots.push(delay(SNAPSHOT_DELAY_MS, () => void snapshotPusher()));
       },
       (e: unknown) => {
         attempting = false;
@@ -110,10 +110,10 @@ export function useFaceRecognition() {
 
   /** One start at once; on iOS repeated every 500 ms until one succeeds. */
   function startPreview(): void {
-    if (!pusher || !shown) return;
+    if (!activePreview || !shown) return;
     if (platform().device.osName() === 'ios') {
       stopRepeat();
-      setIntervalInc = every(IOS_START_INTERVAL_MS, attemptStart);
+      cancelRepeat = every(IOS_START_INTERVAL_MS, attemptStart);
     }
     attemptStart();
   }
@@ -123,7 +123,7 @@ export function useFaceRecognition() {
   }
 
   async function snapshotPusher(): Promise<void> {
-    const handle = pusher;
+    const handle = activePreview;
     if (!handle || closed || !shown) return;
     const operation = findFaceRecognitionTypeAchieveFun();
     if (!operation) {
@@ -149,7 +149,7 @@ export function useFaceRecognition() {
       type: scanType.value ?? '',
       file,
       taskId: taskId.value,
-      retryFun: retryFaceFecognition,
+      retryFun: retryFaceRecognition,
     });
     if (result.passed) {
       if (counts(result.value)) {
@@ -157,7 +157,7 @@ export function useFaceRecognition() {
         if (scanType.value === '4') {
           // Re-enrolment: the comparison passed, the next snapshot is enrolled.
           scanType.value = '1';
-          retryFaceFecognition();
+          retryFaceRecognition();
         }
       }
     } else {
@@ -166,7 +166,7 @@ export function useFaceRecognition() {
     await removeFileForPath(file);
   }
 
-  function retryFaceFecognition(): void {
+  function retryFaceRecognition(): void {
     tipText.value = t('faceRecognition.recognizing');
     // Not kept with the snapshot timers: it runs to its end, and does nothing once the page closed.
     delay(RETRY_DELAY_MS, () => {
@@ -174,7 +174,7 @@ export function useFaceRecognition() {
     });
   }
 
-  function stopCameraPreview(handle: CameraPreview | null = pusher): void {
+  function stopCameraPreview(handle: CameraPreview | null = activePreview): void {
     handle?.stopPreview().then(
       (result) => logger.log('[livePusher.stopPreview]:', JSON.stringify(result)),
       (e: unknown) => logger.error('[livePusher.stopPreview] fail:', e),
@@ -183,12 +183,12 @@ export function useFaceRecognition() {
 
   function handleResetData(dropHandle = true): void {
     stopRepeat();
-    snapshotSetTimeoutInc.forEach((cancel) => cancel());
-    snapshotSetTimeoutInc = [];
+    pendingSnapshots.forEach((cancel) => cancel());
+    pendingSnapshots = [];
     if (dropHandle) {
       stopEvents?.();
       stopEvents = null;
-      pusher = null;
+      activePreview = null;
     }
   }
 
@@ -202,12 +202,12 @@ export function useFaceRecognition() {
   }
 
   async function initLivePusher(): Promise<void> {
-    pusher = platform().camera.createPreview(LIVE_PUSHER_ID, {
+    activePreview = platform().camera.createPreview(LIVE_PUSHER_ID, {
       devicePosition: 'front',
       mode: 'FHD',
       aspect: '1:1',
     });
-    stopEvents = pusher.onEvent(onStreamEvent);
+    stopEvents = activePreview.onEvent(onStreamEvent);
     permitted = await checkPermission((options) => showModal(options));
     if (closed) return;
     if (!permitted) {
@@ -217,7 +217,7 @@ export function useFaceRecognition() {
     startPreview();
   }
 
-  initStyle();
+  measurePreview();
 
   onPageLoad((query) => {
     taskId.value = query.taskId ?? '';
@@ -229,12 +229,12 @@ export function useFaceRecognition() {
   onPageShow(() => {
     shown = true;
     // Shown again: the preview restarts, with no new permission check.
-    if (pusher && permitted) startPreview();
+    if (activePreview && permitted) startPreview();
   });
 
   onPageHide(() => {
     shown = false;
-    if (!pusher) return;
+    if (!activePreview) return;
     handleResetData(false);
     stopCameraPreview();
   });
@@ -242,19 +242,19 @@ export function useFaceRecognition() {
   onPageUnload(() => {
     closed = true;
     shown = false;
-    if (pusher) stopCameraPreview();
+    if (activePreview) stopCameraPreview();
     handleResetData();
   });
 
   return {
-    liverPushStyle,
+    previewSize,
     scanType,
     taskId,
     tipText,
     cameraUnavailable,
     liveElementId: LIVE_PUSHER_ID,
     snapshotPusher,
-    retryFaceFecognition,
+    retryFaceRecognition,
     findFaceRecognitionTypeAchieveFun,
   };
 }

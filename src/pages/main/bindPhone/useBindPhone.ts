@@ -26,8 +26,8 @@ export function groupedPhone(phone: string): string {
  */
 export function useBindPhone() {
   const oldPhone = ref('');
-  const Mobile = ref('');
-  const VerifyCode = ref('');
+  const mobile = ref('');
+  const smsCode = ref('');
   const loading = ref(false);
   const oldPhoneStr = computed(() => groupedPhone(oldPhone.value));
   const heading = computed(() => t(oldPhone.value !== '' ? 'bindPhone.des1' : 'bindPhone.des2'));
@@ -49,24 +49,24 @@ export function useBindPhone() {
 
   const sendCode = (): Promise<void> =>
     code.send((busy) =>
-      directCall(CALLS.bindPhoneSmsCodeSend, { host, token, data: { phone: Mobile.value, ua: ua() }, busy }),
+      directCall(CALLS.bindPhoneSmsCodeSend, { host, token, data: { phone: mobile.value, ua: ua() }, busy }),
     );
 
   async function getSmsCode(): Promise<void> {
-    if (Mobile.value === '') return showModal(t('login.des16'));
-    if (!isMobile(Mobile.value)) return showModal(t('login.des17'));
-    if (Mobile.value === oldPhone.value) return showModal(t('bindPhone.des9'));
+    if (mobile.value === '') return showModal(t('login.des16'));
+    if (!isMobile(mobile.value)) return showModal(t('login.des17'));
+    if (mobile.value === oldPhone.value) return showModal(t('bindPhone.des9'));
     await sendCode();
   }
 
   async function btnSave(): Promise<void> {
-    if (loading.value || Mobile.value === '' || VerifyCode.value === '') return;
-    if (!isMobile(Mobile.value)) return showModal(t('login.des17'));
+    if (loading.value || mobile.value === '' || smsCode.value === '') return;
+    if (!isMobile(mobile.value)) return showModal(t('login.des17'));
     const rebinding = oldPhone.value !== '';
     const result = await directCall(CALLS.bindPhone, {
       host,
       token,
-      data: { cellPhone: Mobile.value, code: VerifyCode.value, ua: ua() },
+      data: { cellPhone: mobile.value, code: smsCode.value, ua: ua() },
       busy: loading,
     });
     if (result.kind !== 'answer') return;
@@ -97,8 +97,8 @@ export function useBindPhone() {
     oldPhone,
     oldPhoneStr,
     heading,
-    Mobile,
-    VerifyCode,
+    mobile,
+    smsCode,
     codeLabel: code.label,
     codeLocked: code.locked,
     loading,

@@ -45,20 +45,20 @@ export function recoveryImages(tenants: readonly TenantEntry[]): TenantImage[] {
  */
 export function useForgetpwd() {
   const step = ref<1 | 2>(1);
-  const Mobile = ref('');
-  const VerifyCode = ref('');
+  const account = ref('');
+  const smsCode = ref('');
   const imgCode = ref('');
   /** The picture of the picture code (a data address), and what the user reads off it. */
   const imgSrc = ref('');
-  const ImageCode = ref('');
+  const pictureCode = ref('');
   const loading = ref(false);
   const tenants = shallowRef<TenantEntry[]>([]);
   const imgs = shallowRef<TenantImage[]>([]);
   const current = ref(0);
   const tempCode = ref<string | undefined>(undefined);
   const tempToken = ref('');
-  const NewPassword = ref('');
-  const ConfirmPassword = ref('');
+  const newPassword = ref('');
+  const repeatedPassword = ref('');
   /** The reset went through: nothing more is sent while the app restarts at sign-in. */
   const done = ref(false);
 
@@ -67,7 +67,7 @@ export function useForgetpwd() {
   const { deviceId, getClientId } = useDeviceId({ privacyGate: true });
 
   const code = useRecoveryCode({
-    account: Mobile,
+    account: account,
     host: () => host,
     device: () => ({ deviceId: deviceId.value, ua: ua() }),
     open: () => open,
@@ -76,9 +76,9 @@ export function useForgetpwd() {
   const hasTenants = computed(() => tenants.value.length > 0);
   const tenantName = computed(() => tenantNameAt(tenants.value, current.value));
   const canNext = computed(
-    () => Mobile.value !== '' && VerifyCode.value.length === CODE_LENGTH && ImageCode.value.trim() !== '',
+    () => account.value !== '' && smsCode.value.length === CODE_LENGTH && pictureCode.value.trim() !== '',
   );
-  const canSave = computed(() => NewPassword.value !== '' && ConfirmPassword.value !== '');
+  const canSave = computed(() => newPassword.value !== '' && repeatedPassword.value !== '');
 
   /**
    * `getCheckCode`: a fresh picture code, its key and its picture (shown only when it is a picture's
@@ -91,7 +91,7 @@ export function useForgetpwd() {
     const picture = result.data.base64;
     imgCode.value = typeof key === 'string' ? key : '';
     imgSrc.value = typeof picture === 'string' && PICTURE_ADDRESS.test(picture) ? picture : '';
-    ImageCode.value = '';
+    pictureCode.value = '';
   }
 
   /** `btnNext`, then `getTenantList`: checks the code and learns the companies. */
@@ -100,9 +100,9 @@ export function useForgetpwd() {
     const result = await directCall(CALLS.recoverySmsCodeCheck, {
       host,
       data: {
-        phone: Mobile.value,
-        imageCode: ImageCode.value.trim(),
-        smsCode: VerifyCode.value,
+        phone: account.value,
+        imageCode: pictureCode.value.trim(),
+        smsCode: smsCode.value,
         imageCodeKey: imgCode.value,
       },
       busy: loading,
@@ -144,19 +144,19 @@ export function useForgetpwd() {
     const body: Record<string, string> = {};
     if (hasTenants.value) body.tempCode = tempCode.value ?? tenants.value[0]!.tempCode;
     body.tempCodeKey = tempToken.value;
-    body.password = passwordDigest(NewPassword.value);
-    body.repeatPassword = passwordDigest(ConfirmPassword.value);
+    body.password = passwordDigest(newPassword.value);
+    body.repeatPassword = passwordDigest(repeatedPassword.value);
     return body;
   }
 
   /** `btnSave`: "完成". */
   async function btnSave(): Promise<SaveOutcome> {
     if (!canSave.value) return 'invalid';
-    if (NewPassword.value !== ConfirmPassword.value) {
+    if (newPassword.value !== repeatedPassword.value) {
       showModal(t('forgetpwd.des3'));
       return 'invalid';
     }
-    if (!isStrongPassword(NewPassword.value)) {
+    if (!isStrongPassword(newPassword.value)) {
       showModal(t('forgetpwd.des4'));
       return 'invalid';
     }
@@ -196,19 +196,19 @@ export function useForgetpwd() {
 
   return {
     step,
-    Mobile,
-    VerifyCode,
+    account,
+    smsCode,
     imgCode,
     imgSrc,
-    ImageCode,
+    pictureCode,
     loading,
     tenants,
     imgs,
     current,
     tempCode,
     tempToken,
-    NewPassword,
-    ConfirmPassword,
+    newPassword,
+    repeatedPassword,
     ...code,
     hasTenants,
     tenantName,

@@ -63,12 +63,12 @@ export function useLogin() {
   const isFromFaceLogin = ref(false);
   const vipTenantName = ref('');
   const vipRemark = ref('');
-  const gree = ref(false);
+  const agreed = ref(false);
   const loading = ref(false);
-  const TabCur = ref(0);
+  const activeTab = ref(0);
   const account = ref('');
   const password = ref('');
-  const showPassword = ref(true);
+  const passwordHidden = ref(true);
   const phone = ref('');
   const smsCode = ref('');
 
@@ -84,8 +84,8 @@ export function useLogin() {
     });
 
   // Derived values.
-  const isLoginWithPwd = computed(() => TabCur.value === 0);
-  const isLoginWithSms = computed(() => TabCur.value === 1);
+  const isLoginWithPwd = computed(() => activeTab.value === 0);
+  const isLoginWithSms = computed(() => activeTab.value === 1);
   const canLogin = computed(() =>
     isLoginWithPwd.value
       ? account.value !== '' && password.value !== ''
@@ -148,15 +148,15 @@ export function useLogin() {
 
   const code = useLoginCode({ host: () => host.value, phone, device, checkPhone });
 
-  function agreed(): boolean {
-    if (!gree.value) showToast({ title: t('login.des24'), icon: 'none' });
-    return gree.value;
+  function agreementGiven(): boolean {
+    if (!agreed.value) showToast({ title: t('login.des24'), icon: 'none' });
+    return agreed.value;
   }
 
   async function bindLoginWithSms(): Promise<void> {
     if (!checkPhone()) return;
     if (smsCode.value === '') return void question(t('login.des23'));
-    if (!agreed()) return;
+    if (!agreementGiven()) return;
     const body = smsSignInBody(
       { phone: phone.value, smsCode: smsCode.value, exclusive: isVip.value, vipRemark: vipRemark.value },
       device(),
@@ -176,7 +176,7 @@ export function useLogin() {
     }
     if (account.value === '') return void question(t('login.des20'));
     if (password.value === '') return void question(t('login.des21'));
-    if (!agreed()) return;
+    if (!agreementGiven()) return;
     const typed = { account: account.value, password: password.value };
     const body = passwordSignInBody(
       { ...typed, exclusive: isVip.value, vipRemark: vipRemark.value },
@@ -188,16 +188,16 @@ export function useLogin() {
     else await login(body, typed);
   }
 
-  function changePassword(): void {
-    showPassword.value = !showPassword.value;
+  function togglePasswordVisibility(): void {
+    passwordHidden.value = !passwordHidden.value;
   }
 
   function tabChange(index: number): void {
-    TabCur.value = index;
+    activeTab.value = index;
   }
 
   function handleChange(): void {
-    gree.value = !gree.value;
+    agreed.value = !agreed.value;
   }
 
   /** `getDefaultVipLoginAccount`: applied all at once, so a failure leaves the page as it was. */
@@ -292,11 +292,11 @@ export function useLogin() {
     isVip,
     isFromFaceLogin,
     vipTenantName,
-    gree,
+    agreed,
     loading,
     account,
     password,
-    showPassword,
+    passwordHidden,
     phone,
     smsCode,
     imgs,
@@ -308,7 +308,7 @@ export function useLogin() {
     tenantName,
     // operations
     bindLogin,
-    changePassword,
+    togglePasswordVisibility,
     tabChange,
     handleChange,
     handleImgClick,

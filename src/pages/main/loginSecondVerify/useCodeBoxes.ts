@@ -21,7 +21,7 @@ function codeFrom(text: string): string {
 export function useCodeBoxes() {
   const code = ref('');
   const focus = ref(true);
-  const codeclolor = ref(CODE_COLOR);
+  const codeColor = ref(CODE_COLOR);
 
   const codeComplete = computed(() => code.value.length >= CODE_LENGTH);
   /** Each box's digit ("" past the end of the code) and whether it is the next to fill. */
@@ -78,7 +78,7 @@ export function useCodeBoxes() {
   return {
     code,
     focus,
-    codeclolor,
+    codeColor,
     codeComplete,
     boxes,
     onCodeInput,

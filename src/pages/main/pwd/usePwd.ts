@@ -41,13 +41,13 @@ export type SaveOutcome = 'invalid' | 'busy' | 'face-check' | 'changed' | 'refus
  * `compareUserFace`, and the change goes out 600 ms later by itself.
  */
 export function usePwd() {
-  const OldPassword = ref('');
-  const NewPassword = ref('');
-  const ConfirmPassword = ref('');
+  const oldPassword = ref('');
+  const newPassword = ref('');
+  const repeatedPassword = ref('');
   const loading = ref(false);
   const faceCompareResult = ref(false);
   const filled = computed(
-    () => OldPassword.value !== '' && NewPassword.value !== '' && ConfirmPassword.value !== '',
+    () => oldPassword.value !== '' && newPassword.value !== '' && repeatedPassword.value !== '',
   );
 
   const self = usePageInstance();
@@ -77,11 +77,11 @@ export function usePwd() {
 
   /** The first failed check's notice key, or null when the entries may be sent. */
   function invalidEntry(): string | null {
-    if (OldPassword.value === '') return 'pwd.pla1';
-    if (NewPassword.value === '') return 'forgetpwd.pla1';
-    if (ConfirmPassword.value === '') return 'forgetpwd.pla2';
-    if (NewPassword.value !== ConfirmPassword.value) return 'forgetpwd.des3';
-    if (!isStrongPassword(NewPassword.value)) return 'forgetpwd.des4';
+    if (oldPassword.value === '') return 'pwd.pla1';
+    if (newPassword.value === '') return 'forgetpwd.pla1';
+    if (repeatedPassword.value === '') return 'forgetpwd.pla2';
+    if (newPassword.value !== repeatedPassword.value) return 'forgetpwd.des3';
+    if (!isStrongPassword(newPassword.value)) return 'forgetpwd.des4';
     return null;
   }
 
@@ -125,9 +125,9 @@ export function usePwd() {
     const result = await directCall(CALLS.passwordChange, {
       host,
       data: {
-        oldPassword: passwordDigest(OldPassword.value),
-        newPassword: passwordDigest(NewPassword.value),
-        repeatNewPassword: passwordDigest(ConfirmPassword.value),
+        oldPassword: passwordDigest(oldPassword.value),
+        newPassword: passwordDigest(newPassword.value),
+        repeatNewPassword: passwordDigest(repeatedPassword.value),
       },
       busy: loading,
     });
@@ -155,5 +155,5 @@ export function usePwd() {
 
   onPageUnload(stopListening);
 
-  return { OldPassword, NewPassword, ConfirmPassword, loading, faceCompareResult, filled, btnSave };
+  return { oldPassword, newPassword, repeatedPassword, loading, faceCompareResult, filled, btnSave };
 }

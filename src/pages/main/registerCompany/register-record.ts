@@ -29,21 +29,21 @@ export const REGISTER_RECORD_FIELDS = [
 ] as const;
 
 export interface RegisterForm {
-  Account: string;
-  TeamName: string;
-  Mobile: string;
-  VerifyCode: string;
+  name: string;
+  companyName: string;
+  mobile: string;
+  smsCode: string;
 }
 
 /** The record built from the form's entries, as they stand. */
 export function registerRecord(form: RegisterForm): RegisterRecord {
   return {
-    name: form.Account,
-    tenantname: form.TeamName,
-    phone: form.Mobile,
+    name: form.name,
+    tenantname: form.companyName,
+    phone: form.mobile,
     code: '',
     imageCode: '',
-    smsCode: form.VerifyCode,
+    smsCode: form.smsCode,
   };
 }
 

@@ -35,11 +35,11 @@ function go(route: string): void {
  * companies) and registering at once.
  */
 export function useRegisterCompany() {
-  const Account = ref('');
-  const TeamName = ref('');
-  const Mobile = ref('');
-  const VerifyCode = ref('');
-  const gree = ref(false);
+  const name = ref('');
+  const companyName = ref('');
+  const mobile = ref('');
+  const smsCode = ref('');
+  const agreed = ref(false);
   const loading = ref(false);
   /**
    * The phone check is under way. The registration button ignores taps meanwhile, so that a double
@@ -51,18 +51,18 @@ export function useRegisterCompany() {
   let host = getHostUrl();
   let open = true;
 
-  const code = useRegisterCode({ mobile: Mobile, host: () => host, open: () => open });
+  const code = useRegisterCode({ mobile: mobile, host: () => host, open: () => open });
 
   /** The button is enabled once name, company name and SMS code are filled. */
-  const canSave = computed(() => Account.value !== '' && TeamName.value !== '' && VerifyCode.value !== '');
+  const canSave = computed(() => name.value !== '' && companyName.value !== '' && smsCode.value !== '');
   const placeholder = (nameKey: string): string => t('registerCompany.des6', { data1: t(nameKey) });
 
   const record = (): RegisterRecord =>
     registerRecord({
-      Account: Account.value,
-      TeamName: TeamName.value,
-      Mobile: Mobile.value,
-      VerifyCode: VerifyCode.value,
+      name: name.value,
+      companyName: companyName.value,
+      mobile: mobile.value,
+      smsCode: smsCode.value,
     });
 
   /** `fetchReg`: registers the company with the form's record. */
@@ -83,7 +83,7 @@ export function useRegisterCompany() {
   async function fetchTenant(): Promise<SaveOutcome> {
     const result = await directCall(CALLS.smsLogin, {
       host,
-      data: { phone: Mobile.value, code: VerifyCode.value, ua: REGISTER_UA },
+      data: { phone: mobile.value, code: smsCode.value, ua: REGISTER_UA },
       busy: checking,
     });
     if (result.kind === 'busy') return 'busy';
@@ -104,15 +104,15 @@ export function useRegisterCompany() {
   /** `btnSave`: the tap on "立即注册". */
   async function btnSave(): Promise<SaveOutcome> {
     if (!canSave.value) return 'invalid';
-    if (Mobile.value === '') {
+    if (mobile.value === '') {
       showModal(t('registerCompany.des13'));
       return 'invalid';
     }
-    if (!isMobile(Mobile.value)) {
+    if (!isMobile(mobile.value)) {
       showModal(t('registerCompany.des14'));
       return 'invalid';
     }
-    if (!gree.value) {
+    if (!agreed.value) {
       runtimeToast({ title: t('registerCompany.des16'), icon: 'none' });
       return 'invalid';
     }
@@ -121,7 +121,7 @@ export function useRegisterCompany() {
   }
 
   function handleChange(): void {
-    gree.value = !gree.value;
+    agreed.value = !agreed.value;
   }
 
   function openPrivacy(): void {
@@ -140,11 +140,11 @@ export function useRegisterCompany() {
   });
 
   return {
-    Account,
-    TeamName,
-    Mobile,
-    VerifyCode,
-    gree,
+    name,
+    companyName,
+    mobile,
+    smsCode,
+    agreed,
     loading,
     checking,
     ...code,

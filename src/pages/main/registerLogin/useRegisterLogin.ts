@@ -51,7 +51,7 @@ export function useRegisterLogin() {
   const regLoading = ref(false);
   /** The list request is under way: both buttons wait for it (the list decides what they send). */
   const listLoading = ref(false);
-  const basicRegisterInfoStr = ref<Partial<RegisterRecord>>({});
+  const registerInfo = ref<Partial<RegisterRecord>>({});
   /** The SMS code the form handed over in memory; "" once the app was restarted since. */
   const smsCode = ref('');
   const codeMissing = computed(() => smsCode.value === '');
@@ -80,7 +80,7 @@ export function useRegisterLogin() {
 
   /** The tenant-list request: the stored number and the form's code again, with the stored token. */
   async function fetchTenantList(): Promise<void> {
-    const record = basicRegisterInfoStr.value;
+    const record = registerInfo.value;
     const result = await directCall(CALLS.smsLoginWithToken, {
       host,
       data: {
@@ -127,7 +127,7 @@ export function useRegisterLogin() {
     }
     const result = await directCall(CALLS.register, {
       host,
-      data: { ...basicRegisterInfoStr.value, smsCode: smsCode.value },
+      data: { ...registerInfo.value, smsCode: smsCode.value },
       busy: regLoading,
     });
     if (result.kind === 'busy') return 'busy';
@@ -146,7 +146,7 @@ export function useRegisterLogin() {
 
   onPageLoad(() => {
     host = getHostUrl();
-    basicRegisterInfoStr.value = readRegisterRecord();
+    registerInfo.value = readRegisterRecord();
     smsCode.value = registerCode();
     getClientId();
   });
@@ -167,7 +167,7 @@ export function useRegisterLogin() {
     loginLoading,
     regLoading,
     listLoading,
-    basicRegisterInfoStr,
+    registerInfo,
     codeMissing,
     clientId,
     tenantName,

@@ -40,7 +40,7 @@ const EMPTY_LIST_TEXT: Record<EmptyListReason, string> = {
 export function useSwitch() {
   // The page's data record.
   const password = ref('');
-  const showPassword = ref(true);
+  const passwordHidden = ref(true);
   const loading = ref(false);
   /** Resolved once, at load. */
   let host = getHostUrl();
@@ -121,8 +121,8 @@ export function useSwitch() {
     });
   }
 
-  function changePassword(): void {
-    showPassword.value = !showPassword.value;
+  function togglePasswordVisibility(): void {
+    passwordHidden.value = !passwordHidden.value;
   }
 
   // A typed password does not wait below another page for whoever goes back to it.
@@ -144,7 +144,7 @@ export function useSwitch() {
     current,
     tempToken,
     password,
-    showPassword,
+    passwordHidden,
     loading,
     deviceId,
     // derived
@@ -155,7 +155,7 @@ export function useSwitch() {
     logoBox,
     // operations
     bindLogin,
-    changePassword,
+    togglePasswordVisibility,
     handleImgClick,
   };
 }

@@ -37,7 +37,7 @@ export function useVipLogin() {
   const vipIp = ref('');
   const vipRemark = ref('');
   const checked = ref(false);
-  const gree = ref(false);
+  const agreed = ref(false);
   const loading = ref(false);
 
   // Derived values.
@@ -68,7 +68,7 @@ export function useVipLogin() {
   }
 
   function handleGreeChange(): void {
-    gree.value = !gree.value;
+    agreed.value = !agreed.value;
   }
 
   function openPrivacy(): void {
@@ -102,7 +102,7 @@ export function useVipLogin() {
   async function vipLogin(domainMode: boolean): Promise<void> {
     // "下一步" is disabled without a prefix; Enter in the field must not get past it.
     if (domainMode && !canNextIp.value) return;
-    if (!gree.value) return void question(t('login.des24'));
+    if (!agreed.value) return void question(t('login.des24'));
     if (!domainMode && vipRemark.value === '') return void question(t('vipLogin.des4'));
     const orgCode = domainMode ? vipIp.value : vipRemark.value;
     // Never the host of an earlier configuration: the lookup is the default host's.
@@ -135,7 +135,7 @@ export function useVipLogin() {
     vipIp,
     vipRemark,
     checked,
-    gree,
+    agreed,
     loading,
     // derived
     canNext,

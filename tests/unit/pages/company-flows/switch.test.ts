@@ -135,8 +135,8 @@ describe('the switch', () => {
 
   it('an empty password is refused before anything is sent; the eye only flips the masking', async () => {
     const { app, page } = await openSwitch(LIST_ANSWER);
-    page.changePassword();
-    expect(page.showPassword.value).toBe(false);
+    page.togglePasswordVisibility();
+    expect(page.passwordHidden.value).toBe(false);
     await page.bindLogin();
     expect(modalTexts()).toEqual(['提示: 密码不能为空']);
     expect(app.platform.http.callsTo('GET', SWITCH)).toHaveLength(0);

@@ -317,13 +317,13 @@ describe('tenant choice', () => {
     app.platform.http.on('POST', PATHS.passwordLogin, answer(2014, TENANTS_2014));
     page.account.value = 'zhou';
     page.password.value = 'pw';
-    page.gree.value = true;
+    page.agreed.value = true;
     await page.bindLogin();
     expect(page.hasTenants.value).toBe(true);
     page.account.value = '';
     await page.bindLogin();
     page.account.value = 'zhou';
-    page.gree.value = false;
+    page.agreed.value = false;
     await page.bindLogin();
     expect(modalTexts()).toEqual([`${PROMPT}: 账号不能为空`]);
     expect(toastText()).toBe('请勾选同意后再进行登录');
