@@ -4,15 +4,10 @@ import type { NativeFileStore } from '../files/native';
 import { codeOf, reasonOf } from '../native/plugin-errors';
 import { InstallError, type HotPackageVersion, type PackageInstaller } from './definitions';
 import { queueLock, type InstallLock } from './install-lock';
+import { downloadedFile, storeFailure } from './install-steps';
 import { versionIn, type PackageStore } from './native-packages';
 import type { PackageVerifier } from './signature';
-import {
-  DEFAULT_UNPACK_LIMITS,
-  packageBytes,
-  refuseUnlessNewer,
-  unpackSignedPackage,
-  type UnpackLimits,
-} from './unpack';
+import { refuseUnlessNewer, unpackPackageFile, type UnpackLimits } from './unpack';
 
 export type FileOpenerLike = Pick<FileOpenerPlugin, 'open'>;
 
@@ -33,9 +28,6 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 /** The FileOpener plugin's code for a file it cannot find. */
 const OPENER_NO_FILE = '9';
 
-const storeFailure = (e: unknown) =>
-  e instanceof InstallError ? e : new InstallError('storage', `could not store the package: ${reasonOf(e)}`);
-
 /**
  * Hot packages unpacked (fflate, as in the browser build) into a folder of the app's own files,
  * recorded only once every file is stored, and run from the next start by switching the web view
@@ -52,10 +44,8 @@ export function createNativeInstaller(deps: NativeInstallerDeps): PackageInstall
   return {
     installHotPackage: (filePath, options) =>
       lock(async (): Promise<HotPackageVersion> => {
-        const blob = await deps.files.get(filePath);
-        if (!blob) throw new InstallError('file', `no file at ${filePath}`);
-        const limits = deps.limits ?? DEFAULT_UNPACK_LIMITS;
-        const unpacked = await unpackSignedPackage(await packageBytes(blob, limits), deps.verifier, limits);
+        const blob = await downloadedFile(deps.files, filePath);
+        const unpacked = await unpackPackageFile(blob, deps.verifier, deps.limits);
         const version = unpacked.version;
         const before = await packages.read();
         refuseUnlessNewer(version, [options.running.versionCode, packages.shell, before?.versionCode]);

@@ -148,3 +148,12 @@ export async function unpackSignedPackage(
   unpacked.files.delete(PACKAGE_SIGNATURE_FILE);
   return unpacked;
 }
+
+/** A downloaded package file, read within the limits, unpacked and checked for who made it. */
+export async function unpackPackageFile(
+  file: Blob,
+  verifier: PackageVerifier,
+  limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
+): Promise<UnpackedPackage> {
+  return unpackSignedPackage(await packageBytes(file, limits), verifier, limits);
+}

@@ -7,6 +7,7 @@ import {
   type PackageInstaller,
 } from './definitions';
 import { webInstallLock, type InstallLock } from './install-lock';
+import { downloadedFile, storeFailure } from './install-steps';
 import {
   PACKAGE_CACHE_PREFIX,
   PACKAGE_CHANGED,
@@ -17,13 +18,7 @@ import {
   type ActivePackage,
 } from './package-store';
 import type { PackageVerifier } from './signature';
-import {
-  DEFAULT_UNPACK_LIMITS,
-  packageBytes,
-  refuseUnlessNewer,
-  unpackSignedPackage,
-  type UnpackLimits,
-} from './unpack';
+import { refuseUnlessNewer, unpackPackageFile, type UnpackLimits } from './unpack';
 
 export interface WebInstallerDeps {
   files: FileStore;
@@ -56,14 +51,6 @@ function saveThroughLink(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
 
-const storeFailure = (e: unknown) =>
-  e instanceof InstallError
-    ? e
-    : new InstallError(
-        'storage',
-        `could not store the package: ${e instanceof Error ? e.message : String(e)}`,
-      );
-
 /**
  * What runs now, to go back to should the new package not start: the active package once it has
  * started, else (installed but never started) the one that ran before it.
@@ -91,12 +78,10 @@ export function createWebInstaller(deps: WebInstallerDeps): PackageInstaller {
 
   /** One install, holding the lock: nobody else sweeps or writes packages meanwhile. */
   async function install(filePath: string, options: HotInstallOptions): Promise<HotPackageVersion> {
-    const blob = await deps.files.get(filePath);
-    if (!blob) throw new InstallError('file', `no file at ${filePath}`);
+    const blob = await downloadedFile(deps.files, filePath);
     const caches = deps.caches;
     if (!caches) throw new InstallError('unsupported', 'this browser keeps no packages (no Cache Storage)');
-    const limits = deps.limits ?? DEFAULT_UNPACK_LIMITS;
-    const unpacked = await unpackSignedPackage(await packageBytes(blob, limits), deps.verifier, limits);
+    const unpacked = await unpackPackageFile(blob, deps.verifier, deps.limits);
     const { scope } = deps.worker;
     const before = await readActive(caches, scope);
     refuseUnlessNewer(unpacked.version, [
@@ -142,8 +127,7 @@ export function createWebInstaller(deps: WebInstallerDeps): PackageInstaller {
     installHotPackage: (filePath, options) => lock(() => install(filePath, options)),
 
     async installApp(filePath) {
-      const blob = await deps.files.get(filePath);
-      if (!blob) throw new InstallError('file', `no file at ${filePath}`);
+      const blob = await downloadedFile(deps.files, filePath);
       const name = filePath.split('/').pop() ?? 'installer';
       save(blob, /\.[a-z0-9]+$/i.test(name) ? name : `${name}.apk`);
     },
