@@ -22,19 +22,12 @@ const pushPlugin: PushRegistrationLike = {
     Promise.resolve({ remove: async () => undefined })) as unknown as PushRegistrationLike['addListener'],
 };
 
-function webSubject(permission: NotificationPermission): Subject {
-  const registration = {
-    showNotification: async () => undefined,
-    getNotifications: async () => [],
-  } as unknown as ServiceWorkerRegistration;
-  const worker: WorkerHost = {
-    scope: 'https://app.example/',
-    ready: async () => registration,
-    existing: async () => registration,
-  };
-  // The app in the background: only the system's notification shows, or the post fails.
-  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-  const push = createWebPush({
+/**
+ * The browser's push service over the given worker and notification API, with a provider that
+ * never answers and a stream that never opens: only notifications and their permission work.
+ */
+function offlineWebPush(worker: WorkerHost, notification: typeof Notification): PushService {
+  return createWebPush({
     providerUrl: 'https://push.example',
     worker,
     caches: null,
@@ -48,8 +41,26 @@ function webSubject(permission: NotificationPermission): Subject {
       onrefused: null,
       close: () => undefined,
     }),
-    notification: { permission, requestPermission: async () => permission } as unknown as typeof Notification,
+    notification,
   });
+}
+
+function webSubject(permission: NotificationPermission): Subject {
+  const registration = {
+    showNotification: async () => undefined,
+    getNotifications: async () => [],
+  } as unknown as ServiceWorkerRegistration;
+  const worker: WorkerHost = {
+    scope: 'https://app.example/',
+    ready: async () => registration,
+    existing: async () => registration,
+  };
+  // The app in the background: only the system's notification shows, or the post fails.
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+  const push = offlineWebPush(worker, {
+    permission,
+    requestPermission: async () => permission,
+  } as unknown as typeof Notification);
   if (permission === 'denied') vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
   return { push, tapLast: () => document.getElementById(BANNER_ID)!.click() };
 }
@@ -235,22 +246,10 @@ function webPermissionSubject(
       return answer;
     },
   };
-  const push = createWebPush({
-    providerUrl: 'https://push.example',
-    worker: { scope: 'https://app.example/', ready: async () => ({}), existing: async () => null } as never,
-    caches: null,
-    storage: storageStub(),
-    fetch: () => new Promise<Response>(() => undefined),
-    credentials: createFakeCredentialStore(),
-    openStream: () => ({
-      onopen: null,
-      onmessage: null,
-      onerror: null,
-      onrefused: null,
-      close: () => undefined,
-    }),
-    notification: api as unknown as typeof Notification,
-  });
+  const push = offlineWebPush(
+    { scope: 'https://app.example/', ready: async () => ({}), existing: async () => null } as never,
+    api as unknown as typeof Notification,
+  );
   return { push, asked: () => asked };
 }
 
