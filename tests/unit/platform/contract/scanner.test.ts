@@ -7,7 +7,12 @@ import {
   type ScannerService,
 } from '@/platform/scanner/definitions';
 import { createFakeScanner } from '@/platform/scanner/fake';
-import { createNativeScanner, type BarcodeScannerLike, type WebViewScan } from '@/platform/scanner/native';
+import {
+  createNativeScanner,
+  type BarcodeScannerLike,
+  type NativeScannerEnv,
+  type WebViewScan,
+} from '@/platform/scanner/native';
 import { settle } from './plugin-stubs';
 
 type ScanWorld = 'read' | 'cancel' | 'no-camera' | 'denied' | 'failed';
@@ -98,6 +103,17 @@ function webViewStub(end: ScanEnd = { kind: 'read', text: 'WEB-7', format: 'QR_C
   return { scan, asked };
 }
 
+/** The native scanner over the ML Kit stub, on Android with a silent log and a web view stub unless given. */
+function nativeScanner(ml: MlKitStub, env: Partial<Omit<NativeScannerEnv, 'plugin'>> = {}): ScannerService {
+  return createNativeScanner({
+    plugin: ml.plugin,
+    os: 'android',
+    webViewScan: webViewStub().scan,
+    log: () => undefined,
+    ...env,
+  });
+}
+
 interface ScannerSubject {
   scanner: ScannerService;
   set(world: ScanWorld): void;
@@ -106,12 +122,7 @@ interface ScannerSubject {
 function nativeSubject(os: 'android' | 'ios'): () => ScannerSubject {
   return () => {
     const ml = mlKitStub();
-    const scanner = createNativeScanner({
-      plugin: ml.plugin,
-      os,
-      webViewScan: webViewStub().scan,
-      log: () => undefined,
-    });
+    const scanner = nativeScanner(ml, { os });
     return { scanner, set: (w) => void (ml.world = w) };
   };
 }
@@ -168,12 +179,7 @@ describe.each([
 describe('native scanner', () => {
   it('looks only for the kinds of code asked for', async () => {
     const ml = mlKitStub();
-    const scanner = createNativeScanner({
-      plugin: ml.plugin,
-      os: 'ios',
-      webViewScan: webViewStub().scan,
-      log: () => undefined,
-    });
+    const scanner = nativeScanner(ml, { os: 'ios' });
     await mpaas(scanner);
     await scanner.scanCode();
     expect(ml.scans[0]).toEqual(['QR_CODE']);
@@ -189,12 +195,7 @@ describe('native scanner', () => {
     async (module, by, installs) => {
       const ml = mlKitStub(module);
       const web = webViewStub();
-      const scanner = createNativeScanner({
-        plugin: ml.plugin,
-        os: 'android',
-        webViewScan: web.scan,
-        log: () => undefined,
-      });
+      const scanner = nativeScanner(ml, { webViewScan: web.scan });
       const answer = await mpaas(scanner, false);
       expect(answer).toEqual({ resp_code: 1000, resp_result: by === 'ML Kit' ? 'WO-1001' : 'WEB-7' });
       expect(ml.scans).toHaveLength(by === 'ML Kit' ? 1 : 0);
@@ -208,12 +209,7 @@ describe('native scanner', () => {
     const ml = mlKitStub('missing');
     const web = webViewStub();
     const log: string[] = [];
-    const scanner = createNativeScanner({
-      plugin: ml.plugin,
-      os: 'android',
-      webViewScan: web.scan,
-      log: (m) => log.push(m),
-    });
+    const scanner = nativeScanner(ml, { webViewScan: web.scan, log: (m) => log.push(m) });
     expect((await scanner.scanCode()).result).toBe('WEB-7');
     ml.report(InstallState.DOWNLOADING);
     expect((await scanner.scanCode()).result).toBe('WEB-7');
@@ -232,12 +228,7 @@ describe('native scanner', () => {
     ['is cancelled', InstallState.CANCELED],
   ] as const)('starts the install again on a later scan when one %s', async (_name, end) => {
     const ml = mlKitStub('missing');
-    const scanner = createNativeScanner({
-      plugin: ml.plugin,
-      os: 'android',
-      webViewScan: webViewStub().scan,
-      log: () => undefined,
-    });
+    const scanner = nativeScanner(ml);
     await scanner.scanCode();
     ml.report(end);
     await settle();
@@ -250,12 +241,7 @@ describe('native scanner', () => {
     ml.installRefusal = '17: API: ModuleInstall.API is not available on this device.';
     const web = webViewStub();
     const log: string[] = [];
-    const scanner = createNativeScanner({
-      plugin: ml.plugin,
-      os: 'android',
-      webViewScan: web.scan,
-      log: (m) => log.push(m),
-    });
+    const scanner = nativeScanner(ml, { webViewScan: web.scan, log: (m) => log.push(m) });
     await scanner.scanCode();
     await settle();
     await scanner.scanCode();
@@ -268,12 +254,7 @@ describe('native scanner', () => {
   it('takes a scan to the web view when the module went away between the check and the scan', async () => {
     const ml = mlKitStub('present');
     const web = webViewStub({ kind: 'cancel' });
-    const scanner = createNativeScanner({
-      plugin: ml.plugin,
-      os: 'android',
-      webViewScan: web.scan,
-      log: () => undefined,
-    });
+    const scanner = nativeScanner(ml, { webViewScan: web.scan });
     ml.plugin.isGoogleBarcodeScannerModuleAvailable = async () => {
       ml.module = 'missing';
       return { available: true };
