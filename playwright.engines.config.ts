@@ -25,6 +25,7 @@ export default defineConfig<object, { engineName: EngineName }>({
   testDir: 'tests/engines',
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results/engines',
+  globalTeardown: './tests/engines/global-teardown.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,

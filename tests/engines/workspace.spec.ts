@@ -1,4 +1,4 @@
-import type { EngineFrame, EnginePage } from './driver/index.mjs';
+import { GEO_POSITION, type EngineFrame, type EnginePage } from './driver/index.mjs';
 import {
   afterSplash,
   APP,
@@ -79,6 +79,30 @@ test.describe('the workspace and its bridge', () => {
     await ws.click(byTestId('act-setting_notice_view'));
     await app.click(byTestId('title-button-0'));
     await routeMatching(app, /^#\/pages\/main\/setting$/);
+  });
+});
+
+test.describe('device replies', () => {
+  test('getLocation raises the success event named after its time stamp, with the position', async ({
+    app,
+    os,
+    engineName,
+  }) => {
+    test.skip(
+      engineName === 'webkit',
+      'WebKitGTK under WebDriver has no position source to stand in for a device',
+    );
+    const ws = await openWorkspace(app, os);
+    await ws.click(byTestId('act-getLocation'));
+    expect(await textMatching(ws, byTestId('reply-location-outcome'), /./, 20_000)).toBe('success');
+    const stamp = await textMatching(ws, byTestId('reply-location-stamp'), /\S/);
+    expect(await textMatching(ws, byTestId('reply-location-event'), /./)).toBe(
+      `getLocation_success_${stamp}`,
+    );
+    const detail = JSON.parse(await textMatching(ws, byTestId('reply-location-detail'), /^\{/)) as {
+      data: { latitude: number; longitude: number };
+    };
+    expect(detail.data).toMatchObject({ latitude: GEO_POSITION.latitude, longitude: GEO_POSITION.longitude });
   });
 });
 

@@ -23,9 +23,12 @@ export function findFirefox() {
   throw new Error('Firefox not found: apt-get install firefox-esr, or set QUELVO_FIREFOX');
 }
 
+/** Where Firefox says the device is (WebKitGTK under WebDriver has no position source). */
+export const GEO_POSITION = Object.freeze({ latitude: 31.2304, longitude: 121.4737, accuracy: 12 });
+
 /**
- * The profile's preferences: no first-run pages, updates or background traffic, a fake camera that
- * needs no prompt, and the requested language.
+ * The profile's preferences: no first-run pages, updates or background traffic, a fake camera and a
+ * fixed position that need no prompt, and the requested language.
  */
 function preferences(locale) {
   const prefs = {
@@ -54,6 +57,16 @@ function preferences(locale) {
     'dom.disable_open_during_load': false,
     'media.navigator.streams.fake': true,
     'media.navigator.permission.disabled': true,
+    // A fixed position, allowed without a prompt (GEO_POSITION below).
+    'geo.provider.network.url': `data:application/json,${JSON.stringify({
+      location: { lat: GEO_POSITION.latitude, lng: GEO_POSITION.longitude },
+      accuracy: GEO_POSITION.accuracy,
+    })}`,
+    'geo.provider.use_geoclue': false,
+    'geo.provider.use_gpsd': false,
+    'geo.prompt.testing': true,
+    'geo.prompt.testing.allow': true,
+    'permissions.default.geo': 1,
   };
   if (locale) prefs['intl.accept_languages'] = locale;
   return Object.entries(prefs)

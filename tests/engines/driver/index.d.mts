@@ -32,6 +32,13 @@ export declare const DEFAULT_TIMEOUT_MS: number;
  */
 export declare const CONSOLE_RECORDER_SOURCE: string;
 
+/** The position Firefox reports, allowed without a prompt; WebKitGTK under WebDriver has none. */
+export declare const GEO_POSITION: {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+};
+
 /** A loopback port that was free a moment ago (for a server of one's own, or one nothing listens on). */
 export declare function freePort(): Promise<number>;
 

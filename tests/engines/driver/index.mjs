@@ -5,6 +5,7 @@ import { launchWebKit } from './webkit.mjs';
 export { CONSOLE_RECORDER_SOURCE } from './console-recorder.mjs';
 export { DEFAULT_TIMEOUT_MS } from './frame.mjs';
 export { freePort } from './processes.mjs';
+export { GEO_POSITION } from './firefox.mjs';
 
 export const ENGINES = Object.freeze(['webkit', 'firefox']);
 
