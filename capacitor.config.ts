@@ -4,7 +4,7 @@ import type { KeyboardResize } from '@capacitor/keyboard';
 /**
  * The phone packages. Read by `npx cap sync`, which writes it into the Android and iOS projects,
  * so the same QUELVO_* variables that the web build reads decide the packages' web view settings
- * (see the README's "Phone packages").
+ * (see docs/phone-packages.md and docs/settings.md).
  */
 
 const STAND_IN_HOST = 'http://127.0.0.1:8787';

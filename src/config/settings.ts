@@ -1,6 +1,6 @@
 /**
  * Fixed settings of the app. Each is a build-time constant read from a QUELVO_* environment
- * variable, with a default that points at the stand-in service on loopback. The README lists
+ * variable, with a default that points at the stand-in service on loopback. docs/settings.md lists
  * every variable; keep the two in step.
  */
 

@@ -17,7 +17,7 @@ export function pageAudioSession(nav: Navigator = navigator): AudioSessionLike |
  * session is set to "playback" (iOS plays it with the switch on) or to "ambient" (the switch
  * mutes it). The session is the page's, so the latest sound decides for one still playing.
  * Android has no silent switch: its media sounds play in silent mode whatever is asked, and its
- * web view has no audio session to set. See the README for why no audio plugin is used.
+ * web view has no audio session to set. docs/phone-packages.md says why no audio plugin is used.
  */
 export function createNativeAudio(web: AudioService, session: AudioSessionLike | null): AudioService {
   return {
