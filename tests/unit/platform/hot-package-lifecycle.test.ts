@@ -3,11 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeFileStore } from '@/platform/files/fake';
 import { queueLock, webInstallLock } from '@/platform/installer/install-lock';
 import { readActive, RUNNING_ENTRY } from '@/platform/installer/package-store';
-import { createWebInstaller } from '@/platform/installer/web';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { answer, pathInScope, type WorkerState } from '@/platform/service-worker/serve';
 import { MemoryCacheStorage } from '../support/cache-storage';
-import { hotPackageZip, SERVED_BUILD, testVerifier } from '../support/hot-package';
+import { hotPackageZip, SERVED_BUILD, testWebInstaller } from '../support/hot-package';
 
 const SCOPE = 'https://app.example/q/';
 
@@ -26,12 +25,10 @@ describe('hot packages in the browser, from install to start', () => {
     existing: async () => null,
   };
   const installer = (lock = queueLock()) =>
-    createWebInstaller({
+    testWebInstaller({
       files,
       worker,
       caches: caches.asCacheStorage(),
-      verifier: testVerifier(),
-      shell: SERVED_BUILD,
       lock,
     });
   const put = (code: string, marker = code) =>

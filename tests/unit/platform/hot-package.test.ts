@@ -1,7 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InstallError } from '@/platform/installer/definitions';
-import { createWebInstaller } from '@/platform/installer/web';
 import {
   ACTIVE_ENTRY,
   META_CACHE,
@@ -15,7 +14,7 @@ import { createFakeFileStore } from '@/platform/files/fake';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { answer, pathInScope, type WorkerState } from '@/platform/service-worker/serve';
 import { MemoryCacheStorage } from '../support/cache-storage';
-import { hotPackageZip, SERVED_BUILD, tamperedZip, testVerifier } from '../support/hot-package';
+import { hotPackageZip, SERVED_BUILD, tamperedZip, testWebInstaller } from '../support/hot-package';
 
 const SCOPE = 'https://app.example/q/';
 
@@ -100,12 +99,10 @@ describe('installing a hot package in the browser', () => {
   let files: ReturnType<typeof createFakeFileStore>;
   let worker: ReturnType<typeof fakeWorker>;
   const installer = () =>
-    createWebInstaller({
+    testWebInstaller({
       files,
       worker,
       caches: caches.asCacheStorage(),
-      verifier: testVerifier(),
-      shell: SERVED_BUILD,
     });
   const put = (bytes: Uint8Array) => files.put(new Blob([bytes as Uint8Array<ArrayBuffer>]), 'pkg.wgt');
 
@@ -214,12 +211,10 @@ describe('installing a hot package in the browser', () => {
 
   it('hands an installer file to the browser as a download', async () => {
     const saved: string[] = [];
-    const i = createWebInstaller({
+    const i = testWebInstaller({
       files,
       worker,
       caches: null,
-      verifier: testVerifier(),
-      shell: SERVED_BUILD,
       saveFile: (_b, name) => saved.push(name),
     });
     const path = await files.put(new Blob(['apk']), 'quelvo.apk');

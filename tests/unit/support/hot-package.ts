@@ -1,6 +1,7 @@
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { newSigningKey, publicKeyOf, signFiles } from '../../../scripts/package-signing.mjs';
 import { createPackageVerifier } from '@/platform/installer/signature';
+import { createWebInstaller, type WebInstallerDeps } from '@/platform/installer/web';
 
 /** The signing key of this test run, made fresh: no private key is ever committed. */
 const signing = newSigningKey();
@@ -49,3 +50,7 @@ export function tamperedZip(
 
 /** The build the app was served with (or the shell's own): every test package is newer. */
 export const SERVED_BUILD = { versionName: '1.8.21', versionCode: '250' } as const;
+
+/** The browser's installer over the served build, taking the packages hotPackageZip signs. */
+export const testWebInstaller = (deps: Omit<WebInstallerDeps, 'verifier' | 'shell'>) =>
+  createWebInstaller({ verifier: testVerifier(), shell: SERVED_BUILD, ...deps });

@@ -7,10 +7,15 @@ import type { PackageInstaller } from '@/platform/installer/definitions';
 import { createNativeInstaller, type FileOpenerLike } from '@/platform/installer/native';
 import { createPackageStore, packagePlace, RECORD_FILE } from '@/platform/installer/native-packages';
 import { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from '@/platform/installer/unpack';
-import { createWebInstaller } from '@/platform/installer/web';
 import type { WorkerHost } from '@/platform/service-worker/register';
 import { MemoryCacheStorage } from '../../support/cache-storage';
-import { hotPackageZip, SERVED_BUILD, tamperedZip, testVerifier } from '../../support/hot-package';
+import {
+  hotPackageZip,
+  SERVED_BUILD,
+  tamperedZip,
+  testVerifier,
+  testWebInstaller,
+} from '../../support/hot-package';
 import { filesystemStub, nativeFiles } from './files-stubs';
 import { DATA_FOLDER, packageFilesystemStub, webViewStub } from './package-stubs';
 
@@ -64,13 +69,11 @@ describe.each([
       const files = createFakeFileStore();
       return {
         files,
-        installer: createWebInstaller({
+        installer: testWebInstaller({
           files,
           worker: worker(),
           caches: new MemoryCacheStorage().asCacheStorage(),
           limits,
-          verifier: testVerifier(),
-          shell: SERVED_BUILD,
         }),
       };
     },
