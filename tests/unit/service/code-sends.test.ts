@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type RunningService } from '../../../service/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueCaptchaParam } from '../../../service/captcha/params';
 import { SCOPE_HEADER } from '../../../service/captcha/routes';
 import { API_URL } from '../../../service/routes/login';
 import { RESEND_INTERVAL_MS } from '../../../service/sign-in/codes';
 import { signInHooks, SMS_SCOPE_HEADER } from '../../../service/sign-in/routes';
 import { DEFAULT_SEND_LIMITS, SendLimits, sendLimitsFromEnv } from '../../../service/sign-in/send-limits';
+import { servicesInBothModes } from './both-modes';
 import { send } from './http';
 
-let development: RunningService;
-let production: RunningService;
+const services = servicesInBothModes();
 let clock = 1_900_000_000_000;
 
-beforeAll(async () => {
-  development = await startService({ port: 0, log: () => undefined });
-  production = await startService({ port: 0, log: () => undefined, mode: 'production' });
-});
-afterAll(async () => {
-  await development.close();
-  await production.close();
-});
 beforeEach(() => {
   // An hour on for every test: locks and send windows of earlier tests are gone.
   clock += 60 * 60 * 1000;
@@ -101,7 +92,7 @@ async function codeSend(
   s: CodeSend,
   extra: Record<string, string>,
   headers: Record<string, string>,
-  service = development,
+  service = services.development,
 ): Promise<Envelope> {
   const fields = { ...s.fields, ...extra };
   if (s.where === 'query') {
@@ -125,7 +116,7 @@ let scopes = 0;
 /** A captcha switch of this test's own, set as given; the headers that name it. */
 async function captchaScope(enable: boolean): Promise<Record<string, string>> {
   const scope = `code-sends-${++scopes}`;
-  const res = await send(development.url, '/__dev/captcha', {
+  const res = await send(services.development.url, '/__dev/captcha', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ enable, scope }),
@@ -201,7 +192,7 @@ describe('send limits', () => {
         registration,
         { phone: number(i), codeVerifyParam: issueCaptchaParam('demo') },
         headers,
-        production,
+        services.production,
       );
       expect(answer.status).toBe(0);
     }
@@ -209,7 +200,7 @@ describe('send limits', () => {
       registration,
       { phone: number(999), codeVerifyParam: issueCaptchaParam('demo') },
       { [SMS_SCOPE_HEADER]: 'fresh' },
-      production,
+      services.production,
     );
     expect(again).toMatchObject(LIMITED);
   });

@@ -2,10 +2,10 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type RunningService } from '../../../service/app';
+import { afterAll, describe, expect, it } from 'vitest';
 import { modeFromEnv } from '../../../service/mode';
 import { serverKeyFor } from '../../../service/push/server-key';
+import { servicesInBothModes } from './both-modes';
 import { send } from './http';
 
 describe('the mode the stand-in runs in', () => {
@@ -25,16 +25,7 @@ describe('the mode the stand-in runs in', () => {
 });
 
 describe('the development helpers', () => {
-  let development: RunningService;
-  let production: RunningService;
-  beforeAll(async () => {
-    development = await startService({ port: 0, log: () => undefined });
-    production = await startService({ port: 0, log: () => undefined, mode: 'production' });
-  });
-  afterAll(async () => {
-    await development.close();
-    await production.close();
-  });
+  const services = servicesInBothModes();
 
   const helpers = [
     '/__dev/health',
@@ -48,13 +39,15 @@ describe('the development helpers', () => {
 
   it('answer in development and do not exist in production', async () => {
     for (const path of helpers) {
-      expect((await send(production.url, path)).status, path).toBe(404);
+      expect((await send(services.production.url, path)).status, path).toBe(404);
     }
-    expect((await send(production.url, '/__dev/captcha', { method: 'POST' })).status).toBe(404);
-    expect((await send(development.url, '/__dev/health')).json()).toMatchObject({ data: { up: true } });
-    expect((await send(development.url, '/%5F%5Fdev/health')).status).toBe(200);
+    expect((await send(services.production.url, '/__dev/captcha', { method: 'POST' })).status).toBe(404);
+    expect((await send(services.development.url, '/__dev/health')).json()).toMatchObject({
+      data: { up: true },
+    });
+    expect((await send(services.development.url, '/%5F%5Fdev/health')).status).toBe(200);
     // The service itself answers in either mode.
-    expect((await send(production.url, '/docs/privacy.html')).status).toBe(200);
+    expect((await send(services.production.url, '/docs/privacy.html')).status).toBe(200);
   });
 });
 
