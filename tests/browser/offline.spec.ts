@@ -1,21 +1,12 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { SERVICE, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
+import { oneCompanyToken } from './demo-sessions';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const UNREACHABLE = '无法连接服务器，请检查网络后重试';
 
 const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
-
-/** A session of a one-company demo account, opened at the service directly. */
-async function oneCompanyToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/mobile/login_new`, {
-    data: { account: '13800000001', password: md5(PASSWORD) },
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
 
 async function openWorkspace(page: Page, token: string, language = 'zh-Hans'): Promise<void> {
   await startWith(page, { token, launchFlag: typed(true), 'system-mobile-language': language });

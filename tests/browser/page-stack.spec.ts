@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { hashRoute, startWith, typed, WORKSPACE_FRAME } from './support';
+import { twoCompanyToken } from './demo-sessions';
 
-const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const closedScreen = (page: Page) => page.getByRole('dialog', { name: 'Quelvo closed' });
 const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
@@ -21,18 +19,6 @@ async function fillSignIn(page: Page, account: string): Promise<void> {
   await page.getByTestId('login-account').fill(account);
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-agree').check();
-}
-
-/** A session of the two-tenant demo account in its first tenant, opened at the service directly. */
-async function northToken(request: APIRequestContext): Promise<string> {
-  const offer = await request.post(`${API}/mobile/login_new`, {
-    data: { account: '13800000002', password: md5(PASSWORD) },
-  });
-  const { data } = (await offer.json()) as { data: { tempToken: string } };
-  const chosen = await request.post(`${API}/login_new`, {
-    data: { tempCode: 'T-NORTH', tempCodeKey: data.tempToken },
-  });
-  return ((await chosen.json()) as { data: { token: string } }).data.token;
 }
 
 async function openWorkspace(page: Page, token: string): Promise<void> {
@@ -90,7 +76,7 @@ test.describe('Back never returns to the entry page', () => {
 
 test.describe('Back never returns to an ended or replaced session', () => {
   test('after a tenant switch only the new workspace is left', async ({ page, request }) => {
-    await openWorkspace(page, await northToken(request));
+    await openWorkspace(page, await twoCompanyToken(request));
     await workspace(page).getByTestId('act-switch').click();
     await expect(page.getByTestId('switch-tenant-name')).toHaveText('北风设备维修有限公司');
     await page.getByTestId('switch-tenants').locator('.column img').nth(1).click();
@@ -111,7 +97,7 @@ test.describe('Back never returns to an ended or replaced session', () => {
     await page.route(/\/pwd\/update\/myself$/, (route) =>
       route.fulfill({ json: { status: 0, message: '', data: {} } }),
     );
-    await openWorkspace(page, await northToken(request));
+    await openWorkspace(page, await twoCompanyToken(request));
     await workspace(page).getByTestId('act-modifyPwd').click();
     await page.getByTestId('pwd-old').fill(PASSWORD);
     await page.getByTestId('pwd-new').fill('Field@2025');

@@ -1,22 +1,11 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { hashRoute, SERVICE, startWith, typed, WORKSPACE_FRAME, keepScreenshot } from './support';
+import { twoCompanyToken } from './demo-sessions';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const PASSWORD = 'Demo@2024';
 const digest = (text: string) => createHash('md5').update(text).digest('hex');
-
-/** A session of the two-tenant demo account in its first tenant, opened at the service directly. */
-async function signedInToken(request: APIRequestContext): Promise<string> {
-  const offer = await request.post(`${API}/mobile/login_new`, {
-    data: { account: '13800000002', password: digest(PASSWORD) },
-  });
-  const { data } = (await offer.json()) as { data: { tempToken: string } };
-  const chosen = await request.post(`${API}/login_new`, {
-    data: { tempCode: 'T-NORTH', tempCodeKey: data.tempToken },
-  });
-  return ((await chosen.json()) as { data: { token: string } }).data.token;
-}
 
 /** The tenant a token is signed into, as the service's switch list flags it. */
 async function currentTenant(request: APIRequestContext, token: string): Promise<string | undefined> {
@@ -42,7 +31,7 @@ test.describe('tenant switch', () => {
     page,
     request,
   }) => {
-    const token = await signedInToken(request);
+    const token = await twoCompanyToken(request);
     await openSwitch(page, token);
     await expect(page.getByTestId('switch-tenant-name')).toHaveText('北风设备维修有限公司');
     await keepScreenshot(page, 'switch-zh.png');
@@ -71,7 +60,7 @@ test.describe('tenant switch', () => {
     page,
     request,
   }) => {
-    const token = await signedInToken(request);
+    const token = await twoCompanyToken(request);
     await openSwitch(page, token);
     await expect(page.getByTestId('switch-tenant-name')).not.toHaveText('');
     await page.getByTestId('switch-password').fill('wrong');

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
   hashRoute,
@@ -10,17 +10,10 @@ import {
   webViewOf,
   WORKSPACE_FRAME,
 } from './support';
+import { oneCompanyToken } from './demo-sessions';
 
 const API = `${SERVICE}/api/user/outside/multi`;
 const digest = (text: string) => createHash('md5').update(text).digest('hex');
-
-/** A real session of a one-tenant demo account, for the calls that check the token. */
-async function signedInToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${API}/mobile/login_new`, {
-    data: { account: '13800000001', password: digest('Demo@2024') },
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
 
 const workspace = (page: Page) => page.frameLocator(WORKSPACE_FRAME);
 const framed = (page: Page, route: string) => page.frameLocator(webViewOf(route));
@@ -100,7 +93,7 @@ test.describe('secondary web pages', () => {
     request,
   }) => {
     const lines = consoleLines(page);
-    const token = await signedInToken(request);
+    const token = await oneCompanyToken(request);
     await openWorkspace(page, token);
     const change = page.waitForRequest((r) => r.url() === `${API}/pwd/update/myself`);
     // The demo account is shared by tests running side by side: its password stays what it was.
