@@ -37,6 +37,15 @@ const form = (fields: Record<string, string>, token?: string) => ({
   body: new URLSearchParams(fields).toString(),
 });
 
+type DemoAccount = (typeof demo.accounts)[number];
+
+/** A session of a demo account in the first company it belongs to. */
+const sessionInFirstCompany = (account: DemoAccount) =>
+  issueTokenInfo(
+    account,
+    demo.tenants.find((t) => t.tempCode === account.tenants[0])!,
+  );
+
 async function register(): Promise<{ clientId: string; secret: string }> {
   return (await send(service.url, '/push/register', json({}))).json() as { clientId: string; secret: string };
 }
@@ -133,10 +142,7 @@ describe('the stand-in push provider', () => {
     "sends an alert to the installation an account signed in from, in its user's voice: %s",
     async (_n, voiceType, sound) => {
       const account = demo.accounts[0]!;
-      const session = issueTokenInfo(
-        account,
-        demo.tenants.find((t) => t.tempCode === account.tenants[0])!,
-      );
+      const session = sessionInFirstCompany(account);
       const { clientId: cid, secret } = await register();
       rememberDevice(account.account, cid);
       const saved = await send(
@@ -214,10 +220,7 @@ describe('the stand-in push provider', () => {
 
   it("sends the workspace's push form to the signed-in user's own installation", async () => {
     const account = demo.accounts[1]!;
-    const session = issueTokenInfo(
-      account,
-      demo.tenants.find((t) => t.tempCode === account.tenants[0])!,
-    );
+    const session = sessionInFirstCompany(account);
     const { clientId: cid, secret } = await register();
     rememberDevice(account.account, cid);
     const stream = listen(cid, secret, 1);
@@ -260,10 +263,7 @@ describe('voice settings', () => {
       expect(got.json()).toMatchObject({ status: -1 });
     }
     const account = demo.accounts[0]!;
-    const session = issueTokenInfo(
-      account,
-      demo.tenants.find((t) => t.tempCode === account.tenants[0])!,
-    );
+    const session = sessionInFirstCompany(account);
     const bad = await send(
       service.url,
       '/api/user/outside/user/voice/set',
