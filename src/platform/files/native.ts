@@ -48,6 +48,15 @@ export function createNativeFileStore(fs: FilesystemLike, now: () => number = Da
   let counter = 0;
   const newId = () => `${now().toString(36)}${(counter++).toString(36)}`;
   const at = (path: string) => ({ path, directory: Directory.Data });
+  /** What the plugin knows of one of this store's files; null for a path not its own or no file. */
+  async function statOf(path: string) {
+    if (!OWN_PATH.test(path)) return null;
+    try {
+      return await fs.stat(at(path));
+    } catch {
+      return null;
+    }
+  }
   return {
     async put(blob, name) {
       const path = localPath(newId(), name, blob.type);
@@ -72,20 +81,12 @@ export function createNativeFileStore(fs: FilesystemLike, now: () => number = Da
       }
     },
     async uriOf(path) {
-      if (!OWN_PATH.test(path)) return null;
-      try {
-        return (await fs.stat(at(path))).uri;
-      } catch {
-        return null;
-      }
+      const stat = await statOf(path);
+      return stat ? stat.uri : null;
     },
     async sizeOf(path) {
-      if (!OWN_PATH.test(path)) return null;
-      try {
-        return (await fs.stat(at(path))).size;
-      } catch {
-        return null;
-      }
+      const stat = await statOf(path);
+      return stat ? stat.size : null;
     },
     async reserve(name, type) {
       const path = localPath(newId(), name, type);
