@@ -27,6 +27,13 @@ class FakeStream implements EventStream {
   }
 }
 
+/** A stream factory that keeps every stream it opens in `streams`, newest last. */
+const opening = (streams: FakeStream[]) => () => {
+  const s = new FakeStream();
+  streams.push(s);
+  return s;
+};
+
 describe('messages on the push stream', () => {
   it.each([
     [
@@ -55,16 +62,8 @@ describe('a dropping push stream', () => {
   it('reconnects with growing waits, starts over after a connection opens, and stops when told', () => {
     const streams: FakeStream[] = [];
     const got: PushMessage[] = [];
-    const stop = connectStream(
-      'http://p/push/stream?cid=x',
-      'secret',
-      () => {
-        const s = new FakeStream();
-        streams.push(s);
-        return s;
-      },
-      browserTimers,
-      (m) => got.push(m),
+    const stop = connectStream('http://p/push/stream?cid=x', 'secret', opening(streams), browserTimers, (m) =>
+      got.push(m),
     );
     expect(streams).toHaveLength(1);
     streams[0]!.drop();
@@ -103,11 +102,7 @@ describe('a refused push stream', () => {
     connectStream(
       'http://p/push/stream?cid=x',
       'old-secret',
-      () => {
-        const s = new FakeStream();
-        streams.push(s);
-        return s;
-      },
+      opening(streams),
       browserTimers,
       () => undefined,
       refused,
