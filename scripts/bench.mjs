@@ -9,6 +9,8 @@
 //       every request after 150 ms, a phone network)
 //   (e) navigation start -> the same document requested by a static page that holds the address
 //       in an iframe
+//   (d) and (e) again in WebKitGTK and Firefox ESR (unthrottled), through the cross-engine tests'
+//       engine driver; --no-engines leaves them out
 //
 // and the scanner engine's decode of one frame on the code picture set (scripts/code-pictures),
 // beside the former engine's recorded figures (scripts/bench/legacy-decode.json).
@@ -17,7 +19,7 @@
 // It reports; it does not gate: exit code is non-zero only when something broke.
 //
 // Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--json]
-//                               [--only-baseline] [--dist DIR]
+//                               [--only-baseline] [--no-engines] [--dist DIR]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -27,6 +29,7 @@ import { parseArgs } from 'node:util';
 import { CPU_THROTTLE_RATE, DEVICE, coldLoad, launchBrowser } from './bench/browser.mjs';
 import { decodeReport, measureDecode } from './bench/decode.mjs';
 import { BASELINE_MARK, BASELINE_PATH, startServer } from './bench/server.mjs';
+import { documentRequests, measureWorkspaceInEngines } from './bench/engines.mjs';
 import { round, summarize } from './bench/stats.mjs';
 import {
   SERVICE_DELAY_MS,
@@ -53,7 +56,7 @@ const FRAME_PATH = '/__bench/frame.html';
 const WORKSPACE_STORAGE = { ...LOGIN_STORAGE, token: 'stored' };
 
 const GOAL_RATIO = 1.3;
-const GOAL_WORKSPACE_RATIO = 2;
+const GOAL_WORKSPACE_RATIO = 1.3;
 const GOAL_STARTUP_BYTES = 50 * 1000;
 const MIN_RUNS_FOR_GOALS = 10;
 
@@ -62,6 +65,7 @@ const USAGE = `Usage: node scripts/bench.mjs [options]
   --warmup N        discarded loads of each kind before measuring (default 1)
   --no-build        use the existing dist/ instead of running vite build
   --only-baseline   measure only the baseline page (no build, no app needed)
+  --no-engines      leave out the workspace case in WebKitGTK and Firefox ESR
   --dist DIR        directory to serve (default dist)
   --json            print a JSON record instead of the text report
   -h, --help        show this help`;
@@ -73,6 +77,7 @@ function parseOptions() {
       warmup: { type: 'string', default: '1' },
       'no-build': { type: 'boolean', default: false },
       'only-baseline': { type: 'boolean', default: false },
+      'no-engines': { type: 'boolean', default: false },
       dist: { type: 'string', default: 'dist' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -88,6 +93,7 @@ function parseOptions() {
     warmup,
     build: !values['no-build'] && !values['only-baseline'],
     onlyBaseline: values['only-baseline'],
+    engines: !values['no-engines'],
     distDir: path.resolve(ROOT, values.dist),
     json: values.json,
     help: values.help,
@@ -189,6 +195,16 @@ function printReport(record) {
       `(d)/(e) workspace / iframe page: ${record.workspaceRatio.toFixed(2)} (goal ${GOAL_WORKSPACE_RATIO}; ` +
         `service answering after ${SERVICE_DELAY_MS} ms)`,
     );
+  for (const [name, e] of Object.entries(record.engines ?? {})) {
+    if (e.skipped) {
+      lines.push(`${name}: workspace case skipped (${e.skipped})`);
+      continue;
+    }
+    lines.push(
+      `${name} ${e.version}, unthrottled: workspace ${e.workspace.median.toFixed(1)} ms, iframe page ` +
+        `${e.frame.median.toFixed(1)} ms: ${e.ratio.toFixed(2)} (goal ${GOAL_WORKSPACE_RATIO})`,
+    );
+  }
   if (record.decode) {
     lines.push('');
     lines.push(
@@ -234,6 +250,11 @@ function printReport(record) {
       lines.push(
         `  (d) within ${GOAL_WORKSPACE_RATIO}x the iframe page: ${goals.workspaceWithinFrame ? 'yes' : 'no'}`,
       );
+    for (const [name, e] of Object.entries(record.engines ?? {}))
+      if (!e.skipped)
+        lines.push(
+          `  ${name}: within ${GOAL_WORKSPACE_RATIO}x: ${e.ratio <= GOAL_WORKSPACE_RATIO ? 'yes' : 'no'}`,
+        );
     lines.push(`  start-up JS under 50 KB gzip: ${goals.startupUnder50KB ? 'yes' : 'no'}`);
   }
   if (record.warnings.length) {
@@ -263,9 +284,12 @@ async function main() {
     );
   }
 
-  const server = await startServer(opts.distDir, {
-    [FRAME_PATH]: (url) => framePageHtml(url.searchParams.get('src') ?? ''),
-  });
+  const documents = documentRequests();
+  const server = await startServer(
+    opts.distDir,
+    { [FRAME_PATH]: (url) => framePageHtml(url.searchParams.get('src') ?? '') },
+    documents.onRequest,
+  );
   let browser;
   try {
     const launched = await launchBrowser();
@@ -351,6 +375,24 @@ async function main() {
           workspaceWithinFrame: workspaceRatio === null ? null : workspaceRatio <= GOAL_WORKSPACE_RATIO,
         };
 
+    let engines = null;
+    if (service && opts.build && opts.engines) {
+      const address = (token) =>
+        `${service.origin}${WORKSPACE_PATH}?token=${token}&rnd=0.5#/index?isFromApp=true`;
+      const storagePage = server.origin + BASELINE_PATH;
+      engines = await measureWorkspaceInEngines(service, documents, {
+        // The token in the address only names the load; the app reads its token from storage.
+        app: { storagePage, pageUrl: (token) => `${appUrl}?load=${token}`, storage: WORKSPACE_STORAGE },
+        frame: {
+          storagePage,
+          pageUrl: (token) => `${server.origin}${FRAME_PATH}?src=${encodeURIComponent(address(token))}`,
+        },
+        runs: opts.runs,
+        warmup: opts.warmup,
+        log,
+      });
+    }
+
     let decode = null;
     if (!opts.onlyBaseline) {
       log('Decoding the code picture set');
@@ -378,6 +420,7 @@ async function main() {
       ratio,
       loginRatio,
       workspaceRatio,
+      engines,
       serviceDelayMs: SERVICE_DELAY_MS,
       decode,
       startup,

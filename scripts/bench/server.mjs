@@ -85,11 +85,13 @@ async function resolveFile(root, urlPath) {
  * Starts the server on 127.0.0.1 with a random free port.
  * @param {string} rootDir directory to serve (may be missing when only the baseline is used)
  * @param {Record<string, (url: URL) => string>} [pages] more in-memory HTML pages, by path
+ * @param {(url: string, arrivedAt: number) => void} [onRequest] told of every request as it arrives
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export async function startServer(rootDir, pages = {}) {
+export async function startServer(rootDir, pages = {}, onRequest = () => {}) {
   const root = path.resolve(rootDir);
   const server = http.createServer(async (req, res) => {
+    onRequest(req.url ?? '/', Date.now());
     const send = (status, type, body) => {
       res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
       res.end(req.method === 'HEAD' ? undefined : body);
