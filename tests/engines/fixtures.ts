@@ -1,6 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { test as base } from '@playwright/test';
-import { launchEngine, type Engine, type EngineName, type EnginePage } from './driver/index.mjs';
+import {
+  launchEngine,
+  type Engine,
+  type EngineFrame,
+  type EngineName,
+  type EnginePage,
+} from './driver/index.mjs';
 
 /** The app of this run (its port is chosen by the Playwright configuration). */
 export const APP = `http://127.0.0.1:${process.env.QUELVO_TEST_APP_PORT}`;
@@ -134,6 +140,22 @@ export const byTestId = (id: string): string => `[data-testid="${id}"]`;
  */
 export const WORKSPACE_FRAME =
   '[data-web-view-box][data-route="pages/main/index"] iframe, [data-testid="workspace"] iframe';
+
+/**
+ * Starts as `startWith` does and waits for the workspace's bridge to link up and for the launch
+ * splash, which takes the touches for its first two seconds, to go; gives the workspace's frame.
+ */
+export async function startInWorkspace(
+  page: EnginePage,
+  keys: Record<string, string>,
+  os: Os,
+): Promise<EngineFrame> {
+  await startWith(page, keys, os);
+  const ws = await page.frame(WORKSPACE_FRAME);
+  await textMatching(ws, byTestId('ws-bridge'), /^ready$/, 20_000);
+  await afterSplash(page);
+  return ws;
+}
 
 let marks = 0;
 

@@ -2,14 +2,12 @@ import type { EnginePage } from './driver/index.mjs';
 import {
   afterSplash,
   agreeToPrivacyNotice,
-  byTestId,
   expect,
   routeMatching,
+  startInWorkspace,
   startWith,
   test,
-  textMatching,
   typed,
-  WORKSPACE_FRAME,
   type Os,
 } from './fixtures';
 
@@ -23,10 +21,7 @@ async function firstStart(app: EnginePage, os: Os): Promise<void> {
 
 /** A signed-in start: the workspace with its bridge linked, once the launch splash is gone. */
 async function signedInStart(app: EnginePage, os: Os): Promise<void> {
-  await startWith(app, { token: 'tok-5f2a9c', launchFlag: typed(true) }, os);
-  const ws = await app.frame(WORKSPACE_FRAME);
-  await textMatching(ws, byTestId('ws-bridge'), /^ready$/, 20_000);
-  await afterSplash(app);
+  await startInWorkspace(app, { token: 'tok-5f2a9c', launchFlag: typed(true) }, os);
 }
 
 test.describe('a quiet start', () => {

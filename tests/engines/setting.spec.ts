@@ -2,17 +2,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { APIRequestContext } from '@playwright/test';
 import type { EnginePage } from './driver/index.mjs';
 import {
-  afterSplash,
   byTestId,
   expect,
   routeMatching,
   SERVICE,
-  startWith,
+  startInWorkspace,
   test,
   textMatching,
   typed,
   visible,
-  WORKSPACE_FRAME,
   type Os,
 } from './fixtures';
 
@@ -38,11 +36,7 @@ async function signIn(request: APIRequestContext): Promise<{ token: string; cid:
 
 /** Opens the settings page as the workspace's gear does. */
 async function openSettings(app: EnginePage, os: Os, keys: Record<string, string>): Promise<void> {
-  await startWith(app, { launchFlag: typed(true), ...keys }, os);
-  const ws = await app.frame(WORKSPACE_FRAME);
-  await textMatching(ws, byTestId('ws-bridge'), /^ready$/, 20_000);
-  // The launch splash takes the touches for its first two seconds.
-  await afterSplash(app);
+  const ws = await startInWorkspace(app, { launchFlag: typed(true), ...keys }, os);
   await ws.click(byTestId('act-setting_notice_view'));
   await app.click(byTestId('title-button-0'));
   await routeMatching(app, /^#\/pages\/main\/setting$/);

@@ -1,12 +1,11 @@
 import { GEO_POSITION, type EngineFrame, type EnginePage } from './driver/index.mjs';
 import {
-  afterSplash,
   APP,
   byTestId,
   expect,
   routeMatching,
   SERVICE,
-  startWith,
+  startInWorkspace,
   test,
   textMatching,
   typed,
@@ -23,11 +22,7 @@ async function openWorkspace(
   os: Os,
   keys: Record<string, string> = {},
 ): Promise<EngineFrame> {
-  await startWith(app, { ...SIGNED_IN, ...keys }, os);
-  const ws = await app.frame(WORKSPACE_FRAME);
-  await textMatching(ws, byTestId('ws-bridge'), /^ready$/, 20_000);
-  await afterSplash(app);
-  return ws;
+  return startInWorkspace(app, { ...SIGNED_IN, ...keys }, os);
 }
 
 const stored = (app: EnginePage, key: string) => app.evaluate((k) => localStorage.getItem(k), key);
