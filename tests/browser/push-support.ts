@@ -1,7 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { SERVICE } from './support';
+import { tokenFromInstallation } from './demo-sessions';
 
 /** The platform's own record of the installation's push client id. */
 export const CLIENT_ID_KEY = 'quelvo-platform:push-client-id';
@@ -16,19 +17,8 @@ export const AUDIO_LAUNCH = {
 export const newClientId = (): string => `cid-${randomBytes(12).toString('hex')}`;
 
 /** Signs in through the service, as the app does, from the installation `cid`; gives the token. */
-export async function signInFrom(page: Page, account: string, cid: string): Promise<string> {
-  const answer = await page.request.post(`${SERVICE}/api/user/outside/multi/mobile/login_new`, {
-    data: {
-      account,
-      password: createHash('md5').update('Demo@2024').digest('hex'),
-      deviceId: cid,
-      identityCode: cid,
-      ua: 'test',
-    },
-  });
-  const body = (await answer.json()) as { status: number; data: { token: string } };
-  expect(body.status).toBe(0);
-  return body.data.token;
+export function signInFrom(page: Page, account: string, cid: string): Promise<string> {
+  return tokenFromInstallation(page.request, account, cid);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { APIRequestContext } from '@playwright/test';
 import type { EnginePage } from './driver/index.mjs';
 import {
@@ -13,6 +13,7 @@ import {
   visible,
   type Os,
 } from './fixtures';
+import { tokenFromInstallation } from '../browser/demo-sessions';
 
 /** The platform's own record of the installation's push client id. */
 const CLIENT_ID_KEY = 'quelvo-platform:push-client-id';
@@ -20,18 +21,7 @@ const CLIENT_ID_KEY = 'quelvo-platform:push-client-id';
 /** Signs in through the service from an installation of this test's own; gives the token and its id. */
 async function signIn(request: APIRequestContext): Promise<{ token: string; cid: string }> {
   const cid = `cid-${randomBytes(12).toString('hex')}`;
-  const answer = await request.post(`${SERVICE}/api/user/outside/multi/mobile/login_new`, {
-    data: {
-      account: '13800000001',
-      password: createHash('md5').update('Demo@2024').digest('hex'),
-      deviceId: cid,
-      identityCode: cid,
-      ua: 'test',
-    },
-  });
-  const body = (await answer.json()) as { status: number; data: { token: string } };
-  expect(body.status).toBe(0);
-  return { token: body.data.token, cid };
+  return { token: await tokenFromInstallation(request, '13800000001', cid), cid };
 }
 
 /** Opens the settings page as the workspace's gear does. */
