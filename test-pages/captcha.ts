@@ -46,12 +46,7 @@ createApp(
           'send code',
         ),
         h('pre', { id: 'outcome', style: 'margin:0 20px' }, outcomes.value.join('\n')),
-        h(CaptchaOverlay, {
-          src: captcha.overlaySrc.value,
-          visible: captcha.overlayVisible.value,
-          onMessage: captcha.onOverlayMessage,
-          onHide: captcha.onOverlayHide,
-        }),
+        h(CaptchaOverlay, { captcha }),
       ]);
   }),
 ).mount('#app');

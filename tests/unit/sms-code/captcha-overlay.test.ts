@@ -29,13 +29,7 @@ function mountPage() {
         originSendSmsCodeHandler: () => undefined,
         sendLoginSMSCodeAndCheckCodeHandler: (param) => handled.push(param),
       });
-      return () =>
-        h(CaptchaOverlay, {
-          src: step.overlaySrc.value,
-          visible: step.overlayVisible.value,
-          onMessage: step.onOverlayMessage,
-          onHide: step.onOverlayHide,
-        });
+      return () => h(CaptchaOverlay, { captcha: step });
     }),
     { attachTo: document.body },
   );

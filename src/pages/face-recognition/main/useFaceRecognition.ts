@@ -20,7 +20,7 @@ import {
   operationFor,
   removeFileForPath,
   type FaceOperation,
-} from '@/utils/faceRecognition';
+} from '@/services/face';
 import { checkPermission } from './camera-permission';
 
 /** From a started preview to the snapshot. */

@@ -21,7 +21,7 @@ import { AppStorage } from '@/storage/app-storage';
 import { NativeStore } from '@/storage/native-store';
 import { isOpenFaceLoginKey, TOKEN, USE_ID } from '@/storage/keys';
 import { logger } from '@/log';
-import { COMPARE_USER_FACE_EVENT, isOpenFaceLogin } from '@/utils/faceRecognition';
+import { COMPARE_USER_FACE_EVENT, isOpenFaceLogin } from '@/services/face';
 import { getHostUrl, showModal, showToast } from '@/utils';
 import { isStrongPassword } from '@/utils/password-rule';
 
