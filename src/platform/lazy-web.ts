@@ -29,6 +29,25 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** The names of `T`'s methods that answer with a promise. */
+type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/**
+ * Forwards each named method, called on the service once `load` has it; a load that fails
+ * rejects the call. The contract's calls answer asynchronously anyway.
+ */
+function forwarded<T, K extends AsyncMethodName<T>>(load: () => Promise<T>, names: readonly K[]): Pick<T, K> {
+  const forwarder = {} as Pick<T, K>;
+  for (const name of names) {
+    const call = (...args: unknown[]) =>
+      load().then((service) => (service[name] as (...a: unknown[]) => Promise<unknown>).apply(service, args));
+    forwarder[name] = call as T[K];
+  }
+  return forwarder;
+}
+
 /**
  * A listener added once `ready` has loaded; the returned stop works before and after that. A load
  * that fails adds nothing.
@@ -58,25 +77,17 @@ export function lazyWebHttp(files: FileStore): HttpClient {
         `HTTP client unavailable: ${e instanceof Error ? e.message : String(e)}`,
       );
     });
-  return {
-    request: (req) => client().then((c) => c.request(req)),
-    upload: (req) => client().then((c) => c.upload(req)),
-    download: (req) => client().then((c) => c.download(req)),
-  };
+  return forwarded(client, ['request', 'upload', 'download']);
 }
 
 export function lazyWebCredentials(): CredentialStore {
   const store = once(() => import('./credentials/web').then((m) => m.createWebCredentialStore()));
-  return {
-    get: (name) => store().then((s) => s.get(name)),
-    set: (name, secret) => store().then((s) => s.set(name, secret)),
-    remove: (name) => store().then((s) => s.remove(name)),
-  };
+  return forwarded(store, ['get', 'set', 'remove']);
 }
 
 export function lazyWebGeolocation(): GeolocationService {
   const geo = once(() => import('./geolocation/web').then((m) => m.createWebGeolocation()));
-  return { getLocation: (options) => geo().then((g) => g.getLocation(options)) };
+  return forwarded(geo, ['getLocation']);
 }
 
 export function lazyWebPermissions(): PermissionService {
@@ -107,10 +118,7 @@ export function lazyWebInstaller(
       }),
     ),
   );
-  return {
-    installHotPackage: (path, options) => installer().then((i) => i.installHotPackage(path, options)),
-    installApp: (path, options) => installer().then((i) => i.installApp(path, options)),
-  };
+  return forwarded(installer, ['installHotPackage', 'installApp']);
 }
 
 /** The camera: only the face pages use it. A preview is the real one's stand-in until it loads. */
@@ -125,9 +133,7 @@ export function lazyWebCamera(files: FileStore): CameraService {
         get previewing() {
           return loaded?.previewing ?? false;
         },
-        startPreview: () => preview.then((p) => p.startPreview()),
-        stopPreview: () => preview.then((p) => p.stopPreview()),
-        snapshot: () => preview.then((p) => p.snapshot()),
+        ...forwarded(() => preview, ['startPreview', 'stopPreview', 'snapshot']),
         onEvent: (listener) =>
           lateListener(
             () => preview,
@@ -135,10 +141,7 @@ export function lazyWebCamera(files: FileStore): CameraService {
           ),
       };
     },
-    compressImage: (path, options) => camera().then((c) => c.compressImage(path, options)),
-    isCameraPermitted: () => camera().then((c) => c.isCameraPermitted()),
-    requestAndroidPermissions: (permissions) =>
-      camera().then((c) => c.requestAndroidPermissions(permissions)),
+    ...forwarded(camera, ['compressImage', 'isCameraPermitted', 'requestAndroidPermissions']),
     openAppSettings: () =>
       void camera().then(
         (c) => c.openAppSettings(),
@@ -165,9 +168,7 @@ export function lazyWebPush(deps: WebPushDeps): PushService {
     },
     onReceive: (listener) => lateListener(push, (p) => p.onReceive(listener)),
     onClick: (listener) => lateListener(push, (p) => p.onClick(listener)),
-    createMessage: (content, payload, options) =>
-      push().then((p) => p.createMessage(content, payload, options)),
-    notificationPermission: () => push().then((p) => p.notificationPermission()),
+    ...forwarded(push, ['createMessage', 'notificationPermission']),
     // Asked at once when loaded, within the user's act: a browser may refuse a later request.
     requestNotificationPermission: () =>
       loaded ? loaded.requestNotificationPermission() : push().then((p) => p.requestNotificationPermission()),
