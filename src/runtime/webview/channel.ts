@@ -3,6 +3,7 @@ import {
   parsePageMessage,
   type AppToPageMessage,
   type ForwardedKey,
+  type PageToAppMessage,
 } from '@/bridge-sdk/protocol';
 import { logger } from '@/log';
 import { isPlatformKey } from '@/platform/kv/definitions';
@@ -33,6 +34,9 @@ export interface ChannelOptions {
    */
   local?: boolean;
 }
+
+type MessageOf<K extends PageToAppMessage['type']> = Extract<PageToAppMessage, { type: K }>;
+type StorageMessage = MessageOf<'storage'>;
 
 /** What a local page's messages carry as their origin: its sandbox gives it an opaque one. */
 const OPAQUE_ORIGIN = 'null';
@@ -105,6 +109,47 @@ export function connectFrame(
   const trusted = (origin: string): boolean =>
     local ? localTrusted && origin === OPAQUE_ORIGIN : isTrustedOrigin(origin);
 
+  /** The page reads or writes one of its storage keys; the answer goes back to where it asked. */
+  function answerStorage(message: StorageMessage, origin: string): void {
+    let value: string | undefined;
+    let error: string | undefined;
+    const store = runtimeSetup().bridgeStore;
+    // The platform's own keys (its privacy answer and the like) are not the page's to read or change.
+    if (isPlatformKey(message.key)) {
+      logger.warn('web view storage request refused: a platform key');
+      if (message.op === 'get') value = '';
+      else error = 'storage key refused';
+    } else if (message.op === 'get') value = store.getString(message.key);
+    else if (!store.setString(message.key, message.value ?? '')) error = 'storage write refused';
+    post(
+      {
+        quelvo: BRIDGE_TAG,
+        type: 'storage-result',
+        id: message.id,
+        ...(error ? { error } : { value: value ?? '' }),
+      },
+      origin,
+    );
+  }
+
+  /** What each kind of page message does. */
+  const byKind: { [K in PageToAppMessage['type']]: (message: MessageOf<K>, origin: string) => void } = {
+    announce: (_, origin) => answerAnnouncement(origin),
+    delivery: (message) => handlers.onDelivery(message.records),
+    navigate: (message) => {
+      const go = message.mode === 'reLaunch' ? reLaunch : navigateTo;
+      void go(message.url.replace(/^\/+/, '')).catch(() => undefined);
+    },
+    storage: answerStorage,
+    hide: () => handlers.onHide(),
+    history: (message) => handlers.onHistory?.(message.depth),
+    key: (message) => handlers.onKey?.(message.key),
+  };
+
+  function take<K extends PageToAppMessage['type']>(message: MessageOf<K>, origin: string): void {
+    (byKind[message.type] as (message: MessageOf<K>, origin: string) => void)(message, origin);
+  }
+
   const onMessage = (event: MessageEvent) => {
     if (!frame.contentWindow || event.source !== frame.contentWindow) return;
     if (!trusted(event.origin)) {
@@ -118,50 +163,7 @@ export function connectFrame(
     }
     activeOrigin = event.origin;
     handlers.onSpoke?.();
-    switch (message.type) {
-      case 'announce':
-        answerAnnouncement(event.origin);
-        break;
-      case 'delivery':
-        handlers.onDelivery(message.records);
-        break;
-      case 'navigate': {
-        const go = message.mode === 'reLaunch' ? reLaunch : navigateTo;
-        void go(message.url.replace(/^\/+/, '')).catch(() => undefined);
-        break;
-      }
-      case 'storage': {
-        let value: string | undefined;
-        let error: string | undefined;
-        const store = runtimeSetup().bridgeStore;
-        // The platform's own keys (its privacy answer and the like) are not the page's to read or change.
-        if (isPlatformKey(message.key)) {
-          logger.warn('web view storage request refused: a platform key');
-          if (message.op === 'get') value = '';
-          else error = 'storage key refused';
-        } else if (message.op === 'get') value = store.getString(message.key);
-        else if (!store.setString(message.key, message.value ?? '')) error = 'storage write refused';
-        post(
-          {
-            quelvo: BRIDGE_TAG,
-            type: 'storage-result',
-            id: message.id,
-            ...(error ? { error } : { value: value ?? '' }),
-          },
-          event.origin,
-        );
-        break;
-      }
-      case 'hide':
-        handlers.onHide();
-        break;
-      case 'history':
-        handlers.onHistory?.(message.depth);
-        break;
-      case 'key':
-        handlers.onKey?.(message.key);
-        break;
-    }
+    take(message, event.origin);
   };
   window.addEventListener('message', onMessage);
 
