@@ -1,51 +1,36 @@
 import { computed, ref, watch } from 'vue';
-import { CALLS } from '@/api/calls';
-import { directCall, showFailureModal, type DirectCallResult } from '@/api/direct-call';
-import { question } from '@/services/dialogs';
 import { DEFAULT_HOST_URL } from '@/config/settings';
 import { useDeviceId } from '@/composables/useDeviceId';
 import { useTenantChoice } from '@/composables/useTenantChoice';
 import { t } from '@/locale';
 import {
   delay,
-  navigateTo,
   onPageBackPress,
   onPageCovered,
   onPageLoad,
-  onPageReady,
   onPageUnload,
   showToast,
   usePageInstance,
   type Cancel,
   type PageQuery,
 } from '@/runtime';
-import {
-  establishSession,
-  LOGIN_FAILED_KEY,
-  readSignInAnswer,
-  ua,
-  type SessionFlow,
-} from '@/services/session';
+import { question } from '@/services/dialogs';
+import { ua } from '@/services/session';
 import { AppStorage } from '@/storage/app-storage';
 import { LOGIN_NAME, VIP_DATA } from '@/storage/keys';
 import { NativeStore } from '@/storage/native-store';
-import { logger } from '@/log';
 import { phoneEntryProblem } from './entry-checks';
 import { readFaceLoginTenants } from './face-login-data';
-import {
-  readRememberedSignIn,
-  readVipData,
-  saveLoginAccountPassword,
-  setVipDomainUrl,
-} from './remembered-sign-in';
-import { passwordSignInBody, secondVerifyUrl, smsSignInBody } from './sign-in-bodies';
+import { saveLoginAccountPassword } from './remembered-sign-in';
+import { passwordSignInBody, smsSignInBody } from './sign-in-bodies';
 import { useLoginCode } from './useLoginCode';
+import { useRememberedSignIn } from './useRememberedSignIn';
+import { useSignInRequest } from './useSignInRequest';
 import { useLoginScreen } from './useLoginScreen';
 
 /** The title bar's back button appears this long after an exclusive sign-in page loads. */
 export const BACK_BUTTON_DELAY_MS = 300;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** A page parameter counts when it is present and non-empty. */
 const given = (query: PageQuery, name: string): boolean => (query[name] ?? '') !== '';
 
@@ -96,49 +81,12 @@ export function useLogin() {
   const device = () => ({ deviceId: deviceId.value, ua: ua() });
   const screen = useLoginScreen({ isVip, forgotPass });
 
-  /** What the password and SMS sign-ins share in reading an answer. */
-  async function takeSignInAnswer(
-    result: DirectCallResult,
-    flow: SessionFlow,
-    onSecondVerify?: () => void,
-  ): Promise<void> {
-    const answer = readSignInAnswer(result);
-    switch (answer.kind) {
-      case 'busy':
-        return;
-      case 'session':
-        if (!(await establishSession(answer.data, flow, { exclusive: isVip.value })))
-          void question(t(LOGIN_FAILED_KEY));
-        return;
-      case 'tenant-choice':
-        // No tenant to choose: left as it was, each tap would only send the sign-in again.
-        if (!takeTenantList(answer.data)) void question(t(LOGIN_FAILED_KEY));
-        return;
-      case 'second-verification':
-        if (onSecondVerify) return onSecondVerify();
-        return showFailureModal(result, LOGIN_FAILED_KEY);
-      default:
-        showFailureModal(result, LOGIN_FAILED_KEY);
-    }
-  }
-
-  /** `login`: the password sign-in; a second one is not sent while one is in flight. */
-  async function login(
-    body: Record<string, string>,
-    typed: { account: string; password: string },
-  ): Promise<void> {
-    const result = await directCall(CALLS.passwordLogin, { host: host.value, data: body, busy: loading });
-    await takeSignInAnswer(result, 'passwordLogin', () => {
-      // The password as typed travels only between the two pages, never to the service.
-      void navigateTo(secondVerifyUrl(typed.account, typed.password)).catch(() => undefined);
-    });
-  }
-
-  /** `loginBySms`: never leads to second verification. */
-  async function loginBySms(body: Record<string, string>): Promise<void> {
-    const result = await directCall(CALLS.smsLogin, { host: host.value, data: body, busy: loading });
-    await takeSignInAnswer(result, 'smsLogin');
-  }
+  const { login, loginBySms } = useSignInRequest({
+    host: () => host.value,
+    busy: loading,
+    exclusive: () => isVip.value,
+    takeTenantList,
+  });
 
   function checkPhone(): boolean {
     const problem = phoneEntryProblem(phone.value, screen.currentLanguage.value);
@@ -200,31 +148,6 @@ export function useLogin() {
     agreed.value = !agreed.value;
   }
 
-  /** `getDefaultVipLoginAccount`: applied all at once, so a failure leaves the page as it was. */
-  async function getDefaultVipLoginAccount(): Promise<void> {
-    try {
-      const remembered = await readRememberedSignIn(isVip.value);
-      const switchToExclusive = !isVip.value && remembered.vipLogin;
-      if (switchToExclusive) {
-        isVip.value = true;
-        forgotPass.value = true;
-      }
-      if (!isVip.value) return;
-      if (remembered.account !== '' && remembered.password !== '') {
-        account.value = remembered.account;
-        password.value = remembered.password;
-      }
-      if (remembered.domainUrl !== '') {
-        host.value = remembered.domainUrl;
-        setVipDomainUrl(remembered.domainUrl);
-      } else if (switchToExclusive) {
-        host.value = text(readVipData().domainUrl) || DEFAULT_HOST_URL;
-      }
-    } catch (e) {
-      logger.error('restoring the remembered exclusive sign-in failed', e);
-    }
-  }
-
   let cancelBackButton: Cancel | null = null;
 
   onPageLoad((query) => {
@@ -243,14 +166,7 @@ export function useLogin() {
     }
   });
 
-  onPageReady(() => {
-    const vipData = readVipData();
-    vipTenantName.value = text(vipData.companyName);
-    vipRemark.value = text(vipData.vipRemark);
-    const domainUrl = text(vipData.domainUrl);
-    host.value = isVip.value && domainUrl !== '' ? domainUrl : DEFAULT_HOST_URL;
-    void getDefaultVipLoginAccount();
-  });
+  useRememberedSignIn({ isVip, forgotPass, account, password, host, vipTenantName, vipRemark });
 
   // The tenant gallery has a way back: to the form it came from, or for a face sign-in's tenants
   // to the page below.
