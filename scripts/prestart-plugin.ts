@@ -21,9 +21,26 @@ export async function bundlePrestart(env: BuildEnv, minify: boolean): Promise<st
 }
 
 /**
- * Inlines the start-up script into the app's document, first in its head: it runs as the document
- * is parsed, before any stylesheet has arrived (a script after one waits for it) and before the
- * app's own code has run, and starts the workspace's frame when launch routing is sure to open it.
+ * The document with `script` inlined as the start-up script right after its charset declaration,
+ * or first in its head when it declares none. The declaration stays where browsers look for it
+ * (the first 1024 bytes): a document served without a charset (an iOS package's local pages are)
+ * would otherwise be decoded in the locale's default encoding, or read again, once it is found.
+ */
+export function inlinePrestart(html: string, script: string): string {
+  const element = `<script data-prestart>${script}</script>`;
+  const charset = /<meta\s+charset\s*=\s*["']?[\w-]+["']?\s*\/?>/i.exec(html);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    return `${html.slice(0, end)}${element}${html.slice(end)}`;
+  }
+  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}${element}`);
+}
+
+/**
+ * Inlines the start-up script into the app's document, early in its head (see `inlinePrestart`):
+ * it runs as the document is parsed, before any stylesheet has arrived (a script after one waits
+ * for it) and before the app's own code has run, and starts the workspace's frame when launch
+ * routing is sure to open it.
  */
 export function prestartScript(): Plugin {
   let env: BuildEnv = {};
@@ -37,14 +54,7 @@ export function prestartScript(): Plugin {
     async transformIndexHtml(html, ctx) {
       // Only the app's own document; the test pages built beside it start nothing ahead.
       if (!/(^|\/)index\.html$/.test(ctx.path)) return html;
-      return [
-        {
-          tag: 'script',
-          attrs: { 'data-prestart': '' },
-          children: await bundlePrestart(env, minify),
-          injectTo: 'head-prepend',
-        },
-      ];
+      return inlinePrestart(html, await bundlePrestart(env, minify));
     },
   };
 }
