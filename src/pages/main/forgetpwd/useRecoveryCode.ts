@@ -1,7 +1,7 @@
-import { ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText, type ServiceCall } from '@/api/direct-call';
-import { useSmsCodeCaptcha } from '@/composables/sms-code';
+import { useCaptchaOrSlider } from '@/composables/sms-code';
 import { useCodeRequest } from '@/composables/useCodeRequest';
 import { t } from '@/locale';
 import { AppStorage } from '@/storage/app-storage';
@@ -33,9 +33,6 @@ export function useRecoveryCode(options: RecoveryCodeOptions) {
     onRefused: (answer) => showModal(failureText(answer, 'bindPhone.des4')),
     open: options.open,
   });
-  /** The slider puzzle is up (the captcha is off). */
-  const sliderShown = ref(false);
-
   function send(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
     return button.send((busy) =>
       directCall(call, {
@@ -46,13 +43,9 @@ export function useRecoveryCode(options: RecoveryCodeOptions) {
     );
   }
 
-  const captcha = useSmsCodeCaptcha({
-    // The captcha is off or its configuration cannot be had: the slider puzzle first.
-    originSendSmsCodeHandler: () => {
-      sliderShown.value = true;
-    },
-    sendLoginSMSCodeAndCheckCodeHandler: (codeVerifyParam: unknown) =>
-      send(CALLS.recoverySmsCodeSendChecked, { codeVerifyParam }),
+  const { sliderShown, captcha, verifyResult, closeSlider } = useCaptchaOrSlider({
+    afterSlider: () => send(CALLS.recoverySmsCodeSend, {}),
+    afterCaptcha: (codeVerifyParam) => send(CALLS.recoverySmsCodeSendChecked, { codeVerifyParam }),
   });
 
   /** `getSmsCode`: the tap on the get-code button. */
@@ -62,16 +55,6 @@ export function useRecoveryCode(options: RecoveryCodeOptions) {
     if (problem) return showModal(t(problem));
     if (!button.ready()) return;
     void captcha.getAliyunCaptchaConfigWrapper();
-  }
-
-  /** `verifyResult`: the slider puzzle's result; an unsolved puzzle sends nothing. */
-  function verifyResult(passed: boolean): void {
-    sliderShown.value = false;
-    if (passed) void send(CALLS.recoverySmsCodeSend, {});
-  }
-
-  function closeSlider(): void {
-    sliderShown.value = false;
   }
 
   return {

@@ -1,9 +1,9 @@
-import { ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import { CALLS } from '@/api/calls';
 import { directCall, failureText, type ServiceCall } from '@/api/direct-call';
 import { question } from '@/services/dialogs';
 import { ServiceStatus } from '@/api/envelope';
-import { useSmsCodeCaptcha } from '@/composables/sms-code';
+import { useCaptchaOrSlider } from '@/composables/sms-code';
 import { useCodeRequest } from '@/composables/useCodeRequest';
 import { t } from '@/locale';
 import { onPageBackPress, onPageLoad, onPageUnload, showToast } from '@/runtime';
@@ -39,9 +39,6 @@ export function useLoginCode(deps: LoginCodeDeps) {
     relabelOnFailure: true,
     open: () => open,
   });
-  /** The page's own slider puzzle is up (the captcha is off). */
-  const sliderShown = ref(false);
-
   function sendCode(call: ServiceCall, extra: Record<string, unknown>): Promise<void> {
     return button.send((busy) =>
       directCall(call, {
@@ -52,13 +49,9 @@ export function useLoginCode(deps: LoginCodeDeps) {
     );
   }
 
-  const captcha = useSmsCodeCaptcha({
-    // The captcha is off or its configuration cannot be had: the page's own slider puzzle.
-    originSendSmsCodeHandler: () => {
-      sliderShown.value = true;
-    },
-    sendLoginSMSCodeAndCheckCodeHandler: (codeVerifyParam: unknown) =>
-      sendCode(CALLS.smsCodeSendChecked, { codeVerifyParam }),
+  const { sliderShown, captcha, verifyResult, closeSlider } = useCaptchaOrSlider({
+    afterSlider: () => sendCode(CALLS.smsCodeSend, {}),
+    afterCaptcha: (codeVerifyParam) => sendCode(CALLS.smsCodeSendChecked, { codeVerifyParam }),
   });
 
   /** The code button. */
@@ -66,17 +59,6 @@ export function useLoginCode(deps: LoginCodeDeps) {
     if (!deps.checkPhone()) return;
     if (!button.ready()) return;
     void captcha.getAliyunCaptchaConfigWrapper();
-  }
-
-  /** The slider puzzle's result; a miss leaves the button as it was. */
-  function verifyResult(passed: boolean): void {
-    sliderShown.value = false;
-    if (passed) void sendCode(CALLS.smsCodeSend, {});
-  }
-
-  /** The puzzle dismissed without a result. */
-  function closeSlider(): void {
-    sliderShown.value = false;
   }
 
   onPageLoad(() => {
