@@ -15,11 +15,12 @@
  * does). The package's own build takes that key's public half, so it accepts the next package too.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { strToU8, zipSync } from 'fflate';
+import { zipSync } from 'fflate';
+import { packageFiles } from './package-files.mjs';
 import { publicKeyOf, signFiles, signingKey } from './package-signing.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -70,17 +71,7 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const files = {};
-(function add(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) add(path);
-    else files[relative(outDir, path).split('\\').join('/')] = readFileSync(path);
-  }
-})(outDir);
-files['quelvo-package.json'] = strToU8(
-  JSON.stringify({ versionName: values.name, versionCode: values.code }),
-);
+const files = packageFiles(outDir, { versionName: values.name, versionCode: values.code });
 
 mkdirSync(hotDir, { recursive: true });
 const file = `quelvo-${values.code}.wgt`;

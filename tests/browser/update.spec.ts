@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { createPrivateKey } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
+import { packageFiles } from '../../scripts/package-files.mjs';
 import { signFiles } from '../../scripts/package-signing.mjs';
 import { consoleLines, SERVICE, startWith, typed } from './support';
 
@@ -20,16 +20,7 @@ function packageOfThisBuild(
   versionCode = '251',
   change: (files: Record<string, Uint8Array>) => void = () => undefined,
 ): Buffer {
-  const dist = join(process.cwd(), 'dist');
-  const files: Record<string, Uint8Array> = {};
-  (function add(dir: string) {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) add(path);
-      else files[relative(dist, path).split('\\').join('/')] = readFileSync(path);
-    }
-  })(dist);
-  files['quelvo-package.json'] = strToU8(JSON.stringify({ versionName: '1.8.21', versionCode }));
+  const files = packageFiles(join(process.cwd(), 'dist'), { versionName: '1.8.21', versionCode });
   change(files);
   return Buffer.from(zipSync(signFiles(files, signingKey())));
 }

@@ -1,7 +1,8 @@
 import { createPrivateKey } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { strToU8, zipSync } from 'fflate';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { packageFiles } from '../../scripts/package-files.mjs';
 import { signFiles } from '../../scripts/package-signing.mjs';
 import type { EnginePage } from './driver/index.mjs';
 import { APP, byTestId, expect, startWith, test, visible } from './fixtures';
@@ -17,18 +18,10 @@ const NEWER = 251;
 function publishPackage(engine: string): void {
   const dir = process.env.QUELVO_TEST_HOT_PACKAGE_DIR ?? '';
   if (!dir) throw new Error('no hot package folder: run through playwright.engines.config.ts');
-  const dist = join(process.cwd(), 'dist');
-  const files: Record<string, Uint8Array> = {};
-  (function add(folder: string) {
-    for (const name of readdirSync(folder)) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) add(path);
-      else files[relative(dist, path).split('\\').join('/')] = readFileSync(path);
-    }
-  })(dist);
-  files['quelvo-package.json'] = strToU8(
-    JSON.stringify({ versionName: VERSION_NAME, versionCode: String(NEWER) }),
-  );
+  const files = packageFiles(join(process.cwd(), 'dist'), {
+    versionName: VERSION_NAME,
+    versionCode: String(NEWER),
+  });
   const key = createPrivateKey(process.env.QUELVO_TEST_HOT_PACKAGE_SIGNING_KEY ?? '');
   const file = `quelvo-${NEWER}-${engine}.wgt`;
   const write = (name: string, bytes: Uint8Array | string) => {
