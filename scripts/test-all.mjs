@@ -67,33 +67,28 @@ if (unit) {
   results.push({ name: 'unit', passed: 0, failed: 1 });
 }
 
-// Browser tests against the built app and the stand-in service.
-const browserReport = 'test-results/browser.json';
-rmSync(new URL(`../${browserReport}`, import.meta.url), { force: true });
-const browserOk = run('browser', 'npx', ['playwright', 'test'], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
-const browser = readJson(new URL(`../${browserReport}`, import.meta.url));
-if (browser?.stats) {
-  const { expected = 0, unexpected = 0, flaky = 0 } = browser.stats;
-  const extra = browserOk || unexpected > 0 ? 0 : 1;
-  results.push({ name: 'browser', passed: expected + flaky, failed: unexpected + extra });
-} else {
-  results.push({ name: 'browser', passed: 0, failed: 1 });
+/**
+ * A Playwright suite, counted from the JSON report its configuration writes to `report`. A run
+ * that fails with no failed test (it did not start, or a hook broke) counts as one failure.
+ */
+function playwrightSuite(name, report, args) {
+  rmSync(new URL(`../${report}`, import.meta.url), { force: true });
+  const ok = run(name, 'npx', ['playwright', 'test', ...args], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' });
+  const stats = readJson(new URL(`../${report}`, import.meta.url))?.stats;
+  if (!stats) {
+    results.push({ name, passed: 0, failed: 1 });
+    return;
+  }
+  const { expected = 0, unexpected = 0, flaky = 0 } = stats;
+  const extra = ok || unexpected > 0 ? 0 : 1;
+  results.push({ name, passed: expected + flaky, failed: unexpected + extra });
 }
 
+// Browser tests against the built app and the stand-in service.
+playwrightSuite('browser', 'test-results/browser.json', []);
+
 // The cross-engine suite: the main flows in WebKitGTK and Firefox ESR (tests/engines).
-const enginesReport = 'test-results/engines.json';
-rmSync(new URL(`../${enginesReport}`, import.meta.url), { force: true });
-const enginesOk = run('engines', 'npx', ['playwright', 'test', '-c', 'playwright.engines.config.ts'], {
-  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
-});
-const engines = readJson(new URL(`../${enginesReport}`, import.meta.url));
-if (engines?.stats) {
-  const { expected = 0, unexpected = 0, flaky = 0 } = engines.stats;
-  const extra = enginesOk || unexpected > 0 ? 0 : 1;
-  results.push({ name: 'engines', passed: expected + flaky, failed: unexpected + extra });
-} else {
-  results.push({ name: 'engines', passed: 0, failed: 1 });
-}
+playwrightSuite('engines', 'test-results/engines.json', ['-c', 'playwright.engines.config.ts']);
 
 console.log('\n── summary');
 for (const r of results) console.log(`  ${r.name.padEnd(8)} ${r.passed} passed, ${r.failed} failed`);
