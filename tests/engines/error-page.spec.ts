@@ -15,10 +15,10 @@ import {
 
 /**
  * WebKit and Firefox fire no load event for a frame whose host refuses the connection (Chromium
- * does, for its own error page), so there the app tells a host that is down only by its frame
- * load timeout of 60 s, not by the probe that follows a silent loaded page.
+ * does, for its own error page): the host of a frame still loading is asked after a short quiet,
+ * so the error page comes within seconds here too, not after the frame's 60 s load time-out.
  */
-const LOAD_TIMEOUT_MS = 60_000;
+const TOLD_WITHIN_MS = 10_000;
 
 /** Starts signed in with a company host that nothing listens on; gives that host. */
 async function startWithHostDown(app: EnginePage, os: Os): Promise<string> {
@@ -45,9 +45,8 @@ test.describe('the load-error page', () => {
     app,
     os,
   }) => {
-    test.setTimeout(LOAD_TIMEOUT_MS + 40_000);
     await startWithHostDown(app, os);
-    const errorPage = await errorPageShown(app, LOAD_TIMEOUT_MS + 10_000);
+    const errorPage = await errorPageShown(app, TOLD_WITHIN_MS);
     const picture = await errorPage.waitFor(() => {
       const img = document.querySelector<HTMLImageElement>('#picture');
       return img && img.complete && img.naturalWidth > 0
@@ -69,11 +68,7 @@ test.describe('the load-error page', () => {
   });
 
   test('a host that is down is told within seconds, as in Chromium', async ({ app, os }) => {
-    test.fail(
-      true,
-      'no load event for a refused frame in WebKit and Firefox: the app waits for its 60 s load timeout',
-    );
     await startWithHostDown(app, os);
-    await errorPageShown(app, 10_000);
+    await errorPageShown(app, TOLD_WITHIN_MS);
   });
 });

@@ -7,7 +7,7 @@ import { createWebWebView } from '@/platform/web-view/web';
 import { createPageInstance, type BackPressEvent } from '@/runtime/page';
 import { PAGE_KEY } from '@/runtime/page-context';
 import { createTitleBar } from '@/runtime/title-bar';
-import { BRIDGE_SILENCE_MS } from '@/runtime/webview/reachability';
+import { BRIDGE_SILENCE_MS, LOAD_QUIET_MS } from '@/runtime/webview/reachability';
 import WebView from '@/runtime/webview/WebView.vue';
 import { useFakePlatform } from '../support/platform';
 import { webViewFrames } from '../support/web-views';
@@ -117,6 +117,18 @@ describe('load-error page', () => {
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
     expect(p.webView.probes).toEqual([WORKSPACE]);
     expect(view.frameSrc()).toBe(WORKSPACE);
+  });
+
+  it('stands in for an address whose frame never loads, once its host does not answer', async () => {
+    p.webView.unreachable.add(WORKSPACE);
+    const view = mountView({ src: WORKSPACE });
+    await view.settle();
+    await vi.advanceTimersByTimeAsync(LOAD_QUIET_MS - 1);
+    expect(p.webView.probes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await view.settle();
+    expect(p.webView.probes).toEqual([WORKSPACE]);
+    expect(view.frameSrc()).toBe(ERROR_PAGE);
   });
 
   it('takes a frame that does not load within the time-out as unreachable', async () => {
