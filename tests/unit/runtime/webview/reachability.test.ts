@@ -9,13 +9,14 @@ function setUp() {
   const asked: { address: string; signal: AbortSignal; answer: (reachable: boolean) => void }[] = [];
   const unreachable: string[] = [];
   const watcher = watchReachability({
-    probe: (address, signal) =>
-      new Promise((resolve) => asked.push({ address, signal, answer: resolve })),
+    probe: (address, signal) => new Promise((resolve) => asked.push({ address, signal, answer: resolve })),
     onUnreachable: (address) => unreachable.push(address),
     loadTimeoutMs: LOAD_TIMEOUT_MS,
   });
   return { watcher, asked, unreachable };
 }
+
+type Watcher = ReturnType<typeof watchReachability>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,10 +69,10 @@ describe('a frame that has not loaded', () => {
   });
 
   it.each([
-    ['the frame loads', (w: ReturnType<typeof setUp>['watcher']) => w.loaded()],
-    ['the page speaks', (w: ReturnType<typeof setUp>['watcher']) => w.spoke()],
-    ['another address is watched', (w: ReturnType<typeof setUp>['watcher']) => w.watch(`${ADDRESS}?b`)],
-    ['watching stops', (w: ReturnType<typeof setUp>['watcher']) => w.stop()],
+    ['the frame loads', (w: Watcher) => w.loaded()],
+    ['the page speaks', (w: Watcher) => w.spoke()],
+    ['another address is watched', (w: Watcher) => w.watch(`${ADDRESS}?b`)],
+    ['watching stops', (w: Watcher) => w.stop()],
   ])('drops the answer of a probe still asked when %s', async (_, then) => {
     const { watcher, asked, unreachable } = setUp();
     watcher.watch(ADDRESS);
