@@ -1,4 +1,5 @@
 import { isSecretName } from '@/log/redact';
+import { originOf } from '@/runtime/webview/trust';
 
 /**
  * Where an address that came from outside the app (a deep link, a notification tap, a bridge
@@ -72,18 +73,8 @@ export function replaceCredentials(address: string, token?: string): string {
   return `${base}${search === '' ? '' : `?${search}`}${fragment}`;
 }
 
-/** The origin of an absolute http(s) address, or null. */
-function webOrigin(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 function originsOf(addresses: readonly string[]): Set<string> {
-  return new Set(addresses.map(webOrigin).filter((o): o is string => o !== null));
+  return new Set(addresses.map(originOf).filter((o): o is string => o !== null));
 }
 
 /**
@@ -96,7 +87,7 @@ export function placeOutsideAddress(
   rule: OutsideAddressRule,
   token?: string,
 ): AddressPlace | null {
-  const origin = webOrigin(address.trim());
+  const origin = originOf(address.trim());
   if (origin === null) return null;
   if (!originsOf(rule.insideOrigins).has(origin)) return { inside: false, address: address.trim() };
   return { inside: true, address: replaceCredentials(address.trim(), token) };
