@@ -24,6 +24,7 @@ import { readFaceLoginTenants } from './face-login-data';
 import { saveLoginAccountPassword } from './remembered-sign-in';
 import { passwordSignInBody, smsSignInBody } from './sign-in-bodies';
 import { useLoginCode } from './useLoginCode';
+import { useLoginForm } from './useLoginForm';
 import { useRememberedSignIn } from './useRememberedSignIn';
 import { useSignInRequest } from './useSignInRequest';
 import { useLoginScreen } from './useLoginScreen';
@@ -36,26 +37,27 @@ const given = (query: PageQuery, name: string): boolean => (query[name] ?? '') !
 
 /**
  * The sign-in page `pages/main/login`: password and SMS-code sign-in, in normal or exclusive mode.
- * The SMS code's button and captcha are `code` (useLoginCode), what surrounds the form is `screen`
- * (useLoginScreen).
+ * What the form holds is `useLoginForm`, spread into the result. The SMS code's button and captcha
+ * are `code` (useLoginCode), what surrounds the form is `screen` (useLoginScreen).
  */
 export function useLogin() {
   const page = usePageInstance();
 
-  // The page's data record.
-  const isVip = ref(false);
-  const forgotPass = ref(false);
-  const isFromFaceLogin = ref(false);
-  const vipTenantName = ref('');
-  const vipRemark = ref('');
-  const agreed = ref(false);
-  const loading = ref(false);
-  const activeTab = ref(0);
-  const account = ref('');
-  const password = ref('');
-  const passwordHidden = ref(true);
-  const phone = ref('');
-  const smsCode = ref('');
+  const form = useLoginForm();
+  const {
+    isVip,
+    forgotPass,
+    isFromFaceLogin,
+    vipTenantName,
+    vipRemark,
+    agreed,
+    loading,
+    account,
+    password,
+    phone,
+    smsCode,
+    isLoginWithSms,
+  } = form;
 
   /** Every request of the page goes to this host. */
   const host = ref(DEFAULT_HOST_URL);
@@ -68,14 +70,6 @@ export function useLogin() {
       exclusive: () => isVip.value,
     });
 
-  // Derived values.
-  const isLoginWithPwd = computed(() => activeTab.value === 0);
-  const isLoginWithSms = computed(() => activeTab.value === 1);
-  const canLogin = computed(() =>
-    isLoginWithPwd.value
-      ? account.value !== '' && password.value !== ''
-      : phone.value !== '' && smsCode.value !== '',
-  );
   const hasTenants = computed(() => tenants.value.length > 0);
 
   const device = () => ({ deviceId: deviceId.value, ua: ua() });
@@ -136,18 +130,6 @@ export function useLogin() {
     else await login(body, typed);
   }
 
-  function togglePasswordVisibility(): void {
-    passwordHidden.value = !passwordHidden.value;
-  }
-
-  function tabChange(index: number): void {
-    activeTab.value = index;
-  }
-
-  function handleChange(): void {
-    agreed.value = !agreed.value;
-  }
-
   let cancelBackButton: Cancel | null = null;
 
   onPageLoad((query) => {
@@ -204,29 +186,11 @@ export function useLogin() {
   });
 
   return {
-    // data
-    isVip,
-    isFromFaceLogin,
-    vipTenantName,
-    agreed,
-    loading,
-    account,
-    password,
-    passwordHidden,
-    phone,
-    smsCode,
+    ...form,
     imgs,
-    // derived
-    isLoginWithPwd,
-    isLoginWithSms,
-    canLogin,
     hasTenants,
     tenantName,
-    // operations
     bindLogin,
-    togglePasswordVisibility,
-    tabChange,
-    handleChange,
     handleImgClick,
     // the parts
     code,
