@@ -88,3 +88,5 @@ export function useCodeBoxes() {
     followKeyboard,
   };
 }
+
+export type CodeBoxes = ReturnType<typeof useCodeBoxes>;
