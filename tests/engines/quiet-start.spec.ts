@@ -37,12 +37,16 @@ test.describe('a quiet start', () => {
       });
       void Promise.reject(new Error('probe rejection'));
     });
+    // Each kind is reported on its own schedule (Firefox tells an unhandled rejection late), so
+    // the check waits until all three have been heard.
     await expect
-      .poll(async () => (await app.consoleErrors()).join('\n'))
-      .toMatch(
-        /probe console error[\s\S]*probe uncaught error|probe uncaught error[\s\S]*probe console error/,
-      );
-    expect((await app.consoleErrors()).join('\n')).toContain('probe rejection');
+      .poll(async () => {
+        const heard = (await app.consoleErrors()).join('\n');
+        return ['probe console error', 'probe uncaught error', 'probe rejection'].filter((probe) =>
+          heard.includes(probe),
+        );
+      })
+      .toEqual(['probe console error', 'probe uncaught error', 'probe rejection']);
   });
 
   // Both phones' paths in each engine: a browser start names its phone in `?os=`.
