@@ -39,20 +39,26 @@ export function fitPlaceholders(root: HTMLElement): () => void {
   const sizes = new ResizeObserver((entries) => {
     for (const entry of entries) if (isField(entry.target)) fit(entry.target);
   });
-  const scan = () => {
-    for (const field of root.querySelectorAll(FIELDS)) {
-      if (!isField(field) || watched.has(field)) continue;
-      watched.add(field);
-      // Observing reports the first size too (and the one a page gets when it is shown).
-      sizes.observe(field);
-    }
+  const watch = (field: Element) => {
+    if (!isField(field) || watched.has(field)) return;
+    watched.add(field);
+    // Observing reports the first size too (and the one a page gets when it is shown).
+    sizes.observe(field);
   };
+  /** The fields in `node` and below it. */
+  const scan = (node: Element) => {
+    if (node.matches(FIELDS)) watch(node);
+    for (const field of node.querySelectorAll(FIELDS)) watch(field);
+  };
+  // Only what was added is looked through: the rest of the app was seen when it came.
   const changes = new MutationObserver((records) => {
     for (const record of records) {
-      if (record.type === 'attributes' && record.target instanceof Element && isField(record.target))
+      if (record.type === 'attributes' && record.target instanceof Element && isField(record.target)) {
+        watch(record.target);
         fit(record.target);
+      }
+      for (const node of record.addedNodes) if (node instanceof Element) scan(node);
     }
-    scan();
   });
   changes.observe(root, {
     subtree: true,
@@ -60,7 +66,7 @@ export function fitPlaceholders(root: HTMLElement): () => void {
     attributes: true,
     attributeFilter: ['placeholder'],
   });
-  scan();
+  scan(root);
   return () => {
     changes.disconnect();
     sizes.disconnect();
