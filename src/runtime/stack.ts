@@ -62,10 +62,12 @@ export function canGoBack(): boolean {
   return pageStack.slice(0, -1).some(isBackTarget);
 }
 
-async function createPage(url: string, pagesBelow: readonly PageInstance[]): Promise<PageInstance> {
+/** The page `url` opens, or null when its route refuses to open with that query. */
+async function createPage(url: string, pagesBelow: readonly PageInstance[]): Promise<PageInstance | null> {
   const parsed = parsePageUrl(url);
   const definition = findRoute(parsed.route);
   if (!definition) throw new Error(`page not found: ${parsed.route}`);
+  if (definition.opens && !definition.opens(parsed.query)) return null;
   const module = await definition.load();
   const { window } = definition;
   return createPageInstance({
@@ -117,6 +119,7 @@ function closePagesBelowTop(): void {
 export function navigateTo(url: string, options: NavigationOptions = {}): Promise<void> {
   return guarded('navigateTo', url, async () => {
     const page = await createPage(url, options.closeBelow ? [] : [...pageStack]);
+    if (!page) return;
     const below = topPage();
     if (below) {
       fireHide(below);
@@ -132,6 +135,7 @@ export function navigateTo(url: string, options: NavigationOptions = {}): Promis
 export function redirectTo(url: string, options: NavigationOptions = {}): Promise<void> {
   return guarded('redirectTo', url, async () => {
     const page = await createPage(url, options.closeBelow ? [] : pageStack.slice(0, -1));
+    if (!page) return;
     const old = pageStack.pop();
     if (old) fireUnload(old);
     pageStack.push(page);
@@ -144,6 +148,7 @@ export function redirectTo(url: string, options: NavigationOptions = {}): Promis
 export function reLaunch(url: string): Promise<void> {
   return guarded('reLaunch', url, async () => {
     const page = await createPage(url, []);
+    if (!page) return;
     while (pageStack.length > 0) {
       const old = pageStack.pop();
       if (old) fireUnload(old);

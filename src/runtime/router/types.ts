@@ -28,6 +28,12 @@ export interface RouteDefinition {
   /** Catalogue key of the title; empty for an untitled page. */
   titleKey: string;
   window: WindowOptions;
+  /**
+   * Asked before the page opens, with the query it would open with: false keeps it from opening,
+   * and the navigation leaves the stack as it was. The page's owner decides, and does what is done
+   * instead (the runtime only asks).
+   */
+  opens?: (query: PageQuery) => boolean;
   /** Lazily imported view. */
   load: () => Promise<{ default: Component }>;
 }

@@ -4,6 +4,7 @@ import { navigateBack, navigateTo, redirectTo, reLaunch, pressBack, setAppInFron
 import { dialogState } from '@/runtime/dialogs';
 import { navigationPending, pageStack, topPage } from '@/runtime/stack';
 import { findRoute } from '@/runtime/router/registry';
+import { DEFAULT_HOST_URL } from '@/config/settings';
 import { mountTestApp, type TestApp } from '../support/app';
 
 let app: TestApp | null = null;
@@ -77,16 +78,44 @@ describe('page stack', () => {
       },
     });
     const { findRoute } = await import('@/runtime/router/registry');
-    const def = findRoute('pages/main/pass');
+    const def = findRoute('pages/main/setting');
     if (!def) throw new Error('route missing');
     const original = def.load;
     def.load = async () => ({ default: Probe });
     try {
-      await reLaunch('pages/main/pass?token=a%2Bb');
+      await reLaunch('pages/main/setting?token=a%2Bb');
     } finally {
       def.load = original;
     }
     expect(order).toEqual(['load:a+b', 'show', 'ready:true']);
+  });
+
+  it.each([
+    ['navigateTo', navigateTo],
+    ['redirectTo', redirectTo],
+    ['reLaunch', reLaunch],
+  ])('%s to a route that refuses its query opens nothing and leaves the stack as it was', async (_, open) => {
+    const a = (app = mountTestApp({}));
+    await reLaunch('pages/main/login');
+    await navigateTo('pages/main/forgetpwd');
+    const def = findRoute('pages/main/setting')!;
+    const asked: Array<Record<string, string>> = [];
+    def.opens = (query) => {
+      asked.push(query);
+      return query.ok === 'yes';
+    };
+    try {
+      await open('pages/main/setting?ok=no&x=a%2Bb');
+      await a.settle();
+      expect(a.routes()).toEqual(['pages/main/login', 'pages/main/forgetpwd']);
+      expect(topPage()?.shown).toBe(true);
+      expect(navigationPending.value).toBe(false);
+      await open('pages/main/setting?ok=yes');
+      expect(a.route()).toBe('pages/main/setting');
+      expect(asked).toEqual([{ ok: 'no', x: 'a+b' }, { ok: 'yes' }]);
+    } finally {
+      delete def.opens;
+    }
   });
 
   it('an unknown route is refused and the stack stays as it was', async () => {
@@ -103,7 +132,7 @@ describe('page stack', () => {
     expect(topPage()?.titleBar).toMatchObject({ title: 'Log in', backButton: false, visible: true });
     await navigateTo('pages/main/forgetpwd');
     expect(topPage()?.titleBar).toMatchObject({ title: 'Forgot Password', backButton: true });
-    await navigateTo('pages/main/passFullScreen');
+    await navigateTo(`pages/main/passFullScreen?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/multi/`)}`);
     expect(topPage()?.titleBar.visible).toBe(false);
     await a.settle();
     expect(a.root.querySelector('[data-testid="title-bar"]')).toBeNull();
