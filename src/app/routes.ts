@@ -1,4 +1,5 @@
 import MainPage from '@/pages/main/main/MainPage.vue';
+import { opensWebPage } from '@/pages/main/pass/page-address';
 import type { RouteDefinition } from '@/runtime/router/types';
 
 /**
@@ -71,12 +72,14 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/pass',
     titleKey: '',
     window: {},
+    opens: opensWebPage,
     load: () => import('@/pages/main/pass/PassPage.vue'),
   },
   {
     route: 'pages/main/passFullScreen',
     titleKey: 'pageTitle.qorvel',
     window: { titleBar: false },
+    opens: opensWebPage,
     load: () => import('@/pages/main/passFullScreen/PassFullScreenPage.vue'),
   },
   {

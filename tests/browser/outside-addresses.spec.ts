@@ -44,6 +44,32 @@ test.describe('outside addresses', () => {
     await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
   });
 
+  test('a web page a hosted page opens by its route with a foreign address opens a new tab, not an app page', async ({
+    page,
+    context,
+  }) => {
+    await startWith(page, SIGNED_IN);
+    await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+    const ws = page.frames().find((f) => f.url().startsWith(`${SERVICE}/multi/`))!;
+    for (const route of ['pages/main/pass', 'pages/main/passFullScreen']) {
+      const foreign = `${FOREIGN}/docs/privacy.html?from=${route.split('/').at(-1)}`;
+      const opened = context.waitForEvent('page');
+      await ws.evaluate(
+        (to) => window.QuelvoBridge!.navigateTo(to),
+        `${route}?url=${encodeURIComponent(foreign)}`,
+      );
+      const tab = await opened;
+      await tab.waitForLoadState('domcontentloaded');
+      expect(tab.url()).toBe(foreign);
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+    }
+    await expect(page.getByTestId('pass-page')).toHaveCount(0);
+    await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
+    expect(frameAddresses(page).some((a) => a.startsWith(FOREIGN))).toBe(false);
+    await expect(workspace(page).getByTestId('ws-bridge')).toHaveText('ready');
+  });
+
   test("a service address carrying another session's token opens with the user's own", async ({ page }) => {
     await startWith(page, { ...SIGNED_IN, url: `${SERVICE}/multi/?token=tok-of-someone-else#/p/order/7` });
     await expect(workspace(page).getByTestId('view-order')).toBeVisible();

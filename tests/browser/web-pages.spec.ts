@@ -1,15 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  consoleLines,
-  hashRoute,
-  IDP,
-  SERVICE,
-  startWith,
-  typed,
-  webViewOf,
-  WORKSPACE_FRAME,
-} from './support';
+import { consoleLines, hashRoute, SERVICE, startWith, typed, webViewOf, WORKSPACE_FRAME } from './support';
 import { oneCompanyToken } from './demo-sessions';
 
 const API = `${SERVICE}/api/user/outside/multi`;
@@ -55,35 +46,6 @@ test.describe('secondary web pages', () => {
     // A page with the bridge has its own way out: the app draws none.
     await expect(page.getByTestId('full-screen-close')).toHaveCount(0);
     await full.getByTestId('act-fullScreenQuit').click();
-    await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
-    await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
-  });
-
-  test('fullScreen on an origin without the bridge gets the app’s close control, which leads back', async ({
-    page,
-  }) => {
-    await openWorkspace(page);
-    // The stand-in's identity provider: an origin of its own, shown but never given the bridge.
-    // (The fullScreen action sends such an address to the system browser; a hosted page can still
-    // open the page by its route.)
-    const foreign = `${IDP}/docs/privacy.html`;
-    const ws = page.frames().find((f) => f.url().startsWith(`${SERVICE}/multi/`))!;
-    await ws.evaluate(
-      (route) => window.QuelvoBridge!.navigateTo(route),
-      `pages/main/passFullScreen?url=${encodeURIComponent(foreign)}`,
-    );
-    const view = page.locator(webViewOf('pages/main/passFullScreen'));
-    await expect(view).toHaveAttribute('src', foreign);
-    const close = page.getByTestId('full-screen-close');
-    await expect(close).toBeVisible();
-    // Nothing of the hosted page lies over the control.
-    const box = (await close.boundingBox())!;
-    const top = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="full-screen-close"]') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    expect(top).toBe(true);
-    await close.click();
     await expect.poll(() => hashRoute(page)).toMatch(/^#\/pages\/main\/index/);
     await expect(page.getByTestId('pass-full-screen-page')).toHaveCount(0);
   });

@@ -62,8 +62,8 @@ describe('secrets in page addresses', () => {
     ['pages/main/switch?tempToken=t1&code=123456&x=1', '#/pages/main/switch?tempToken=***&code=***&x=1'],
     // Names compare in any case and percent-encoded; values that only look secret stay.
     [
-      'pages/main/pass?TOKEN=a&%74oken=b&url=token%3Dx&barcode=42',
-      '#/pages/main/pass?TOKEN=***&%74oken=***&url=token%3Dx&barcode=42',
+      'pages/main/registerSuccess?TOKEN=a&%74oken=b&url=token%3Dx&barcode=42',
+      '#/pages/main/registerSuccess?TOKEN=***&%74oken=***&url=token%3Dx&barcode=42',
     ],
   ])('%s shows as %s, and no history entry the app makes carries a secret', async (url, hash) => {
     app = mountTestApp({});

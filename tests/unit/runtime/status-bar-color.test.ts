@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigateBack, navigateTo, reLaunch, setNavigationBarColor } from '@/runtime';
 import { findRoute } from '@/runtime/router/registry';
+import { DEFAULT_HOST_URL } from '@/config/settings';
 import { mountTestApp, type TestApp } from '../support/app';
 
 let app: TestApp | null = null;
@@ -32,7 +33,7 @@ describe('status bar colour', () => {
     setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#722ed1' });
     await a.settle();
     expect(a.platform.statusBar.colors.at(-1)).toBe('#722ed1');
-    await navigateTo('pages/main/passFullScreen');
+    await navigateTo(`pages/main/passFullScreen?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/multi/`)}`);
     await a.settle();
     expect(a.platform.statusBar.colors.at(-1)).toBe('#ffffff');
     await navigateBack();

@@ -5,6 +5,7 @@ import { errorPageUrl } from '@/runtime/webview/error-page';
 import { AppColorUtil } from '@/services/branding/app-color';
 import { dispatchPageDelivery, type PageAction } from '@/services/bridge';
 import { logger } from '@/log';
+import { webPageAddress } from './page-address';
 import { openWebPage, PASS_FULL_SCREEN_ROUTE, PASS_ROUTE, scanAction } from './web-page-actions';
 
 const ACTIONS: ReadonlyMap<string, PageAction> = new Map<string, PageAction>([
@@ -21,7 +22,7 @@ export function usePass() {
   const errorPage = errorPageUrl();
 
   onPageLoad((query) => {
-    url.value = query.url ?? '';
+    url.value = webPageAddress(query);
   });
 
   onPageShow(() => {

@@ -4,6 +4,7 @@ import { errorPageUrl } from '@/runtime/webview/error-page';
 import { isTrustedOrigin, originOf } from '@/runtime/webview/trust';
 import { dispatchPageDelivery, type PageAction } from '@/services/bridge';
 import { logger } from '@/log';
+import { webPageAddress } from '../pass/page-address';
 import { openWebPage, PASS_ROUTE, scanAction } from '../pass/web-page-actions';
 
 /**
@@ -38,7 +39,7 @@ export function usePassFullScreen() {
   });
 
   onPageLoad((query) => {
-    url.value = query.url ?? '';
+    url.value = webPageAddress(query);
     logger.log('full-screen page url:', url.value);
   });
 

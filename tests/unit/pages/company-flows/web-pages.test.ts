@@ -16,7 +16,7 @@ import { answer, closeApp, delivery, flush, modalTexts, openState, storedRecord 
 
 afterEach(closeApp);
 
-const PAGE_URL = 'https://ws.example/multi/#/p/order/7?a=1&b=2';
+const PAGE_URL = `${DEFAULT_HOST_URL}/multi/#/p/order/7?a=1&b=2`;
 const CHANGE = '/api/user/outside/multi/pwd/update/myself';
 
 const routeOf = (i: number) => `${pageStack[i]?.route}?${pageStack[i]?.rawQuery}`;
@@ -102,22 +102,24 @@ describe('pages/main/passFullScreen, drawn', () => {
   afterEach(() => setTrustedOrigins(() => [window.location.origin]));
 
   it.each([
-    ['the service host', `${DEFAULT_HOST_URL}/multi/#/p/order/7`, false],
-    ['the app itself', `${window.location.origin}/local.html`, false],
-    ['another origin', 'https://elsewhere.example/page', true],
-  ])('a page from %s: the app’s close bar only where the page has no bridge', async (_, url, bar) => {
+    ['gets the bridge', [DEFAULT_HOST_URL], false],
+    // Only what the app trusts gets the bridge; a page shown without it has no way out of its own.
+    ['gets no bridge', [], true],
+  ])('a page that %s: the app’s close bar only where the page has no bridge', async (_, trusted, bar) => {
     vi.useFakeTimers();
-    setTrustedOrigins(() => [window.location.origin, DEFAULT_HOST_URL]);
+    setTrustedOrigins(() => [window.location.origin, ...trusted]);
     const app = mountTestApp({ token: 'tok' });
     try {
       await reLaunch('pages/main/registerSuccess');
-      await navigateTo(`pages/main/passFullScreen?url=${encodeURIComponent(url)}`);
+      await navigateTo(
+        `pages/main/passFullScreen?url=${encodeURIComponent(`${DEFAULT_HOST_URL}/multi/#/p/order/7`)}`,
+      );
       await app.settle();
       const close = app.root.querySelector<HTMLElement>('[data-testid="full-screen-close"]');
       const slot = app.root.querySelector<HTMLElement>('.web-view-slot');
       expect(close !== null).toBe(bar);
       // The web page, whose frame is drawn over its slot, leaves room for the bar instead of
-      // covering it (measured in the browser test).
+      // covering it.
       expect(slot?.parentElement?.style.top !== '').toBe(bar);
       if (!bar) return;
       close!.click();
@@ -125,6 +127,76 @@ describe('pages/main/passFullScreen, drawn', () => {
       expect(app.routes()).toEqual(['pages/main/registerSuccess']);
     } finally {
       app.unmount();
+    }
+  });
+});
+
+describe('the address a web page is opened with, however it is opened', () => {
+  const EXCLUSIVE = 'https://acme.quelvo.example';
+  const cases = ['pages/main/pass', 'pages/main/passFullScreen'].flatMap((route) =>
+    (['navigateTo', 'reLaunch'] as const).map((kind) => [route, kind] as const),
+  );
+
+  async function openBy(kind: 'navigateTo' | 'reLaunch', url: string, kv: Record<string, string> = {}) {
+    vi.useFakeTimers();
+    const app = mountTestApp({ token: 'tok', ...kv });
+    await reLaunch('pages/main/registerSuccess');
+    const open = kind === 'navigateTo' ? navigateTo : reLaunch;
+    await open(url);
+    await app.settle();
+    return app;
+  }
+  const withUrl = (route: string, address: string) => `${route}?url=${encodeURIComponent(address)}`;
+
+  it.each(cases)(
+    '%s by %s: a service host page shows inside, without the credentials it carried',
+    async (route, kind) => {
+      for (const [kv, host] of [
+        [{}, DEFAULT_HOST_URL],
+        [{ vipData: typed({ domainUrl: EXCLUSIVE }) }, EXCLUSIVE],
+      ] as const) {
+        const app = await openBy(
+          kind,
+          withUrl(route, `${host}/multi/?token=someone-else&id=7#/p/order/7?tempToken=t&x=1`),
+          kv,
+        );
+        try {
+          expect(app.routes()).toEqual(kind === 'reLaunch' ? [route] : ['pages/main/registerSuccess', route]);
+          expect(webViewFrames(route)[0]?.getAttribute('src')).toBe(`${host}/multi/?id=7#/p/order/7?x=1`);
+          expect(app.platform.browser.opened).toEqual([]);
+        } finally {
+          app.unmount();
+        }
+      }
+    },
+  );
+
+  it.each(cases)(
+    '%s by %s: another origin opens in the system browser, and no page opens',
+    async (route, kind) => {
+      const foreign = 'https://phish.example/login?next=%2Fhome#/x';
+      const app = await openBy(kind, withUrl(route, foreign));
+      try {
+        expect(app.routes()).toEqual(['pages/main/registerSuccess']);
+        expect(webViewFrames()).toEqual([]);
+        expect(app.platform.browser.opened).toEqual([foreign]);
+      } finally {
+        app.unmount();
+      }
+    },
+  );
+
+  it.each(cases)('%s by %s: what is no web address is dropped with a log line', async (route, kind) => {
+    for (const url of [withUrl(route, 'javascript:alert(1)'), withUrl(route, '/multi/#/p'), route]) {
+      const app = await openBy(kind, url);
+      try {
+        expect(app.routes()).toEqual(['pages/main/registerSuccess']);
+        expect(webViewFrames()).toEqual([]);
+        expect(app.platform.browser.opened).toEqual([]);
+        expect(app.platform.console.text()).toContain('page address ignored: not a web address');
+      } finally {
+        app.unmount();
+      }
     }
   });
 });
