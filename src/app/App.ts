@@ -3,7 +3,7 @@ import { platform, type PackageInfo } from '@/platform';
 import { NoAndroidRuntime, type IntentService } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
-import { storeDeepLink } from '@/services/outside-address';
+import { storeDeepLink } from '@/services/outside-address/deep-link';
 import { logger } from '@/log';
 import { launchUrlFromArguments } from './launch-args';
 
