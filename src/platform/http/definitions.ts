@@ -83,11 +83,12 @@ export type TransportFailureKind = 'network' | 'timeout' | 'aborted' | 'file' | 
 
 /** A call that got no HTTP answer at all. Answers with any status code are not errors. */
 export class HttpTransportError extends Error {
-  constructor(
-    readonly kind: TransportFailureKind,
-    message: string,
-  ) {
+  // Assigned, not a class field: the start-up code then needs no field helpers.
+  declare readonly kind: TransportFailureKind;
+
+  constructor(kind: TransportFailureKind, message: string) {
     super(message);
+    this.kind = kind;
     this.name = 'HttpTransportError';
   }
 }

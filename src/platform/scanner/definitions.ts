@@ -43,8 +43,12 @@ export type ScanFailureReason = 'cancel' | 'no-camera' | 'denied' | 'failed' | '
 
 /** The platform scanner's failure. */
 export class ScanFailure extends Error {
-  constructor(readonly reason: ScanFailureReason) {
+  // Assigned, not a class field: the start-up code then needs no field helpers.
+  declare readonly reason: ScanFailureReason;
+
+  constructor(reason: ScanFailureReason) {
     super(`scanCode:fail ${reason}`);
+    this.reason = reason;
     this.name = 'ScanFailure';
   }
 }
