@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { WORKER_SCRIPT } from '../src/platform/installer/package-store.ts';
+import { WORKER_SCRIPT } from '../src/platform/installer/package-names.ts';
 import { bundleClassicScript, scriptAsset } from './classic-script.ts';
 
 const ENTRY = fileURLToPath(new URL('../src/platform/service-worker/worker.ts', import.meta.url));

@@ -1,4 +1,4 @@
-import { META_CACHE, isPackageCache } from '../installer/package-store';
+import { META_CACHE, isPackageCache } from '../installer/package-names';
 import type { AppCacheService, CacheEntry } from './definitions';
 
 /**

@@ -1,5 +1,5 @@
 import { logger } from '@/log';
-import { RUNNING_ENTRY } from '../installer/package-store';
+import { RUNNING_ENTRY } from '../installer/package-names';
 
 import type { PackageInfo } from './definitions';
 

@@ -6,21 +6,19 @@
  * not in use at all.
  */
 import type { HotPackageVersion } from './definitions';
+import { ACTIVE_ENTRY, META_CACHE, isPackageCache } from './package-names';
 
-export const PACKAGE_CACHE_PREFIX = 'quelvo-hot-package:';
-export const META_CACHE = 'quelvo-hot-meta';
-/** Below the app's scope: the record of the active package (meta cache only, never served). */
-export const ACTIVE_ENTRY = '__quelvo/active-package';
-/** Below the app's scope: answered by the worker with the package that serves the asking page. */
-export const RUNNING_ENTRY = '__quelvo/running-package';
-/** Below the app's scope: a notification tap that opened the app, waiting for its listener. */
-export const PENDING_CLICK_ENTRY = '__quelvo/pending-click';
-/** The version record inside a package. */
-export const PACKAGE_RECORD_FILE = 'quelvo-package.json';
-/** What the installing page posts to the worker once the active record changed. */
-export const PACKAGE_CHANGED = 'quelvo-package-changed';
-/** The worker's own script, beside the app's index.html. */
-export const WORKER_SCRIPT = 'quelvo-sw.js';
+export {
+  ACTIVE_ENTRY,
+  META_CACHE,
+  PACKAGE_CACHE_PREFIX,
+  PACKAGE_CHANGED,
+  PACKAGE_RECORD_FILE,
+  PENDING_CLICK_ENTRY,
+  RUNNING_ENTRY,
+  WORKER_SCRIPT,
+  isPackageCache,
+} from './package-names';
 
 /**
  * How far an active package has come: stored ('installed'), served once to a starting page
@@ -45,8 +43,6 @@ function isVersion(v: unknown): v is HotPackageVersion {
   const r = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
   return typeof r.versionName === 'string' && typeof r.versionCode === 'string';
 }
-
-export const isPackageCache = (name: string): boolean => name.startsWith(PACKAGE_CACHE_PREFIX);
 
 function isActivePackage(v: unknown): v is ActivePackage {
   if (typeof v !== 'object' || v === null) return false;

@@ -1,4 +1,4 @@
-import { WORKER_SCRIPT } from '../installer/package-store';
+import { WORKER_SCRIPT } from '../installer/package-names';
 
 /** What the platform needs of the browser's service worker machinery. */
 export interface WorkerHost {
