@@ -6,13 +6,8 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { OsName } from '../device/definitions';
-import {
-  scannerOf,
-  type MpaasScanType,
-  type ScanEnd,
-  type ScanFailureReason,
-  type ScannerService,
-} from './definitions';
+import type { MpaasScanType, ScanEnd, ScanFailureReason, ScannerService } from './definitions';
+import { scannerOf } from './scan-outcome';
 
 /** What the scanner uses of the ML Kit plugin. */
 export interface BarcodeScannerLike {

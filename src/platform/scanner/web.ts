@@ -1,4 +1,5 @@
-import { scannerOf, type MpaasScanType, type ScanEnd, type ScannerService } from './definitions';
+import type { MpaasScanType, ScanEnd, ScannerService } from './definitions';
+import { scannerOf } from './scan-outcome';
 
 /**
  * Runs one scan in the platform's own full-screen view; the scanner and its decoder (the browser's
