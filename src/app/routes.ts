@@ -1,10 +1,19 @@
+import { loadPageTexts } from '@/locale';
 import MainPage from '@/pages/main/main/MainPage.vue';
 import { opensWebPage } from '@/pages/main/pass/page-address';
 import type { RouteDefinition } from '@/runtime/router/types';
 
 /**
+ * A page's view together with the page texts it reads: both are fetched at once, so that opening
+ * the page waits for neither after the other.
+ */
+function withPageTexts(load: RouteDefinition['load']): RouteDefinition['load'] {
+  return () => Promise.all([load(), loadPageTexts()]).then(([view]) => view);
+}
+
+/**
  * Every page of the app, in page-list order; the entry page is first. Other views are imported
- * lazily, so start-up loads only the page it shows.
+ * lazily, with the page texts, so start-up loads only the page it shows.
  */
 export const ROUTES: readonly RouteDefinition[] = [
   {
@@ -18,116 +27,116 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/setting',
     titleKey: 'pageTitle.title1',
     window: {},
-    load: () => import('@/pages/main/setting/SettingPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/setting/SettingPage.vue')),
   },
   {
     route: 'pages/main/registerCompany',
     titleKey: 'pageTitle.title2',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/registerCompany/RegisterCompanyPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/registerCompany/RegisterCompanyPage.vue')),
   },
   {
     route: 'pages/main/switch',
     titleKey: 'pageTitle.title3',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/switch/SwitchPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/switch/SwitchPage.vue')),
   },
   {
     route: 'pages/main/forgetpwd',
     titleKey: 'pageTitle.title4',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/forgetpwd/ForgetpwdPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/forgetpwd/ForgetpwdPage.vue')),
   },
   {
     route: 'pages/main/pwd',
     titleKey: 'pageTitle.title5',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/pwd/PwdPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/pwd/PwdPage.vue')),
   },
   {
     route: 'pages/main/index',
     titleKey: 'pageTitle.qorvel',
     window: { autoBackButton: false, bounce: false },
-    load: () => import('@/pages/main/index/IndexPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/index/IndexPage.vue')),
   },
   {
     route: 'pages/main/login',
     titleKey: 'pageTitle.title6',
     window: { autoBackButton: false, keyboardResize: true },
-    load: () => import('@/pages/main/login/LoginPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/login/LoginPage.vue')),
   },
   {
     route: 'pages/main/vipLogin',
     titleKey: '',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/vipLogin/VipLoginPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/vipLogin/VipLoginPage.vue')),
   },
   {
     route: 'pages/main/guide',
     titleKey: 'pageTitle.qorvel',
     window: { autoBackButton: false },
-    load: () => import('@/pages/main/guide/GuidePage.vue'),
+    load: withPageTexts(() => import('@/pages/main/guide/GuidePage.vue')),
   },
   {
     route: 'pages/main/pass',
     titleKey: '',
     window: {},
     opens: opensWebPage,
-    load: () => import('@/pages/main/pass/PassPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/pass/PassPage.vue')),
   },
   {
     route: 'pages/main/passFullScreen',
     titleKey: 'pageTitle.qorvel',
     window: { titleBar: false },
     opens: opensWebPage,
-    load: () => import('@/pages/main/passFullScreen/PassFullScreenPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/passFullScreen/PassFullScreenPage.vue')),
   },
   {
     route: 'pages/main/bindPhone',
     titleKey: 'pageTitle.title7',
     window: {},
-    load: () => import('@/pages/main/bindPhone/BindPhonePage.vue'),
+    load: withPageTexts(() => import('@/pages/main/bindPhone/BindPhonePage.vue')),
   },
   {
     route: 'pages/main/ssoLogin',
     titleKey: 'pageTitle.title6',
     window: { autoBackButton: true, keyboardResize: true },
-    load: () => import('@/pages/main/ssoLogin/SsoLoginPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/ssoLogin/SsoLoginPage.vue')),
   },
   {
     route: 'pages/main/face',
     titleKey: '',
     window: { pullDownRefresh: false },
-    load: () => import('@/pages/main/face/FacePage.vue'),
+    load: withPageTexts(() => import('@/pages/main/face/FacePage.vue')),
   },
   {
     route: 'pages/main/faceLogin',
     titleKey: '',
     window: { pullDownRefresh: false },
-    load: () => import('@/pages/main/faceLogin/FaceLoginPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/faceLogin/FaceLoginPage.vue')),
   },
   {
     route: 'pages/face-recognition/main',
     titleKey: '',
     window: { nativeRender: true, pullDownRefresh: false },
-    load: () => import('@/pages/face-recognition/main/FaceRecognitionPage.vue'),
+    load: withPageTexts(() => import('@/pages/face-recognition/main/FaceRecognitionPage.vue')),
   },
   {
     route: 'pages/main/registerLogin',
     titleKey: 'pageTitle.title2',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/registerLogin/RegisterLoginPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/registerLogin/RegisterLoginPage.vue')),
   },
   {
     route: 'pages/main/registerSuccess',
     titleKey: 'pageTitle.title2',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/registerSuccess/RegisterSuccessPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/registerSuccess/RegisterSuccessPage.vue')),
   },
   {
     route: 'pages/main/loginSecondVerify',
     titleKey: 'pageTitle.qorvel',
     window: { keyboardResize: true },
-    load: () => import('@/pages/main/loginSecondVerify/LoginSecondVerifyPage.vue'),
+    load: withPageTexts(() => import('@/pages/main/loginSecondVerify/LoginSecondVerifyPage.vue')),
   },
 ];

@@ -1,4 +1,4 @@
-import { messages } from './catalogue';
+import { loadPageMessages, messages } from './catalogue';
 import { getLanguage } from './language';
 import { lookup, lookupCommon, resolveTitleReferences, type Catalogue } from './lookup';
 import type { Placeholders } from './types';
@@ -14,6 +14,14 @@ let language = 'zh-Hans';
  */
 export function initPageTexts(lang: string = getLanguage()): void {
   language = lang;
+}
+
+/**
+ * Loads the page sections of the page-text lookup's language; every page but the entry page
+ * reads them, and loads them with its code.
+ */
+export function loadPageTexts(): Promise<void> {
+  return loadPageMessages(language);
 }
 
 /** The language of the page-text lookup. */

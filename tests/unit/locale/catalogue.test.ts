@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { messages } from '@/locale/catalogue';
 import { en } from '@/locale/messages/en';
-import { zhHans } from '@/locale/messages/zh-Hans';
+import { zhHans as zhHansStartUp } from '@/locale/messages/zh-Hans';
+import { zhHansPages } from '@/locale/messages/zh-Hans-pages';
 import { zhHant } from '@/locale/messages/zh-Hant';
 import type { MessageTree } from '@/locale/types';
 
@@ -19,6 +20,9 @@ function leaves(tree: MessageTree): Map<string, string> {
   walk(tree, []);
   return out;
 }
+
+// The default language as a page reads it: its start-up texts and its page sections.
+const zhHans: MessageTree = { ...zhHansStartUp, ...zhHansPages };
 
 const leafPaths = (tree: MessageTree): string[] => [...leaves(tree).keys()];
 
@@ -168,8 +172,14 @@ describe('catalogue shape', () => {
   it('registers the three tables under their language codes', () => {
     expect(Object.keys(messages).sort()).toEqual(['en', 'zh-Hans', 'zh-Hant']);
     expect(messages.en).toBe(en);
-    expect(messages['zh-Hans']).toBe(zhHans);
+    expect(messages['zh-Hans']).toEqual(zhHans);
     expect(messages['zh-Hant']).toBe(zhHant);
+  });
+
+  it("keeps only the page sections out of the default language's start-up texts", () => {
+    expect(Object.keys(zhHansPages).sort()).toEqual(Object.keys(SECTION_KEYS).sort());
+    for (const section of Object.keys(zhHansPages))
+      expect(zhHansStartUp, section).not.toHaveProperty([section]);
   });
 
   it('gives en and zh-Hans the same leaf paths', () => {

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ROUTES } from '@/app/routes';
+import { messages } from '@/locale/catalogue';
+import { zhHans } from '@/locale/messages/zh-Hans';
+import { reLaunch } from '@/runtime';
+import { mountTestApp, type TestApp } from '../support/app';
+
+let app: TestApp | null = null;
+afterEach(() => {
+  app?.unmount();
+  app = null;
+});
 
 describe('route table', () => {
   it('lists every page in page-list order with its title key, the entry page first', () => {
@@ -37,5 +47,17 @@ describe('route table', () => {
     ['pages/face-recognition/main', { nativeRender: true, pullDownRefresh: false }],
   ])('%s window options', (route, options) => {
     expect(ROUTES.find((r) => r.route === route)?.window).toEqual(options);
+  });
+});
+
+describe('page texts', () => {
+  it('a page opened in the default language has its own texts, which start-up did not load', async () => {
+    // As at start-up: the default language without its page sections.
+    messages['zh-Hans'] = zhHans;
+    app = mountTestApp({ token: '' });
+    await reLaunch('pages/main/login');
+    await app.settle();
+    expect(app.root.querySelector('[data-route="pages/main/login"]')?.textContent).toContain('忘记密码');
+    expect(messages['zh-Hans']).toHaveProperty(['login', 'des8'], '忘记密码');
   });
 });
