@@ -35,22 +35,17 @@ export default defineConfig<object, { engineName: EngineName }>({
     { name: 'webkit', use: { engineName: 'webkit' }, testIgnore: /hot-package/ },
     { name: 'firefox', use: { engineName: 'firefox' }, testIgnore: /hot-package/ },
     // Once a package is published every start installs it: these run after everything else.
-    // One retry, in a fresh profile: the test's own next start can overlap the app's restart into
-    // the new package, which then finds the package tried and never started and drops it (seen
-    // now and then in Firefox). A second failure still fails the run.
     {
       name: 'webkit hot package',
       use: { engineName: 'webkit' },
       testMatch: /hot-package\.spec\.ts/,
       dependencies: ['webkit', 'firefox'],
-      retries: 1,
     },
     {
       name: 'firefox hot package',
       use: { engineName: 'firefox' },
       testMatch: /hot-package\.spec\.ts/,
       dependencies: ['webkit', 'firefox'],
-      retries: 1,
     },
   ],
   webServer: [

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { packageFiles } from '../../scripts/package-files.mjs';
 import { signFiles } from '../../scripts/package-signing.mjs';
+import { ACTIVE_ENTRY, META_CACHE, RUNNING_ENTRY } from '../../src/platform/installer/package-store';
 import type { EnginePage } from './driver/index.mjs';
 import { APP, byTestId, expect, startWith, test, visible } from './fixtures';
 
@@ -32,12 +33,38 @@ function publishPackage(engine: string): void {
   write('manifest.json', JSON.stringify({ versionName: VERSION_NAME, versionCode: NEWER, file }));
 }
 
-/** The version code the service worker serves the app from; null while it serves none. */
+/** The version code the service worker serves this page from; null while it serves none. */
 const running = (app: EnginePage) =>
-  app.evaluate(async () => {
-    const answer = await fetch('./__quelvo/running-package', { cache: 'no-store' });
+  app.evaluate(async (address) => {
+    const answer = await fetch(address, { cache: 'no-store' });
     return answer.ok ? ((await answer.json()) as { versionCode: string }).versionCode : null;
-  });
+  }, `${APP}/${RUNNING_ENTRY}`);
+
+interface ConfirmedQuery {
+  meta: string;
+  entry: string;
+  versionCode: string;
+}
+
+/**
+ * In the page: whether the service worker controls it and keeps the package `versionCode` as the
+ * active one, confirmed. It reads the worker's record without asking the worker: asking which
+ * package runs confirms it, and the page that installed it (claimed by the worker, yet running
+ * the served build) would be answered with the package too. Only the page the app restarted into
+ * confirms the package, by asking at its start.
+ */
+async function controlledAndConfirmed({ meta, entry, versionCode }: ConfirmedQuery): Promise<boolean> {
+  if (!navigator.serviceWorker?.controller) return false;
+  const record = await caches.match(entry, { cacheName: meta });
+  const active = record ? ((await record.json()) as { versionCode?: string; state?: string }) : null;
+  return active?.versionCode === versionCode && active.state === 'confirmed';
+}
+
+const confirmedQuery: ConfirmedQuery = {
+  meta: META_CACHE,
+  entry: `${APP}/${ACTIVE_ENTRY}`,
+  versionCode: String(NEWER),
+};
 
 test.describe('hot packages', () => {
   test('a newer package found at launch is installed through the service worker and served on the next start', async ({
@@ -48,20 +75,15 @@ test.describe('hot packages', () => {
     publishPackage(engineName);
     // On Android the app installs a package only once the privacy notice was accepted.
     await startWith(app, {}, os);
-    // The app installs it and restarts into it.
-    await app.waitFor(
-      async () => {
-        const answer = await fetch('./__quelvo/running-package', { cache: 'no-store' }).catch(() => null);
-        return answer?.ok ? ((await answer.json()) as { versionCode: string }).versionCode === '251' : false;
-      },
-      undefined,
-      30_000,
-    );
+    // The app installs it and restarts into it; the restarted page's start confirms it. Until
+    // then the next start below could overlap the restart and find the package never started.
+    await app.waitFor(controlledAndConfirmed, confirmedQuery, 30_000);
+    expect(await running(app)).toBe(String(NEWER));
     await visible(app, byTestId('guide-slide-1'));
 
     // The next start is served by the service worker, from the package.
     await app.goto(`${APP}/?os=${os}`);
-    expect(await app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await app.evaluate(controlledAndConfirmed, confirmedQuery)).toBe(true);
     expect(await running(app)).toBe(String(NEWER));
     await visible(app, byTestId('guide-slide-1'));
   });
