@@ -1,6 +1,5 @@
 import { SPLASH_CLOSE_DELAY_MS } from '@/config/app-config';
 import { platform, type PackageInfo } from '@/platform';
-import { NoAndroidRuntime, type IntentService } from '@/platform/intents/definitions';
 import { delay, navigateTo } from '@/runtime';
 import { showPrivacyDialog } from '@/services/privacy-gate';
 import { storeDeepLink } from '@/services/outside-address/deep-link';
@@ -11,8 +10,8 @@ const DEEP_LINK_DELAY_MS = 300;
 
 /**
  * Code of launch steps that nothing on the first page needs (the update check, the push
- * listener) is loaded after the start-up task, so that it does not hold up the entry page's first
- * picture: the entry page is drawn within that task.
+ * listener, the badge reset) is loaded after the start-up task, so that it does not hold up the
+ * entry page's first picture: the entry page is drawn within that task.
  */
 function afterStartUp<T>(load: () => Promise<T>): Promise<T> {
   return new Promise<void>((resolve) => delay(0, resolve)).then(load);
@@ -37,28 +36,13 @@ function initPushListener(): void {
   );
 }
 
+/** Resets the badge once the start-up task is over; code that cannot load is its own log line. */
+function clearBadgeSoon(): void {
+  void afterStartUp(() => App.clearBadge()).catch((e: unknown) => logger.error('clearBadge error:', e));
+}
+
 function isIOS(): boolean {
   return platform().device.osName() === 'ios';
-}
-
-// The intent services (one a run) that have been said to send no vendor badge broadcasts.
-const toldNoAndroid = new WeakSet<IntentService>();
-
-/** Says once a run, as a plain line, that only an Android package sends the vendor broadcasts. */
-function tellNoAndroid(intents: IntentService): void {
-  if (toldNoAndroid.has(intents)) return;
-  toldNoAndroid.add(intents);
-  logger.log('vendor badge broadcasts skipped: only an Android package sends them');
-}
-
-async function guardedStep(step: () => Promise<void>, failure: string): Promise<void> {
-  try {
-    await step();
-  } catch (e) {
-    // Not a fault of this device: what an Android runtime that is not there cannot send.
-    if (e instanceof NoAndroidRuntime) tellNoAndroid(platform().intents);
-    else logger.error(failure, e);
-  }
 }
 
 /** The application object: launch, foreground and background events. */
@@ -77,14 +61,14 @@ export const App = {
       .lock('portrait-primary')
       .catch((e: unknown) => logger.error('orientation lock error:', e));
     delay(SPLASH_CLOSE_DELAY_MS, () => p.splash.close());
-    void App.clearBadge();
+    clearBadgeSoon();
     if (isIOS()) initPushListener();
     else App.showPrivacyDialog(initPushListener);
   },
 
   onShow(): void {
     logger.log('App Show');
-    void App.clearBadge();
+    clearBadgeSoon();
     if (!isIOS()) return;
     const args = platform().device.launchArguments();
     if (!args) return;
@@ -102,34 +86,12 @@ export const App = {
     logger.log('App Hide');
   },
 
-  /** Resets the badge; each step is guarded so that the next still runs. */
-  async clearBadge(): Promise<void> {
-    const p = platform();
-    await guardedStep(() => p.badge.setBadgeNumber(0), 'clearBadge error:');
-    if (!p.intents.available) {
-      tellNoAndroid(p.intents);
-      return;
-    }
-    await guardedStep(
-      () =>
-        p.intents.sendBroadcast({
-          action: 'launcher.action.CHANGE_APPLICATION_NOTIFICATION_NUM',
-          extras: {
-            packageName: p.device.packageName(),
-            className: p.device.mainActivityClassName(),
-            notificationNum: 0,
-          },
-        }),
-      'VIVO 1 角标清除失败',
-    );
-    await guardedStep(
-      () =>
-        p.intents.sendBroadcast({
-          action: 'launcher.action.BADGE',
-          extras: { app_badge_count: 0, app_badge_packagename: p.device.packageName() },
-        }),
-      'VIVO 2 角标清除失败',
-    );
+  /**
+   * Resets the badge (see `badge-reset.ts`); its code loads with the first reset, which launch
+   * makes after the start-up task.
+   */
+  clearBadge(): Promise<void> {
+    return import('./badge-reset').then((m) => m.clearBadge());
   },
 
   /** Runs `callback` only when the privacy prompt was accepted, or on iOS; otherwise drops it. */

@@ -26,6 +26,9 @@ describe('onLaunch', () => {
     App.onLaunch();
     await a.settle();
     expect(a.platform.orientation.locks).toEqual(['portrait-primary']);
+    // The badge reset's code loads after the start-up task.
+    expect(a.platform.badge.calls).toEqual([]);
+    await a.advance(0);
     expect(a.platform.badge.calls).toEqual([0]);
     await a.advance(1999);
     expect(a.platform.splash.shown).toBe(true);

@@ -89,7 +89,7 @@ describe('the launcher badge broadcasts', () => {
         [...m[2]!.matchAll(/"(\w+)" to Extra\./g)].map((e) => e[1]).sort(),
       ]),
     );
-    const app = read('src/app/App.ts');
+    const app = read('src/app/badge-reset.ts');
     const sent = Object.fromEntries(
       [...app.matchAll(/action: '([\w.]+)',\s*extras: \{([\s\S]*?)\}/g)].map((m) => [
         m[1],
