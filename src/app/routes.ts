@@ -1,6 +1,5 @@
 import { loadPageTexts } from '@/locale';
 import MainPage from '@/pages/main/main/MainPage.vue';
-import { opensWebPage } from '@/pages/main/pass/page-address';
 import type { RouteDefinition } from '@/runtime/router/types';
 
 /**
@@ -10,6 +9,23 @@ import type { RouteDefinition } from '@/runtime/router/types';
 function withPageTexts(load: RouteDefinition['load']): RouteDefinition['load'] {
   return () => Promise.all([load(), loadPageTexts()]).then(([view]) => view);
 }
+
+/**
+ * Whether a page that shows its query's web address opens (see `page-address.ts`). The address
+ * rules ship with those pages rather than with the start-up code; they are fetched together with
+ * the page's own code (`load`), so that opening the page waits no longer.
+ */
+function opensWebPage(load: RouteDefinition['load']): NonNullable<RouteDefinition['opens']> {
+  return (query) =>
+    Promise.all([import('@/pages/main/pass/page-address'), load()]).then(([rules]) =>
+      rules.opensWebPage(query),
+    );
+}
+
+const loadPassPage = withPageTexts(() => import('@/pages/main/pass/PassPage.vue'));
+const loadPassFullScreenPage = withPageTexts(
+  () => import('@/pages/main/passFullScreen/PassFullScreenPage.vue'),
+);
 
 /**
  * Every page of the app, in page-list order; the entry page is first. Other views are imported
@@ -81,15 +97,15 @@ export const ROUTES: readonly RouteDefinition[] = [
     route: 'pages/main/pass',
     titleKey: '',
     window: {},
-    opens: opensWebPage,
-    load: withPageTexts(() => import('@/pages/main/pass/PassPage.vue')),
+    opens: opensWebPage(loadPassPage),
+    load: loadPassPage,
   },
   {
     route: 'pages/main/passFullScreen',
     titleKey: 'pageTitle.qorvel',
     window: { titleBar: false },
-    opens: opensWebPage,
-    load: withPageTexts(() => import('@/pages/main/passFullScreen/PassFullScreenPage.vue')),
+    opens: opensWebPage(loadPassFullScreenPage),
+    load: loadPassFullScreenPage,
   },
   {
     route: 'pages/main/bindPhone',

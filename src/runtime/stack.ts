@@ -67,7 +67,7 @@ async function createPage(url: string, pagesBelow: readonly PageInstance[]): Pro
   const parsed = parsePageUrl(url);
   const definition = findRoute(parsed.route);
   if (!definition) throw new Error(`page not found: ${parsed.route}`);
-  if (definition.opens && !definition.opens(parsed.query)) return null;
+  if (definition.opens && !(await definition.opens(parsed.query))) return null;
   const module = await definition.load();
   const { window } = definition;
   return createPageInstance({

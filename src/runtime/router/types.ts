@@ -31,9 +31,9 @@ export interface RouteDefinition {
   /**
    * Asked before the page opens, with the query it would open with: false keeps it from opening,
    * and the navigation leaves the stack as it was. The page's owner decides, and does what is done
-   * instead (the runtime only asks).
+   * instead (the runtime only asks). It may answer once code of its own has loaded.
    */
-  opens?: (query: PageQuery) => boolean;
+  opens?: (query: PageQuery) => boolean | Promise<boolean>;
   /** Lazily imported view. */
   load: () => Promise<{ default: Component }>;
 }
