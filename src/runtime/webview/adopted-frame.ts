@@ -11,7 +11,7 @@ export interface AdoptionProps {
   adopt: PrestartedFrame | null;
 }
 
-/** What a web view binds on the adopted frame, as the template would on a frame of its own. */
+/** What a web view binds on the adopted frame, as `useOwnFrame` does on a frame of its own. */
 export interface AdoptedFrameBinding {
   onLoad: () => void;
   /** Connects the bridge to the frame now shown (none: nothing shown). */
