@@ -3,6 +3,7 @@
 // baseline page used as the "fastest possible page" reference.
 import http from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { preciseNow } from './stats.mjs';
 import path from 'node:path';
 
 export const BASELINE_PATH = '/__bench/baseline.html';
@@ -91,7 +92,7 @@ async function resolveFile(root, urlPath) {
 export async function startServer(rootDir, pages = {}, onRequest = () => {}) {
   const root = path.resolve(rootDir);
   const server = http.createServer(async (req, res) => {
-    onRequest(req.url ?? '/', Date.now());
+    onRequest(req.url ?? '/', preciseNow());
     const send = (status, type, body) => {
       res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
       res.end(req.method === 'HEAD' ? undefined : body);

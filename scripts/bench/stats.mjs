@@ -20,3 +20,12 @@ export function round(value, digits = 1) {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
 }
+
+/**
+ * Epoch milliseconds with the fraction the monotonic clock gives: the servers stamp requests
+ * with it, so a difference of two stamps (or of a stamp and a page's `performance.timeOrigin`)
+ * is not rounded to whole milliseconds.
+ */
+export function preciseNow() {
+  return performance.timeOrigin + performance.now();
+}

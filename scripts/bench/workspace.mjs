@@ -3,6 +3,7 @@
 // next to a static page that holds the same address in an iframe.
 import http from 'node:http';
 import { CPU_THROTTLE_RATE, DEVICE } from './browser.mjs';
+import { preciseNow } from './stats.mjs';
 
 export const SERVICE_DELAY_MS = 150;
 export const WORKSPACE_PATH = '/multi/';
@@ -17,7 +18,7 @@ export async function startDelayedService(delayMs = SERVICE_DELAY_MS) {
   const requested = new Map();
   const waiting = new Map();
   const server = http.createServer((req, res) => {
-    const arrived = Date.now();
+    const arrived = preciseNow();
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (req.method === 'GET' && url.pathname === WORKSPACE_PATH) {
       const token = url.searchParams.get('token') ?? '';
