@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { APP_SETTING_NAMES } from './app-settings.ts';
 
 const SRC_DIR = fileURLToPath(new URL('../src/', import.meta.url));
 
@@ -13,6 +14,20 @@ export interface ClassicScriptOptions {
   target?: string;
   /** Given, `import.meta.env` reads it, so the script sees the settings the app sees. */
   env?: BuildEnv;
+}
+
+/**
+ * `import.meta.env` as a whole, and each of the app's settings on its own (absent ones as
+ * `undefined`): a setting read by its own name is then a constant, and the settings a script does
+ * not use are left out of it.
+ */
+function envDefines(env: BuildEnv): Record<string, string> {
+  const defines: Record<string, string> = { 'import.meta.env': JSON.stringify(env) };
+  for (const name of APP_SETTING_NAMES) {
+    const value = env[name];
+    defines[`import.meta.env.${name}`] = value === undefined ? 'undefined' : JSON.stringify(value);
+  }
+  return defines;
 }
 
 /**
@@ -33,7 +48,7 @@ export async function bundleClassicScript(
     write: false,
     legalComments: 'none',
     alias: { '@': SRC_DIR.replace(/\/$/, '') },
-    ...(options.env ? { define: { 'import.meta.env': JSON.stringify(options.env) } } : {}),
+    ...(options.env ? { define: envDefines(options.env) } : {}),
   });
   const file = result.outputFiles[0];
   if (!file) throw new Error(`${what} is empty`);

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inlinePrestart } from '../../../scripts/prestart-plugin';
+import { bundlePrestart, inlinePrestart } from '../../../scripts/prestart-plugin';
 
 const APP_DOCUMENT = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
 /** About the size of the real start-up script. */
@@ -26,5 +26,23 @@ describe('the start-up script in the app document', () => {
     ['<html><head lang="zh"><title>t</title></head></html>', '<head lang="zh"><script'],
   ])('%s: right after the declaration, or first in the head', (html, expected) => {
     expect(inlinePrestart(html, 'run()')).toContain(`${expected} data-prestart>run()</script>`);
+  });
+});
+
+describe('the start-up script bundle', () => {
+  it('carries the settings it reads and leaves out the ones it does not', async () => {
+    const script = await bundlePrestart(
+      {
+        QUELVO_DEFAULT_HOST_URL: 'https://svc.quelvo.example',
+        QUELVO_CAPTCHA_SCRIPT_URL: 'https://captcha.quelvo.example/sdk.js',
+        QUELVO_ICP_LINE: 'ICP line',
+      },
+      true,
+    );
+    expect(script).toContain('https://svc.quelvo.example');
+    // Work and bytes it would spend before the frame starts, for nothing.
+    for (const unused of ['captcha.quelvo.example', 'ICP line', '/docs/privacy.html', 'apps.apple.com']) {
+      expect(script).not.toContain(unused);
+    }
   });
 });
