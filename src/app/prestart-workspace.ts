@@ -3,8 +3,7 @@ import { homeAddressAtLoad } from '@/pages/main/index/workspace-address';
 import { launchRoute, storedToken, WORKSPACE_ROUTE } from '@/pages/main/main/launch-route';
 import { injectedCapacitor } from '@/platform/choose';
 import { osFromStartAddress } from '@/platform/device/user-agent';
-import { openLocalStorage } from '@/platform/kv/open-storage';
-import { createWebKeyValueSpace } from '@/platform/kv/web';
+import { browserStorage } from '@/platform/kv/open-storage';
 import { isPrivacyAccepted } from '@/platform/privacy/accepted';
 import { frameIsolation } from '@/runtime/webview/isolation';
 import { prestartFrame } from '@/runtime/webview/prestart';
@@ -28,11 +27,21 @@ import { appTrustedOrigins } from './trusted-origins';
  */
 export function prestartWorkspace(win: Window = window): HTMLIFrameElement | null {
   if (injectedCapacitor(win).isNativePlatform()) return null;
-  const { storage, persistent } = openLocalStorage(win);
-  if (!persistent) return null;
-  const read = createWebKeyValueSpace(storage).getItem;
-  const os = osFromStartAddress(win.location.search, win.navigator.userAgent);
-  if (os === 'android' && !isPrivacyAccepted(storage)) return null;
+  const storage = browserStorage(win);
+  if (!storage) return null;
+  const read = (key: string): string | null => {
+    try {
+      return storage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  // The prompt's answer first: once it was accepted, which system this is does not matter.
+  if (
+    !isPrivacyAccepted(storage) &&
+    osFromStartAddress(win.location.search, win.navigator.userAgent) === 'android'
+  )
+    return null;
   if (launchRoute(read) !== WORKSPACE_ROUTE) return null;
   if (storedValueText(read(URL)) !== '') return null;
   const host = serviceHostOf(storedValue(read(VIP_DATA)));

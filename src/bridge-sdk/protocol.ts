@@ -123,6 +123,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether a message from a page is its announcement (what `parsePageMessage` reads as one). */
+export function isAnnounceMessage(data: unknown): boolean {
+  return isObject(data) && data.quelvo === BRIDGE_TAG && data.type === 'announce';
+}
+
 /** Checks the shape of a message from a page; anything else is not a bridge message. */
 export function parsePageMessage(data: unknown): PageToAppMessage | null {
   if (!isObject(data) || data.quelvo !== BRIDGE_TAG) return null;
@@ -150,7 +155,7 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
         };
       return null;
     case 'announce':
-      return { quelvo: BRIDGE_TAG, type: 'announce' };
+      return isAnnounceMessage(data) ? { quelvo: BRIDGE_TAG, type: 'announce' } : null;
     case 'hide':
       return { quelvo: BRIDGE_TAG, type: 'hide' };
     case 'key':

@@ -12,11 +12,17 @@ export interface OpenedStorage {
  * frame. A storage that is only full still reads: it is kept, and its refused writes are reported.
  */
 export function openLocalStorage(win: Pick<Window, 'localStorage'> = window): OpenedStorage {
+  const storage = browserStorage(win);
+  return storage ? { storage, persistent: true } : { storage: createMemoryStorage(), persistent: false };
+}
+
+/** The browser's `localStorage` when it can be read, or null when the browser refuses it. */
+export function browserStorage(win: Pick<Window, 'localStorage'> = window): Storage | null {
   try {
     const storage = win.localStorage;
     storage.getItem('');
-    return { storage, persistent: true };
+    return storage;
   } catch {
-    return { storage: createMemoryStorage(), persistent: false };
+    return null;
   }
 }

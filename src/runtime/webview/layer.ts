@@ -32,11 +32,29 @@ export const FRAME_STYLE =
 
 /** The document's web view layer, made now when there is none. */
 export function webViewLayer(doc: Document = document): HTMLElement {
-  const found = doc.querySelector<HTMLElement>(`[${LAYER}]`);
+  const found = findLayer(doc);
   if (found) return found;
-  const layer = doc.createElement('div');
-  layer.setAttribute(LAYER, '');
+  const layer = attachLayer(doc, doc.createElement('div'));
   layer.style.cssText = LAYER_STYLE;
+  return layer;
+}
+
+/**
+ * The layer is always a child of the root element (made by the start-up script) or of the body:
+ * looked for there, without a selector, whose first use in a document costs more than the search.
+ */
+function findLayer(doc: Document): HTMLElement | null {
+  for (const parent of [doc.documentElement, doc.body]) {
+    for (const child of parent?.children ?? []) {
+      // An element of an HTML document: an HTMLElement.
+      if (child.hasAttribute(LAYER)) return child as HTMLElement;
+    }
+  }
+  return null;
+}
+
+function attachLayer(doc: Document, layer: HTMLElement): HTMLElement {
+  layer.setAttribute(LAYER, '');
   // Before the body is parsed (the start-up script) the layer waits beside the head.
   (doc.body ?? doc.documentElement).append(layer);
   return layer;
@@ -48,6 +66,29 @@ export function createWebViewBox(doc: Document = document): HTMLElement {
   box.setAttribute(BOX, '');
   box.style.cssText = WAITING_BOX_STYLE;
   webViewLayer(doc).append(box);
+  return box;
+}
+
+/**
+ * Puts `frame` into a new box of the layer, as `createWebViewBox` would, and styles the frame, its
+ * box and a layer made for it only once the frame is in the document. Its page is requested as
+ * it goes in, so that request waits for nothing but what the navigation needs (the address, the
+ * sandbox and the `allow` list, set on the frame before); the styles, the document's first when
+ * the start-up script runs, are parsed after it. Nothing is drawn in between.
+ */
+export function appendInNewBox(frame: HTMLIFrameElement, doc: Document = document): HTMLElement {
+  const box = doc.createElement('div');
+  box.setAttribute(BOX, '');
+  box.append(frame);
+  const found = findLayer(doc);
+  if (found) found.append(box);
+  else {
+    const layer = doc.createElement('div');
+    layer.append(box);
+    attachLayer(doc, layer).style.cssText = LAYER_STYLE;
+  }
+  box.style.cssText = WAITING_BOX_STYLE;
+  frame.style.cssText = FRAME_STYLE;
   return box;
 }
 

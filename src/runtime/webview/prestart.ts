@@ -1,6 +1,6 @@
-import { parsePageMessage } from '@/bridge-sdk/protocol';
+import { isAnnounceMessage } from '@/bridge-sdk/protocol';
 import type { FrameIsolation } from './isolation';
-import { createWebViewBox, FRAME_STYLE, isWebViewBox } from './layer';
+import { appendInNewBox, isWebViewBox } from './layer';
 
 /**
  * A web view's frame started ahead, before the app's own code has run, so that its page loads
@@ -24,7 +24,8 @@ const ANNOUNCED = 'data-prestart-announced';
 /**
  * Starts a frame on `address`, isolated as a web view showing it would be (the sandbox and the
  * `allow` list are set before the address, as they apply to the navigation), in a box of its own
- * that waits unseen. Returns null, and starts nothing, when a frame already waits.
+ * that waits unseen (styled once the frame is in: see `appendInNewBox`). Returns null, and starts
+ * nothing, when a frame already waits.
  */
 export function prestartFrame(
   address: string,
@@ -36,7 +37,6 @@ export function prestartFrame(
   frame.setAttribute(MARK, '');
   frame.setAttribute(LOADS, '0');
   frame.setAttribute('aria-hidden', 'true');
-  frame.style.cssText = FRAME_STYLE;
   frame.setAttribute('sandbox', isolation.sandbox);
   if (isolation.allow !== '') frame.setAttribute('allow', isolation.allow);
   frame.addEventListener('load', () => {
@@ -51,16 +51,18 @@ export function prestartFrame(
       return;
     }
     if (event.source !== frame.contentWindow) return;
-    if (parsePageMessage(event.data)?.type === 'announce') frame.setAttribute(ANNOUNCED, event.origin);
+    if (isAnnounceMessage(event.data)) frame.setAttribute(ANNOUNCED, event.origin);
   };
   win?.addEventListener('message', onMessage);
   frame.src = address;
-  createWebViewBox(doc).append(frame);
+  appendInNewBox(frame, doc);
   return frame;
 }
 
 function findWaiting(doc: Document): HTMLIFrameElement | null {
-  return doc.querySelector<HTMLIFrameElement>(`iframe[${MARK}]`);
+  // By tag, not by selector: the start-up script looks before anything else has used one.
+  for (const frame of doc.getElementsByTagName('iframe')) if (frame.hasAttribute(MARK)) return frame;
+  return null;
 }
 
 /** A frame handed to the web view that adopts it. */
