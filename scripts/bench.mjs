@@ -18,7 +18,7 @@
 // Also sums the gzip size of every JS/CSS file fetched before the entry page was ready.
 // It reports; it does not gate: exit code is non-zero only when something broke.
 //
-// Usage: node scripts/bench.mjs [--runs N] [--warmup N] [--no-build] [--json]
+// Usage: node scripts/bench.mjs [--runs N] [--engine-runs N] [--warmup N] [--no-build] [--json]
 //                               [--only-baseline] [--no-engines] [--dist DIR]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -62,6 +62,8 @@ const MIN_RUNS_FOR_GOALS = 10;
 
 const USAGE = `Usage: node scripts/bench.mjs [options]
   --runs N          cold loads per measurement (default 12)
+  --engine-runs N   cold loads per case in WebKitGTK and Firefox ESR (default 30: their
+                    figures are a few milliseconds, so their medians need more loads)
   --warmup N        discarded loads of each kind before measuring (default 1)
   --no-build        use the existing dist/ instead of running vite build
   --only-baseline   measure only the baseline page (no build, no app needed)
@@ -74,6 +76,7 @@ function parseOptions() {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '12' },
+      'engine-runs': { type: 'string', default: '30' },
       warmup: { type: 'string', default: '1' },
       'no-build': { type: 'boolean', default: false },
       'only-baseline': { type: 'boolean', default: false },
@@ -85,11 +88,15 @@ function parseOptions() {
     strict: true,
   });
   const runs = Number(values.runs);
+  const engineRuns = Number(values['engine-runs']);
   const warmup = Number(values.warmup);
   if (!Number.isInteger(runs) || runs < 1) throw new UsageError(`--runs must be a positive integer`);
+  if (!Number.isInteger(engineRuns) || engineRuns < 1)
+    throw new UsageError(`--engine-runs must be a positive integer`);
   if (!Number.isInteger(warmup) || warmup < 0) throw new UsageError(`--warmup must be a whole number`);
   return {
     runs,
+    engineRuns,
     warmup,
     build: !values['no-build'] && !values['only-baseline'],
     onlyBaseline: values['only-baseline'],
@@ -201,7 +208,8 @@ function printReport(record) {
       continue;
     }
     lines.push(
-      `${name} ${e.version}, unthrottled: workspace ${e.workspace.median.toFixed(1)} ms, iframe page ` +
+      `${name} ${e.version}, unthrottled, ${config.engineRuns} loads: workspace ` +
+        `${e.workspace.median.toFixed(1)} ms, iframe page ` +
         `${e.frame.median.toFixed(1)} ms: ${e.ratio.toFixed(2)} (goal ${GOAL_WORKSPACE_RATIO})`,
     );
   }
@@ -387,7 +395,7 @@ async function main() {
           storagePage,
           pageUrl: (token) => `${server.origin}${FRAME_PATH}?src=${encodeURIComponent(address(token))}`,
         },
-        runs: opts.runs,
+        runs: opts.engineRuns,
         warmup: opts.warmup,
         log,
       });
@@ -407,6 +415,7 @@ async function main() {
       browser: browser.version(),
       config: {
         runs: opts.runs,
+        engineRuns: opts.engineRuns,
         warmup: opts.warmup,
         onlyBaseline: opts.onlyBaseline,
         cpuThrottleRate: CPU_THROTTLE_RATE,
