@@ -4,6 +4,7 @@ import { launchRoute, storedToken, WORKSPACE_ROUTE } from '@/pages/main/main/lau
 import { injectedCapacitor } from '@/platform/choose';
 import { osFromStartAddress } from '@/platform/device/user-agent';
 import { browserStorage } from '@/platform/kv/open-storage';
+import { readItem } from '@/platform/kv/web';
 import { isPrivacyAccepted } from '@/platform/privacy/accepted';
 import { frameIsolation } from '@/runtime/webview/isolation';
 import { prestartFrame } from '@/runtime/webview/prestart';
@@ -29,13 +30,7 @@ export function prestartWorkspace(win: Window = window): HTMLIFrameElement | nul
   if (injectedCapacitor(win).isNativePlatform()) return null;
   const storage = browserStorage(win);
   if (!storage) return null;
-  const read = (key: string): string | null => {
-    try {
-      return storage.getItem(key);
-    } catch {
-      return null;
-    }
-  };
+  const read = (key: string) => readItem(storage, key);
   // The prompt's answer first: once it was accepted, which system this is does not matter.
   if (
     !isPrivacyAccepted(storage) &&

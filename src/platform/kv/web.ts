@@ -7,13 +7,7 @@ import type { KeyValueSpace } from './definitions';
 export function createWebKeyValueSpace(storage: Storage, persistent = true): KeyValueSpace {
   return {
     persistent,
-    getItem(key) {
-      try {
-        return storage.getItem(key);
-      } catch {
-        return null;
-      }
-    },
+    getItem: (key) => readItem(storage, key),
     setItem(key, value) {
       storage.setItem(key, value);
     },
@@ -38,4 +32,13 @@ export function createWebKeyValueSpace(storage: Storage, persistent = true): Key
       });
     },
   };
+}
+
+/** One key of `storage`, or null when it is absent or the browser refuses the read. */
+export function readItem(storage: Storage, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
 }
