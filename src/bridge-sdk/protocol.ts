@@ -155,7 +155,7 @@ export function parsePageMessage(data: unknown): PageToAppMessage | null {
         };
       return null;
     case 'announce':
-      return isAnnounceMessage(data) ? { quelvo: BRIDGE_TAG, type: 'announce' } : null;
+      return { quelvo: BRIDGE_TAG, type: 'announce' };
     case 'hide':
       return { quelvo: BRIDGE_TAG, type: 'hide' };
     case 'key':
